@@ -1,0 +1,100 @@
+import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+import { resolve } from 'node:path';
+
+/** A fault the demo server can give an endpoint ("*" for all, "files" for documents). */
+export type Fault = 'drop' | '500' | '404' | 'not-json' | 'not-object' | 'status-error' | 'delay' | 'stall';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  endpoint: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Controls the worker's demo server through its test switches. */
+export class DemoApi {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly url: string,
+  ) {}
+
+  async fault(endpoint: string, fault: Fault, options: { delayMs?: number; times?: number } = {}): Promise<void> {
+    const response = await this.request.post(`${this.url}/__test/faults`, { data: { endpoint, fault, ...options } });
+    expect(response.ok()).toBeTruthy();
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request.delete(`${this.url}/__test/faults`);
+  }
+
+  async log(endpoint?: string): Promise<LoggedRequest[]> {
+    const entries = (await (await this.request.get(`${this.url}/__test/log`)).json()) as LoggedRequest[];
+    return endpoint ? entries.filter((e) => e.endpoint === endpoint) : entries;
+  }
+
+  async clearLog(): Promise<void> {
+    await this.request.delete(`${this.url}/__test/log`);
+  }
+
+  async reset(): Promise<void> {
+    await this.request.post(`${this.url}/__test/reset`);
+  }
+}
+
+export const DEMO_PARENT = { user: 'jperez', password: 'clave123', name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' };
+
+interface WorkerFixtures {
+  demoServer: { url: string };
+}
+interface TestFixtures {
+  demo: DemoApi;
+  /** Uncaught errors of the page; the test fails if any is left at its end. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { createDemoServer } = await import('../demo-server/server.mjs');
+      const staticDir = resolve(process.env.E2E_DIST ?? 'dist/e2e/browser');
+      const server = createDemoServer({ testMode: true, staticDir });
+      const { port } = await server.listen(0, '127.0.0.1');
+      await use({ url: `http://127.0.0.1:${port}` });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, use) => use(demoServer.url),
+  demo: async ({ request, demoServer }, use) => {
+    const demo = new DemoApi(request, demoServer.url);
+    await demo.reset();
+    await use(demo);
+    await demo.reset();
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Signs the demo parent in through the login screen and waits for the home screen. */
+export async function signIn(page: Page, user = DEMO_PARENT.user, password = DEMO_PARENT.password): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Usuario').fill(user);
+  await page.getByPlaceholder('CONTRASEÑA').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}

@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// Writes src/environments/environment.prod.ts (git-ignored) from the deployment values,
+// taken from the environment variables below or from settings.prod.json (git-ignored)
+// at the project's root. Refuses to write anything when a value is missing or wrong, so
+// that a production build without deployment values fails.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const fields = {
+  apiUrl: 'VELANDRA_API_URL',
+  apiUser: 'VELANDRA_API_USER',
+  apiPassword: 'VELANDRA_API_PASSWORD',
+  campusInicialUrl: 'VELANDRA_CAMPUS_INICIAL_URL',
+  campusPrimariaUrl: 'VELANDRA_CAMPUS_PRIMARIA_URL',
+  campusSecundariaUrl: 'VELANDRA_CAMPUS_SECUNDARIA_URL',
+  bankAppUrl: 'VELANDRA_BANK_APP_URL',
+  bankWebUrl: 'VELANDRA_BANK_WEB_URL',
+};
+
+const file = join(root, 'settings.prod.json');
+const fromFile = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+const settings = {};
+const problems = [];
+for (const [field, variable] of Object.entries(fields)) {
+  const value = process.env[variable] ?? fromFile[field];
+  if (typeof value !== 'string' || value === '') {
+    problems.push(`${field}: falta (variable ${variable} o "${field}" en settings.prod.json)`);
+    continue;
+  }
+  settings[field] = value;
+}
+for (const field of ['apiUser', 'apiPassword']) {
+  if (settings[field] !== undefined && [...settings[field]].length !== 5) {
+    problems.push(`${field}: debe tener 5 caracteres`);
+  }
+}
+for (const field of Object.keys(fields).filter((f) => f.endsWith('Url'))) {
+  if (settings[field] === undefined) continue;
+  let url;
+  try {
+    url = new URL(settings[field]);
+  } catch {
+    problems.push(`${field}: no es una dirección válida`);
+    continue;
+  }
+  if (url.protocol !== 'https:') {
+    problems.push(`${field}: debe usar https:`);
+  }
+}
+if (settings.apiUrl !== undefined && !settings.apiUrl.endsWith('/api-v1.0/auth/')) {
+  problems.push('apiUrl: su ruta debe terminar en /api-v1.0/auth/');
+}
+if (problems.length > 0) {
+  console.error('No se puede construir la versión de producción:\n  ' + problems.join('\n  '));
+  process.exit(1);
+}
+
+const out = join(root, 'src/environments/environment.prod.ts');
+writeFileSync(
+  out,
+  `// Written by scripts/write-prod-settings.mjs from the deployment values. Not committed.\n` +
+    `import type { Environment } from '../app/shell/app-settings';\n\n` +
+    `export const environment: Environment = ${JSON.stringify({ settings: { production: true, ...settings }, requestTimeoutMs: 30000 }, null, 2)};\n`,
+);
+console.log(`Deployment settings written to ${out}`);

@@ -1,0 +1,14 @@
+/** Why an API request failed. */
+export type ApiFailureKind = 'network' | 'timeout' | 'status' | 'not-json';
+
+/** The error handed to the failure callback of every API operation. */
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiFailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}

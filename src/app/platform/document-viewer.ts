@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { FileChooser } from './file-chooser';
+import { isNativePlatform } from './native-platform';
+
+/** The in-app document viewer (iOS). */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorDocumentViewer() : new BrowserDocumentViewer(inject(FileChooser))) })
+export abstract class DocumentViewer {
+  /** Shows the document inside the app. Nobody waits for it; failures are not reported. */
+  abstract view(localUrl: string, mimeType: string): void;
+}
+
+export class CapacitorDocumentViewer extends DocumentViewer {
+  view(localUrl: string, mimeType: string): void {
+    // On iOS the file opener presents the system's in-app preview of the document.
+    import('@capawesome-team/capacitor-file-opener')
+      .then(({ FileOpener }) => FileOpener.openFile({ path: localUrl, mimeType }))
+      .catch((error: unknown) => console.log(error));
+  }
+}
+
+/** A browser has no viewer of its own: it is handed the document like the chooser does. */
+export class BrowserDocumentViewer extends DocumentViewer {
+  constructor(private readonly chooser: FileChooser) {
+    super();
+  }
+  view(localUrl: string, mimeType: string): void {
+    this.chooser.open(localUrl, mimeType).catch((error: unknown) => console.log(error));
+  }
+}

@@ -1,0 +1,67 @@
+import { Injectable } from '@angular/core';
+import { isNativePlatform } from './native-platform';
+
+/** The app's private data directory and plain downloads into it. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorFileDownloader() : new BrowserFileDownloader()) })
+export abstract class FileDownloader {
+  /** Address of the data directory, ending in "/". */
+  abstract dataDirectory(): Promise<string>;
+  /**
+   * Fetches `url` with no credential or extra header and writes it to `target` (an
+   * address inside the data directory). Resolves with the written file's local address;
+   * rejects on any failure, an error status included.
+   */
+  abstract download(url: string, target: string): Promise<string>;
+}
+
+export class CapacitorFileDownloader extends FileDownloader {
+  async dataDirectory(): Promise<string> {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  }
+
+  async download(url: string, target: string): Promise<string> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    // Without a directory the plugin takes the path as the absolute file address.
+    const result = await Filesystem.downloadFile({ url, path: target, method: 'GET' });
+    if (!result.path) {
+      throw new Error('Descarga sin archivo');
+    }
+    return result.path.includes('://') ? result.path : `file://${result.path}`;
+  }
+}
+
+/**
+ * The browser build has no file system: a download is a plain fetch into memory, kept
+ * under its target address until the chooser hands it to the browser.
+ */
+export class BrowserFileDownloader extends FileDownloader {
+  static readonly directory = 'memory://velandra/data/';
+  private readonly files = new Map<string, Blob>();
+
+  constructor(private readonly fetchFn: typeof fetch = globalThis.fetch?.bind(globalThis)) {
+    super();
+  }
+
+  async dataDirectory(): Promise<string> {
+    return BrowserFileDownloader.directory;
+  }
+
+  async download(url: string, target: string): Promise<string> {
+    const response = await this.fetchFn(url, { credentials: 'omit', cache: 'no-store' });
+    if (!response.ok) {
+      throw new Error(`HTTP ${response.status}`);
+    }
+    const blob = await response.blob();
+    // Only the newest file is ever opened; keep one so that memory does not grow.
+    this.files.clear();
+    this.files.set(target, blob);
+    return target;
+  }
+
+  /** The downloaded content of a local address, if this session holds it. */
+  take(localUrl: string): Blob | undefined {
+    return this.files.get(localUrl);
+  }
+}

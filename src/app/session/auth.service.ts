@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import type { AccessData, DeviceInfo, LoginForm, UserData } from '../api/api.models';
+import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
+import { AuthConstants } from './auth.constants';
+import { StorageService } from './storage.service';
+
+/**
+ * What a session holder carries: the record, the store's empty result (null), the
+ * empty list of a fresh start or the empty text after sign-out. Read members through
+ * `member()`, never directly.
+ */
+export type SessionValue<T> = T | null | [] | '';
+
+/** The signed-in parent's session. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly storageService = inject(StorageService);
+  private readonly velandraService = inject(VelandraService);
+  private readonly router = inject(Router);
+
+  readonly userData$ = new BehaviorSubject<SessionValue<UserData>>([]);
+  readonly accessData$ = new BehaviorSubject<SessionValue<AccessData>>([]);
+
+  /** Reads AUTH and publishes it. Resolves once published, or once the failed read is logged. */
+  getUserData(): Promise<void> {
+    return this.load(AuthConstants.AUTH, this.userData$);
+  }
+
+  getAccessData(): Promise<void> {
+    return this.load(AuthConstants.ACCESS, this.accessData$);
+  }
+
+  login(postData: LoginForm, ok: ApiSuccess, fail: ApiFailure): void {
+    this.velandraService.postlogin('token', postData, ok, fail);
+  }
+
+  auditoria(postData: LoginForm, device: DeviceInfo, ok: ApiSuccess, fail: ApiFailure): void {
+    this.velandraService.postAuditoria('auditoria', postData, device, ok, fail);
+  }
+
+  /** Removes the records one after the other, empties the holders and goes to the login screen. */
+  async logout(): Promise<void> {
+    try {
+      await this.storageService.removeStorageItem(AuthConstants.AUTH);
+      this.userData$.next('');
+      await this.storageService.removeStorageItem(AuthConstants.ACCESS);
+      this.accessData$.next('');
+      await this.storageService.removeStorageItem(AuthConstants.AUTOLOGOUT);
+    } catch (error) {
+      // The user stays where they are; what was removed stays removed.
+      console.log(error);
+      return;
+    }
+    void this.storageService.clear();
+    await this.router.navigateByUrl('/login');
+  }
+
+  /** The stored sign-in time (decimal milliseconds), or null. */
+  getLastAction(): Promise<unknown> {
+    return this.storageService.get(AuthConstants.AUTOLOGOUT);
+  }
+
+  setLastAction(time: number): void {
+    void this.storageService.store(AuthConstants.AUTOLOGOUT, String(Math.trunc(time)));
+  }
+
+  private async load<T>(key: string, holder: BehaviorSubject<SessionValue<T>>): Promise<void> {
+    try {
+      const value = (await this.storageService.get(key)) as SessionValue<T>;
+      holder.next(value);
+    } catch (error) {
+      console.log(error);
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { routes } from './app.routes';
+import { IdlePreloadingStrategy } from './idle-preloading.strategy';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    // Server text in alerts and toasts is shown as text, never parsed as markup.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(
+      routes,
+      withPreloading(IdlePreloadingStrategy),
+      // Start-up itself navigates to the empty path (see main.ts).
+      withDisabledInitialNavigation(),
+      // A path outside the table is refused: the current screen stays, nothing is shown.
+      withNavigationErrorHandler((error) => console.log(error.error)),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
+  ],
+};

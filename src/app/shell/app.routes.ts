@@ -1,0 +1,47 @@
+import { Routes } from '@angular/router';
+import { AccessDataResolver } from './access-data.resolver';
+import { LoginGuard } from './login.guard';
+import { UserDataResolver } from './user-data.resolver';
+
+const session = { userData: UserDataResolver, accessData: AccessDataResolver };
+
+/** The screens of the app. There is no catch-all: an unknown path is refused. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadComponent: () => import('../session/login.page').then((m) => m.LoginPage),
+    canActivate: [LoginGuard],
+  },
+  {
+    path: 'home',
+    loadComponent: () => import('../school-info/home.page').then((m) => m.HomePage),
+    resolve: session,
+  },
+  {
+    path: 'pagos-alumno',
+    loadComponent: () => import('../student-records/pagos-alumno.page').then((m) => m.PagosAlumnoPage),
+    resolve: session,
+  },
+  {
+    path: 'notas-alumno',
+    loadComponent: () => import('../student-records/notas-alumno.page').then((m) => m.NotasAlumnoPage),
+    resolve: session,
+  },
+  {
+    path: 'campu-virtual',
+    loadComponent: () => import('../school-info/campu-virtual.page').then((m) => m.CampuVirtualPage),
+    resolve: session,
+  },
+  {
+    path: 'formas-pago',
+    loadComponent: () => import('../school-info/formas-pago.page').then((m) => m.FormasPagoPage),
+    resolve: session,
+  },
+  {
+    path: 'asistencia-alumno',
+    loadComponent: () =>
+      import('../student-records/asistencia-alumno.page').then((m) => m.AsistenciaAlumnoPage),
+    resolve: session,
+  },
+];

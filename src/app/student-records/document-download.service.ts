@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import { LoaderService } from '../feedback/loader.service';
+import { ToastService } from '../feedback/toast.service';
+import { AppPlatform } from '../platform/app-platform';
+import { DocumentViewer } from '../platform/document-viewer';
+import { FileChooser } from '../platform/file-chooser';
+import { FileDownloader } from '../platform/file-downloader';
+import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
+
+export const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
+const PDF = 'application/pdf';
+
+/**
+ * The address of a document when it may be fetched: http or https only (relative
+ * addresses are taken against the page). Any other scheme (javascript:, data:, file:)
+ * or a value that is not text is refused.
+ */
+export function fetchableAddress(address: unknown, base: string = globalThis.document?.baseURI ?? ''): string | null {
+  if (typeof address !== 'string' || address.trim() === '') {
+    return null;
+  }
+  try {
+    const url = new URL(address, base || undefined);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Downloads a PDF into the app's data directory as "notas_<ms>.pdf" and hands it to the
+ * iOS viewer or the Android chooser. Every failure hides the overlay and shows the toast.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentDownloadService {
+  private readonly loading = inject(LoaderService);
+  private readonly toastService = inject(ToastService);
+  private readonly platform = inject(AppPlatform);
+  private readonly downloader = inject(FileDownloader);
+  private readonly chooser = inject(FileChooser);
+  private readonly viewer = inject(DocumentViewer);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+
+  downloadDocument(address: unknown): void {
+    this.loading.showLoader();
+    const failed = (error: unknown) => {
+      console.log(error);
+      this.loading.hideLoader();
+      this.toastService.presentToast(DOWNLOAD_FAILED);
+    };
+    const url = fetchableAddress(address);
+    if (!url) {
+      failed('Dirección de documento no válida');
+      return;
+    }
+    this.withTimeLimit(
+      this.downloader.dataDirectory().then((directory) => {
+        const target = `${directory}notas_${Date.now()}.pdf`;
+        return this.downloader.download(url, target);
+      }),
+    ).then(
+      (localUrl) => {
+        if (this.platform.isIos()) {
+          this.loading.hideLoader();
+          this.viewer.view(localUrl, PDF);
+          return;
+        }
+        this.chooser.open(localUrl, PDF).then(() => this.loading.hideLoader(), failed);
+      },
+      failed,
+    );
+  }
+
+  /** A stalled download must not keep the overlay up for ever. */
+  private withTimeLimit<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('Tiempo de descarga agotado')), this.timeoutMs);
+      work.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PageHeaderComponent } from '../shell/page-header.component';
+
+@Component({
+  selector: 'app-pagos-alumno',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PageHeaderComponent, IonContent],
+  template: `
+    <app-page-header title="Historial de Pagos"></app-page-header>
+    <ion-content></ion-content>
+  `,
+})
+export class PagosAlumnoPage {}

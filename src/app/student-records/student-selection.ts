@@ -1,0 +1,105 @@
+import { Directive, OnDestroy, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+import type { AccessData, Hijo, UserData } from '../api/api.models';
+import { VelandraService } from '../api/velandra.service';
+import { listOf, member } from '../api/value-reading';
+import { AuthService, SessionValue } from '../session/auth.service';
+
+/**
+ * What the three student screens share: the children of the signed-in parent, the chosen
+ * child and the session records, refreshed each time the screen is about to appear.
+ * Each screen adds what it does once a child is chosen (`changeHijo`).
+ */
+@Directive()
+export abstract class StudentSelection implements OnDestroy {
+  protected readonly authService = inject(AuthService);
+  protected readonly velandraService = inject(VelandraService);
+
+  /** The parent's children, in the answer's order. */
+  readonly hijosFamilia = signal<Hijo[]>([]);
+  /** The chosen child's code, or null. */
+  readonly optionHijo = signal<string | null>(null);
+
+  /** Latest values of the session holders. */
+  protected userData: SessionValue<UserData> = [];
+  protected accessData: SessionValue<AccessData> = [];
+
+  private userSubscription?: Subscription;
+  private accessSubscription?: Subscription;
+  protected destroyed = false;
+
+  /** The screen's handler of a child choice; `optionHijo` already holds the code. */
+  abstract changeHijo(codigo: string): void;
+
+  /** The toolkit calls this each time the screen is about to appear. */
+  ionViewWillEnter(): void {
+    this.cleanInputs();
+    this.getAuthData();
+    this.getAccessData();
+    this.afterSessionRead();
+    this.getHijos();
+  }
+
+  /** Clears the chosen child; screens that clear more extend it. */
+  cleanInputs(): void {
+    this.optionHijo.set(null);
+  }
+
+  /** Takes the current user record and follows the holder while the screen lives. */
+  getAuthData(): void {
+    this.userSubscription ??= this.authService.userData$.subscribe((value) => (this.userData = value));
+  }
+
+  getAccessData(): void {
+    this.accessSubscription ??= this.authService.accessData$.subscribe((value) => (this.accessData = value));
+  }
+
+  /** Requests the children. Without a user name in the access record nothing is sent. */
+  getHijos(): void {
+    const username = member(this.accessData, 'username');
+    if (typeof username !== 'string' || username === '') {
+      return;
+    }
+    this.velandraService.getHijos(
+      'listarHijos',
+      username,
+      this.token(),
+      (response) => {
+        if (!this.destroyed) {
+          this.hijosFamilia.set(listOf<Hijo>(response.data));
+        }
+      },
+      (error) => {
+        if (!this.destroyed) {
+          this.hijosFailed(error);
+        }
+      },
+    );
+  }
+
+  /** The user picked a child in the list. */
+  hijoChosen(codigo: string): void {
+    if (codigo === this.optionHijo()) {
+      return;
+    }
+    this.optionHijo.set(codigo);
+    this.changeHijo(codigo);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.userSubscription?.unsubscribe();
+    this.accessSubscription?.unsubscribe();
+  }
+
+  /** Runs after the session records are read and before the children are requested. */
+  protected afterSessionRead(): void {}
+
+  /** A failed children request; silent unless a screen says otherwise. */
+  protected hijosFailed(_error: unknown): void {}
+
+  /** The session token of the user record, if any. */
+  protected token(): unknown {
+    return member(this.userData, 'token');
+  }
+}
