@@ -58,10 +58,10 @@ export const ENDPOINTS = {
     method: 'POST',
     body: true,
     answer({ body }, ctx) {
-      ctx.auditCount = (ctx.auditCount ?? 0) + 1;
+      ctx.state.audits += 1;
       return ok(
         {
-          id: ctx.auditCount,
+          id: ctx.state.audits,
           user: typeof body.user === 'string' ? body.user : '',
           fecha: ctx.now().toISOString(),
         },
@@ -118,7 +118,8 @@ export const ENDPOINT_NAMES = Object.keys(ENDPOINTS);
 /**
  * The answer of `endpoint` to a request (`query`: object of text values;
  * `body`: the parsed JSON object of a POST, else undefined). `ctx`:
- * `{ baseUrl, now: () => Date, transforms: [] }`.
+ * `{ baseUrl, now: () => Date, transforms: [], state: { audits } }`; `state`
+ * lives as long as the server.
  */
 export function answerData(endpoint, { query = {}, body } = {}, ctx) {
   const def = ENDPOINTS[endpoint];

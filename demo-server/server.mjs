@@ -1,0 +1,455 @@
+// Demo server of the Colegio Velandra parents' app: the school API under
+// /api-v1.0/auth/, documents and images under /files/, stand-in outside pages
+// under /demo/, optionally the built web app at "/", and, in test mode, the
+// test switches under /__test/.
+//
+//   node demo-server/server.mjs      (see demo-server/README.md for the settings)
+
+import http from 'node:http';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ENDPOINTS, ENDPOINT_NAMES, answerData } from './api.mjs';
+import { PARENTS, findReceipt, reportCardFor } from './data.mjs';
+import { FaultRuleError, FaultRules, applyFault } from './faults.mjs';
+import {
+  RequestAborted,
+  hasBasicCredential,
+  originSet,
+  parseJsonObject,
+  readBody,
+  sendError,
+  sendJson,
+  sendRaw,
+} from './http-utils.mjs';
+import { PAGE_CSP, indexPage, outsidePage } from './pages.mjs';
+import { receiptPdf, reportCardPdf } from './pdf.mjs';
+import { resolveStatic, serveStatic } from './static.mjs';
+import { ICONS, IMAGES } from './svg.mjs';
+
+export const API_PREFIX = '/api-v1.0/auth/';
+export const DEFAULT_API_USER = 'VLDAP';
+export const DEFAULT_API_PASSWORD = 'd3m0K';
+const REALM = 'Basic realm="velandra"';
+const LOG_LIMIT = 10_000;
+
+/** Thrown into a delayed request when the server closes meanwhile. */
+const CLOSED = Symbol('closed');
+
+/**
+ * Creates the demo server (not yet listening).
+ *
+ * options:
+ * - `testMode` (false): enables /__test/ (faults, request log, reset);
+ * - `apiUser`, `apiPassword`: the HTTP Basic client credential;
+ * - `allowedOrigins`: extra CORS origins (array or comma-separated text);
+ * - `staticDir`: built web app served at "/";
+ * - `publicUrl`: base of the absolute addresses handed out (no trailing "/");
+ * - `now`: clock, `() => Date` (decides the current school year);
+ * - `transforms`: functions applied to every API answer (see api.mjs).
+ */
+export function createDemoServer(options = {}) {
+  const apiUser = options.apiUser ?? DEFAULT_API_USER;
+  const apiPassword = options.apiPassword ?? DEFAULT_API_PASSWORD;
+  const testMode = Boolean(options.testMode);
+  const allowedOrigins = originSet(options.allowedOrigins ?? []);
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  const publicUrl = options.publicUrl ? String(options.publicUrl).replace(/\/+$/, '') : null;
+  const now = options.now ?? (() => new Date());
+  const transforms = options.transforms ?? [];
+  const state = { audits: 0 };
+
+  const faults = new FaultRules([...ENDPOINT_NAMES, 'files']);
+  let log = [];
+  let port = null;
+  let closed = false;
+  const waits = new Set();
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (err === CLOSED || err instanceof RequestAborted) {
+        res.destroy();
+        return;
+      }
+      console.error('demo-server:', err);
+      if (!res.headersSent) sendError(res, 500, 'Error interno del servidor');
+      else res.destroy();
+    });
+  });
+
+  function baseUrlFor(req) {
+    if (publicUrl) return publicUrl;
+    const host = req.headers.host ?? '';
+    if (/^(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/i.test(host)) return `http://${host.toLowerCase()}`;
+    return `http://localhost:${port}`;
+  }
+
+  function wait(ms) {
+    return new Promise((resolve, reject) => {
+      if (closed) {
+        reject(CLOSED);
+        return;
+      }
+      const entry = {
+        cancel() {
+          clearTimeout(timer);
+          waits.delete(entry);
+          reject(CLOSED);
+        },
+      };
+      const timer = setTimeout(() => {
+        waits.delete(entry);
+        resolve();
+      }, ms);
+      waits.add(entry);
+    });
+  }
+
+  function faultIo(req, res) {
+    return {
+      sendJson: (status, body) => sendJson(res, status, body),
+      sendRaw: (status, type, text) => sendRaw(res, status, type, text),
+      drop: () => req.socket.destroy(),
+      // Never answers; close() ends the connection with all the others.
+      stall: () => {},
+      wait,
+    };
+  }
+
+  /** Applies the fault rule for `target`, if any; true when the request is dealt with. */
+  async function runFault(target, req, res, entry) {
+    const fault = faults.take(target);
+    if (!fault) return false;
+    if (entry) entry.fault = fault.kind;
+    return applyFault(fault, faultIo(req, res));
+  }
+
+  function record(req, url, endpoint, body) {
+    const entry = {
+      time: now().toISOString(),
+      method: req.method,
+      path: url.pathname,
+      endpoint,
+      query: queryObject(url.searchParams),
+      rawQuery: url.search.startsWith('?') ? url.search.slice(1) : url.search,
+      headers: { ...req.headers },
+      body: body ? body.buffer.toString('utf8') : '',
+      bodyTruncated: Boolean(body?.tooLarge),
+      status: null,
+      fault: null,
+    };
+    log.push(entry);
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+    return entry;
+  }
+
+  function cors(req, res, { preflight = false, methods = 'GET, POST, OPTIONS' } = {}) {
+    res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !allowedOrigins.has(origin)) return;
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    if (preflight) {
+      res.setHeader('Access-Control-Allow-Methods', methods);
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+  }
+
+  async function handle(req, res) {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://demo.invalid');
+    } catch {
+      cors(req, res);
+      sendError(res, 400, 'Dirección no válida');
+      return;
+    }
+    const { pathname } = url;
+    const isTest = pathname === '/__test' || pathname.startsWith('/__test/');
+
+    if (req.method === 'OPTIONS') {
+      if (isTest && !testMode) {
+        cors(req, res);
+        sendError(res, 404, 'Recurso no encontrado');
+        return;
+      }
+      cors(req, res, { preflight: true, methods: isTest ? 'GET, POST, DELETE, OPTIONS' : undefined });
+      res.writeHead(204, { 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    cors(req, res);
+
+    if (pathname === '/api-v1.0' || pathname.startsWith('/api-v1.0/')) {
+      await handleApi(req, res, url);
+    } else if (isTest) {
+      if (testMode) await handleTest(req, res, url);
+      else sendError(res, 404, 'Recurso no encontrado');
+    } else if (pathname.startsWith('/files/')) {
+      await handleFiles(req, res, url);
+    } else {
+      await handleOther(req, res, url);
+    }
+  }
+
+  async function handleApi(req, res, url) {
+    const body = await readBody(req);
+    const name = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : null;
+    const def = name !== null && Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+    const entry = record(req, url, name, body);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+    if (body.closeAfter) res.setHeader('Connection', 'close');
+
+    if (!hasBasicCredential(req.headers.authorization, apiUser, apiPassword)) {
+      sendError(res, 401, 'Credencial de cliente no válida', { 'WWW-Authenticate': REALM });
+      return;
+    }
+    if (!def) {
+      sendError(res, 404, 'Servicio no encontrado');
+      return;
+    }
+    if (req.method !== def.method) {
+      sendError(res, 405, 'Método no permitido', { Allow: `${def.method}, OPTIONS` });
+      return;
+    }
+    if (body.tooLarge) {
+      sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande');
+      return;
+    }
+    let parsed;
+    if (def.body) {
+      parsed = parseJsonObject(body.buffer);
+      if (!parsed) {
+        sendError(res, 400, 'El cuerpo de la solicitud no es un objeto JSON válido');
+        return;
+      }
+    }
+    if (await runFault(name, req, res, entry)) return;
+    const answer = answerData(
+      name,
+      { query: entry.query, body: parsed },
+      { baseUrl: baseUrlFor(req), now, transforms, state },
+    );
+    sendJson(res, 200, answer);
+  }
+
+  async function handleFiles(req, res, url) {
+    const entry = record(req, url, 'files', null);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+    req.resume();
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendError(res, 405, 'Método no permitido', { Allow: 'GET, HEAD, OPTIONS' });
+      return;
+    }
+    if (await runFault('files', req, res, entry)) return;
+    const file = await findFile(url.pathname);
+    if (!file) {
+      sendError(res, 404, 'Archivo no encontrado');
+      return;
+    }
+    const headers = {
+      'Content-Type': file.type,
+      'Content-Length': file.body.length,
+      'Cache-Control': 'no-cache',
+    };
+    if (file.name) headers['Content-Disposition'] = `inline; filename="${file.name}"`;
+    if (file.type.startsWith('image/svg')) headers['Content-Security-Policy'] = "default-src 'none'";
+    res.writeHead(200, headers);
+    res.end(file.body);
+  }
+
+  async function findFile(pathname) {
+    const m = /^\/files\/(iconos|imagenes|boletas|recibos)\/([^/]+)$/.exec(pathname);
+    if (!m) return undefined;
+    let name;
+    try {
+      name = decodeURIComponent(m[2]);
+    } catch {
+      return undefined;
+    }
+    const [, folder] = m;
+    const svg = /^([a-z-]+)\.svg$/.exec(name);
+    if (folder === 'iconos' && svg && Object.hasOwn(ICONS, svg[1])) {
+      return { type: 'image/svg+xml', body: Buffer.from(ICONS[svg[1]]) };
+    }
+    if (folder === 'imagenes' && svg && Object.hasOwn(IMAGES, svg[1])) {
+      return { type: 'image/svg+xml', body: Buffer.from(IMAGES[svg[1]]) };
+    }
+    if (folder === 'boletas') {
+      const b = /^(.+)-(\d{4})-(\d{1,2})\.pdf$/.exec(name);
+      const card = b && reportCardFor(b[1], b[2], b[3], now().getFullYear());
+      if (card) {
+        const fileName = `boleta-${String(card.child.codigo)}-${b[2]}-${b[3]}.pdf`;
+        return { type: 'application/pdf', name: fileName, body: Buffer.from(await reportCardPdf(card)) };
+      }
+    }
+    if (folder === 'recibos') {
+      const r = /^(.+)\.pdf$/.exec(name);
+      const receipt = r && findReceipt(r[1]);
+      if (receipt) {
+        return {
+          type: 'application/pdf',
+          name: `recibo-${receipt.card.recibo}.pdf`,
+          body: Buffer.from(await receiptPdf(receipt)),
+        };
+      }
+    }
+    return undefined;
+  }
+
+  async function handleOther(req, res, url) {
+    req.resume();
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendError(res, 405, 'Método no permitido', { Allow: 'GET, HEAD, OPTIONS' });
+      return;
+    }
+    if (url.pathname.startsWith('/demo/')) {
+      const html = outsidePage(url.pathname, url.searchParams);
+      if (html === undefined) sendError(res, 404, 'Página no encontrada');
+      else sendRaw(res, 200, 'text/html; charset=utf-8', html, { 'Content-Security-Policy': PAGE_CSP });
+      return;
+    }
+    if (staticDir) {
+      const found = await resolveStatic(staticDir, url.pathname).catch(() => undefined);
+      if (found) await serveStatic(res, found);
+      else sendError(res, 404, 'Recurso no encontrado');
+      return;
+    }
+    if (url.pathname === '/') {
+      const html = indexPage({
+        apiUser,
+        apiPassword: apiPassword === DEFAULT_API_PASSWORD ? apiPassword : '(definida al iniciar)',
+        parents: PARENTS,
+      });
+      sendRaw(res, 200, 'text/html; charset=utf-8', html, { 'Content-Security-Policy': PAGE_CSP });
+      return;
+    }
+    sendError(res, 404, 'Recurso no encontrado');
+  }
+
+  async function handleTest(req, res, url) {
+    const body = await readBody(req);
+    const route = url.pathname.replace(/\/+$/, '');
+    const allow = { '/__test/faults': 'GET, POST, DELETE', '/__test/log': 'GET, DELETE', '/__test/reset': 'POST' };
+    if (!Object.hasOwn(allow, route)) {
+      sendError(res, 404, 'Recurso no encontrado');
+      return;
+    }
+    if (!allow[route].split(', ').includes(req.method)) {
+      sendError(res, 405, 'Método no permitido', { Allow: `${allow[route]}, OPTIONS` });
+      return;
+    }
+    if (body.tooLarge) {
+      sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande');
+      return;
+    }
+    const key = `${req.method} ${route}`;
+    if (key === 'GET /__test/faults') {
+      sendJson(res, 200, { status: 'OK', message: '', data: faults.list() });
+    } else if (key === 'POST /__test/faults') {
+      const spec = parseJsonObject(body.buffer);
+      if (!spec) {
+        sendError(res, 400, 'El cuerpo de la solicitud no es un objeto JSON válido');
+        return;
+      }
+      try {
+        sendJson(res, 200, { status: 'OK', message: '', data: faults.add(spec) });
+      } catch (err) {
+        if (!(err instanceof FaultRuleError)) throw err;
+        sendError(res, 400, err.message);
+      }
+    } else if (key === 'DELETE /__test/faults') {
+      faults.clear();
+      sendJson(res, 200, { status: 'OK', message: '', data: [] });
+    } else if (key === 'GET /__test/log') {
+      sendJson(res, 200, log);
+    } else if (key === 'DELETE /__test/log') {
+      log = [];
+      sendJson(res, 200, { status: 'OK', message: '', data: [] });
+    } else {
+      faults.clear();
+      log = [];
+      sendJson(res, 200, { status: 'OK', message: '', data: null });
+    }
+  }
+
+  return {
+    server,
+    faults,
+    transforms,
+    get log() {
+      return log;
+    },
+    listen(listenPort = 0, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        const onError = (err) => reject(err);
+        server.once('error', onError);
+        server.listen(listenPort, host, () => {
+          server.off('error', onError);
+          port = server.address().port;
+          const shown = host.includes(':') ? `[${host}]` : host;
+          resolve({ port, host, url: `http://${shown}:${port}` });
+        });
+      });
+    },
+    close() {
+      closed = true;
+      for (const w of [...waits]) w.cancel();
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+/** Query as an object of text values; a repeated key keeps its first value. */
+function queryObject(params) {
+  const out = {};
+  for (const [key, value] of params) {
+    if (!Object.hasOwn(out, key)) out[key] = value;
+  }
+  return out;
+}
+
+async function main() {
+  const env = process.env;
+  const demo = createDemoServer({
+    testMode: env.DEMO_TEST_MODE === '1',
+    apiUser: env.DEMO_API_USER || undefined,
+    apiPassword: env.DEMO_API_PASSWORD || undefined,
+    allowedOrigins: env.DEMO_ALLOWED_ORIGINS ?? '',
+    staticDir: env.DEMO_STATIC_DIR || undefined,
+    publicUrl: env.DEMO_PUBLIC_URL || undefined,
+  });
+  const { url } = await demo.listen(Number(env.PORT ?? 3000), env.HOST || '127.0.0.1');
+  const lines = [
+    `Servidor de demostración Colegio Velandra: ${url}`,
+    `  API: ${url}${API_PREFIX}`,
+    `  Credencial de cliente (HTTP Basic): ${env.DEMO_API_USER || DEFAULT_API_USER} / ${
+      env.DEMO_API_PASSWORD || DEFAULT_API_PASSWORD
+    }`,
+    '  Padres de familia (usuario / contraseña):',
+    ...PARENTS.map((p) => `    ${p.user} / ${p.pass}   (${p.user_desc})`),
+  ];
+  if (env.DEMO_STATIC_DIR) lines.push(`  Aplicación web: ${path.resolve(env.DEMO_STATIC_DIR)}`);
+  if (env.DEMO_PUBLIC_URL) lines.push(`  Direcciones públicas: ${env.DEMO_PUBLIC_URL}`);
+  if (env.DEMO_TEST_MODE === '1') lines.push('  Modo de prueba activo: /__test/faults, /__test/log, /__test/reset');
+  console.log(lines.join('\n'));
+  const stop = () => {
+    demo.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((err) => {
+    console.error(err.message);
+    process.exit(1);
+  });
+}
