@@ -54,10 +54,14 @@ export abstract class StudentSelection implements OnDestroy {
     this.accessSubscription ??= this.authService.accessData$.subscribe((value) => (this.accessData = value));
   }
 
-  /** Requests the children. Without a user name in the access record nothing is sent. */
+  /**
+   * Requests the children once for this appearance. Without a user name in the access
+   * record (no session, or signed out) nothing is sent and the list is left empty.
+   */
   getHijos(): void {
     const username = member(this.accessData, 'username');
     if (typeof username !== 'string' || username === '') {
+      this.hijosFamilia.set([]);
       return;
     }
     this.velandraService.getHijos(
@@ -66,7 +70,8 @@ export abstract class StudentSelection implements OnDestroy {
       this.token(),
       (response) => {
         if (!this.destroyed) {
-          this.hijosFamilia.set(listOf<Hijo>(response.data));
+          // Anything but a list (null, absent, an object, a text) gives no options.
+          this.hijosFamilia.set(listOf<Hijo>(member(response, 'data')));
         }
       },
       (error) => {
