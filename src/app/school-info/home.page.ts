@@ -1,14 +1,80 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { MenuService } from '../api/menu.service';
+import { listOf, member } from '../api/value-reading';
+import { LoaderService } from '../feedback/loader.service';
+import { AuthService } from '../session/auth.service';
+import { AppComponent } from '../shell/app.component';
 import { PageHeaderComponent } from '../shell/page-header.component';
 
+/**
+ * The first screen after sign-in: the image the school chooses on its server. Each time it
+ * is about to appear it also refreshes the side menu's entries.
+ */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, IonCard],
   template: `
     <app-page-header title="Inicio"></app-page-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-card>
+        @if (ruta(); as address) {
+          <img class="home-image" [src]="address" alt="Imagen del colegio" />
+        }
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    .home-image {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
   `,
 })
-export class HomePage {}
+export class HomePage {
+  readonly authService = inject(AuthService);
+  readonly menuService = inject(MenuService);
+  readonly loading = inject(LoaderService);
+  readonly appComponent = inject(AppComponent);
+
+  /** The image record: element 0 of the last image answer, or null. */
+  readonly imagen = signal<unknown>(null);
+  /** The image's address while the record holds a non-empty text `ruta`. */
+  readonly ruta = computed(() => {
+    const ruta = member(this.imagen(), 'ruta');
+    return typeof ruta === 'string' && ruta !== '' ? ruta : null;
+  });
+
+  /** The toolkit calls this each time the screen is about to appear. */
+  ionViewWillEnter(): void {
+    const token = member(this.authService.userData$.getValue(), 'token');
+    this.getMenus(token);
+    this.getImagen();
+  }
+
+  /** Replaces the side menu's entries with the server's; a failure leaves them as they are. */
+  private getMenus(token: unknown): void {
+    this.menuService.getMenus(
+      token,
+      (response) => this.appComponent.appPages.set(member(response, 'data') ?? null),
+      () => undefined,
+    );
+  }
+
+  private getImagen(): void {
+    this.loading.showLoader();
+    this.menuService.getImagenes(
+      (response) => {
+        this.imagen.set(listOf(member(response, 'data'))[0] ?? null);
+        this.loading.hideLoader();
+      },
+      (error) => {
+        console.log('JS Call error', error);
+        this.loading.hideLoader();
+      },
+    );
+  }
+}
