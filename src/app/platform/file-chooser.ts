@@ -27,7 +27,7 @@ export class BrowserFileChooser extends FileChooser {
     if (!blob) {
       throw new Error('Archivo no encontrado');
     }
-    const typed = blob.type === mimeType ? blob : new Blob([blob], { type: mimeType });
+    const typed = blob.type === mimeType ? blob : blob.slice(0, blob.size, mimeType);
     const href = URL.createObjectURL(typed);
     const link = document.createElement('a');
     link.href = href;

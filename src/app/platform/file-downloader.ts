@@ -14,17 +14,29 @@ export abstract class FileDownloader {
   abstract download(url: string, target: string): Promise<string>;
 }
 
+type FilesystemModule = Pick<typeof import('@capacitor/filesystem'), 'Filesystem' | 'Directory'>;
+
 export class CapacitorFileDownloader extends FileDownloader {
+  constructor(private readonly plugin: () => Promise<FilesystemModule> = () => import('@capacitor/filesystem')) {
+    super();
+  }
+
   async dataDirectory(): Promise<string> {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { Filesystem, Directory } = await this.plugin();
     const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
     return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
   async download(url: string, target: string): Promise<string> {
-    const { Filesystem } = await import('@capacitor/filesystem');
-    // Without a directory the plugin takes the path as the absolute file address.
-    const result = await Filesystem.downloadFile({ url, path: target, method: 'GET' });
+    const { Filesystem, Directory } = await this.plugin();
+    // The plugin writes into a named directory (without one it picks Downloads on
+    // Android and Documents on iOS): hand it the file's path inside the data directory.
+    const directory = await this.dataDirectory();
+    if (!target.startsWith(directory) || target.length === directory.length) {
+      throw new Error('El destino no está en el directorio de datos');
+    }
+    const path = target.slice(directory.length);
+    const result = await Filesystem.downloadFile({ url, path, directory: Directory.Data, method: 'GET' });
     if (!result.path) {
       throw new Error('Descarga sin archivo');
     }

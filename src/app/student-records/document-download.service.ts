@@ -43,48 +43,57 @@ export class DocumentDownloadService {
 
   downloadDocument(address: unknown): void {
     this.loading.showLoader();
-    const failed = (error: unknown) => {
-      console.log(error);
+    // The overlay is hidden exactly once, whichever of success, failure or the time
+    // limit comes first; whatever arrives after that is ignored.
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (): boolean => {
+      if (settled) {
+        return false;
+      }
+      settled = true;
+      clearTimeout(timer);
       this.loading.hideLoader();
-      this.toastService.presentToast(DOWNLOAD_FAILED);
+      return true;
     };
+    const failed = (error: unknown) => {
+      if (settle()) {
+        console.log(error);
+        this.toastService.presentToast(DOWNLOAD_FAILED);
+      }
+    };
+
     const url = fetchableAddress(address);
     if (!url) {
       failed('Dirección de documento no válida');
       return;
     }
-    this.withTimeLimit(
-      this.downloader.dataDirectory().then((directory) => {
-        const target = `${directory}notas_${Date.now()}.pdf`;
-        return this.downloader.download(url, target);
-      }),
-    ).then(
-      (localUrl) => {
-        if (this.platform.isIos()) {
-          this.loading.hideLoader();
-          this.viewer.view(localUrl, PDF);
+    // A download or a chooser that never completes must not keep the overlay up.
+    timer = setTimeout(() => failed('Tiempo de descarga agotado'), this.timeoutMs);
+
+    Promise.resolve()
+      .then(() => this.downloader.dataDirectory())
+      .then((directory) => this.downloader.download(url, `${directory}notas_${Date.now()}.pdf`))
+      .then((localUrl) => {
+        if (settled) {
           return;
         }
-        this.chooser.open(localUrl, PDF).then(() => this.loading.hideLoader(), failed);
-      },
-      failed,
-    );
-  }
-
-  /** A stalled download must not keep the overlay up for ever. */
-  private withTimeLimit<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('Tiempo de descarga agotado')), this.timeoutMs);
-      work.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+        if (this.platform.isIos()) {
+          settle();
+          try {
+            this.viewer.view(localUrl, PDF);
+          } catch (error) {
+            // The viewer's failures are not reported to the user.
+            console.log(error);
+          }
+          return;
+        }
+        return Promise.resolve()
+          .then(() => this.chooser.open(localUrl, PDF))
+          .then(() => {
+            settle();
+          }, failed);
+      })
+      .catch(failed);
   }
 }

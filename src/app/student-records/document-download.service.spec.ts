@@ -1,0 +1,255 @@
+import { TestBed } from '@angular/core/testing';
+import { LoaderService } from '../feedback/loader.service';
+import { ToastService } from '../feedback/toast.service';
+import { AppPlatform } from '../platform/app-platform';
+import { DocumentViewer } from '../platform/document-viewer';
+import { FileChooser } from '../platform/file-chooser';
+import { FileDownloader } from '../platform/file-downloader';
+import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
+import { DOWNLOAD_FAILED, DocumentDownloadService, fetchableAddress } from './document-download.service';
+
+const DIR = 'file:///data/user/0/pe.velandra.padres/files/';
+const PDF_URL = 'https://colegio.example/files/boletas/1234-2020-1.pdf';
+const LIMIT_MS = 5000;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface Options {
+  ios?: boolean;
+  /** How the download answers; by default it writes the target and resolves with it. */
+  download?: (url: string, target: string) => Promise<string>;
+  open?: (localUrl: string, type: string) => Promise<void>;
+  dataDirectory?: () => Promise<string>;
+}
+
+function setup(options: Options = {}) {
+  const events: string[] = [];
+  const downloads: { url: string; target: string }[] = [];
+  const viewed: unknown[][] = [];
+  const opened: unknown[][] = [];
+  let shows = 0;
+  let hides = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: REQUEST_TIMEOUT_MS, useValue: LIMIT_MS },
+      {
+        provide: LoaderService,
+        useValue: {
+          showLoader: () => (shows++, events.push('show')),
+          hideLoader: () => (hides++, events.push('hide')),
+        },
+      },
+      { provide: ToastService, useValue: { presentToast: (m: string) => events.push(`toast:${m}`) } },
+      { provide: AppPlatform, useValue: { isIos: () => options.ios ?? false, ready: async () => undefined } },
+      {
+        provide: FileDownloader,
+        useValue: {
+          dataDirectory: options.dataDirectory ?? (async () => DIR),
+          download: (url: string, target: string) => {
+            downloads.push({ url, target });
+            events.push('download');
+            return options.download ? options.download(url, target) : Promise.resolve(target);
+          },
+        },
+      },
+      {
+        provide: FileChooser,
+        useValue: {
+          open: (...args: [string, string]) => {
+            opened.push(args);
+            events.push('chooser');
+            return options.open ? options.open(...args) : Promise.resolve();
+          },
+        },
+      },
+      {
+        provide: DocumentViewer,
+        useValue: { view: (...args: unknown[]) => (viewed.push(args), events.push('viewer')) },
+      },
+    ],
+  });
+  return {
+    service: TestBed.inject(DocumentDownloadService),
+    events,
+    downloads,
+    viewed,
+    opened,
+    counts: () => ({ shows, hides }),
+  };
+}
+
+/** Lets pending callbacks run (timers are fake). */
+const settle = () => vi.advanceTimersByTimeAsync(1);
+
+describe('DocumentDownloadService', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-05-04T10:00:00.123Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('downloads into the data directory as notas_<ms>.pdf, a new file per call', async () => {
+    const { service, downloads } = setup();
+    service.downloadDocument(PDF_URL);
+    await settle();
+    vi.setSystemTime(new Date('2026-05-04T10:00:07.001Z'));
+    service.downloadDocument(PDF_URL);
+    await settle();
+
+    expect(downloads).toEqual([
+      { url: PDF_URL, target: `${DIR}notas_${Date.UTC(2026, 4, 4, 10, 0, 0, 123)}.pdf` },
+      { url: PDF_URL, target: `${DIR}notas_${Date.UTC(2026, 4, 4, 10, 0, 7, 1)}.pdf` },
+    ]);
+  });
+
+  it('on iOS hides the overlay before the viewer is asked to show the PDF, with no options', async () => {
+    const { service, events, viewed, opened, downloads } = setup({ ios: true });
+    service.downloadDocument(PDF_URL);
+    await settle();
+
+    expect(events).toEqual(['show', 'download', 'hide', 'viewer']);
+    expect(viewed).toEqual([[downloads[0].target, 'application/pdf']]);
+    expect(opened).toEqual([]);
+  });
+
+  it('on iOS does not report a viewer that fails', async () => {
+    const { service, events } = setup({ ios: true });
+    TestBed.inject(DocumentViewer).view = () => {
+      throw new Error('no preview');
+    };
+    service.downloadDocument(PDF_URL);
+    await settle();
+
+    expect(events).toEqual(['show', 'download', 'hide']);
+  });
+
+  it('on Android keeps the overlay until the chooser has opened', async () => {
+    const chooser = deferred<void>();
+    const { service, events, opened, downloads } = setup({ open: () => chooser.promise });
+    service.downloadDocument(PDF_URL);
+    await settle();
+    expect(events).toEqual(['show', 'download', 'chooser']);
+    expect(opened).toEqual([[downloads[0].target, 'application/pdf']]);
+
+    chooser.resolve();
+    await settle();
+    expect(events).toEqual(['show', 'download', 'chooser', 'hide']);
+  });
+
+  const failures: [string, unknown, Options, string[]][] = [
+    ['an empty address', '', {}, []],
+    ['a blank address', '   ', {}, []],
+    ['a null address', null, {}, []],
+    ['no address at all', undefined, {}, []],
+    ['an address that is not text', 42, {}, []],
+    ['a javascript: address', 'javascript:alert(1)', {}, []],
+    ['a data: address', 'data:application/pdf;base64,JVBERi0=', {}, []],
+    ['a file: address', 'file:///etc/passwd', {}, []],
+    ['an error status', PDF_URL, { download: () => Promise.reject(new Error('HTTP 404')) }, ['download']],
+    ['no network', PDF_URL, { download: () => Promise.reject(new TypeError('Failed to fetch')) }, ['download']],
+    [
+      'a downloader that throws at once',
+      PDF_URL,
+      {
+        download: () => {
+          throw new Error('bad target');
+        },
+      },
+      ['download'],
+    ],
+    ['no data directory', PDF_URL, { dataDirectory: () => Promise.reject(new Error('no dir')) }, []],
+    ['a chooser that fails', PDF_URL, { open: () => Promise.reject(new Error('no app')) }, ['download', 'chooser']],
+    [
+      'a chooser that throws at once',
+      PDF_URL,
+      {
+        open: () => {
+          throw new Error('no activity');
+        },
+      },
+      ['download', 'chooser'],
+    ],
+  ];
+
+  it.each(failures)('on %s hides the overlay once and shows the toast', async (_case, address, options, middle) => {
+    const { service, events, counts } = setup(options);
+    service.downloadDocument(address);
+    await settle();
+    await vi.advanceTimersByTimeAsync(LIMIT_MS * 2);
+
+    expect(events).toEqual(['show', ...middle, 'hide', `toast:${DOWNLOAD_FAILED}`]);
+    expect(counts()).toEqual({ shows: 1, hides: 1 });
+  });
+
+  it('gives up on a download that never ends, and ignores it if it ends later', async () => {
+    const late = deferred<string>();
+    const { service, events, counts } = setup({ download: () => late.promise });
+    service.downloadDocument(PDF_URL);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 10);
+    expect(events).toEqual(['show', 'download']);
+
+    await vi.advanceTimersByTimeAsync(20);
+    expect(events).toEqual(['show', 'download', 'hide', `toast:${DOWNLOAD_FAILED}`]);
+
+    late.resolve(`${DIR}notas_1.pdf`);
+    await settle();
+    expect(events).toEqual(['show', 'download', 'hide', `toast:${DOWNLOAD_FAILED}`]);
+    expect(counts()).toEqual({ shows: 1, hides: 1 });
+  });
+
+  it('gives up on a chooser that never opens', async () => {
+    const never = deferred<void>();
+    const { service, events, counts } = setup({ open: () => never.promise });
+    service.downloadDocument(PDF_URL);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS + 10);
+    never.resolve();
+    await settle();
+
+    expect(events).toEqual(['show', 'download', 'chooser', 'hide', `toast:${DOWNLOAD_FAILED}`]);
+    expect(counts()).toEqual({ shows: 1, hides: 1 });
+  });
+
+  it('leaves no overlay after a successful download on either platform', async () => {
+    for (const ios of [true, false]) {
+      TestBed.resetTestingModule();
+      const { service, counts, events } = setup({ ios });
+      service.downloadDocument(PDF_URL);
+      await settle();
+      await vi.advanceTimersByTimeAsync(LIMIT_MS * 2);
+      expect(counts()).toEqual({ shows: 1, hides: 1 });
+      expect(events.some((e) => e.startsWith('toast'))).toBe(false);
+    }
+  });
+});
+
+describe('fetchableAddress', () => {
+  it.each([
+    ['https://colegio.example/a.pdf', 'https://colegio.example/a.pdf'],
+    ['http://127.0.0.1:3000/files/b.pdf', 'http://127.0.0.1:3000/files/b.pdf'],
+    ['/files/c.pdf', 'http://app.example/files/c.pdf'],
+    ['JavaScript:alert(1)', null],
+    [' javascript:alert(1)', null],
+    ['blob:http://app.example/1', null],
+    ['ftp://colegio.example/a.pdf', null],
+    ['http://', null],
+  ])('%s gives %s', (address, expected) => {
+    expect(fetchableAddress(address, 'http://app.example/notas-alumno')).toBe(expected);
+  });
+});
