@@ -1,14 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { addIcons } from 'ionicons';
+import { arrowForwardCircle } from 'ionicons/icons';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { APP_SETTINGS } from '../shell/app-settings';
 import { PageHeaderComponent } from '../shell/page-header.component';
+import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
 
+/** One button per level, each opening that level's virtual campus site. */
 @Component({
   selector: 'app-campu-virtual',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon],
   template: `
     <app-page-header title="Campus Virtual"></app-page-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-card>
+        <img
+          class="campus-image"
+          src="./assets/images/fondo-campus.png"
+          width="1200"
+          height="600"
+          alt="Campus virtual del Colegio Velandra"
+        />
+        <ion-card-content>
+          <ion-grid>
+            <ion-row>
+              <ion-col size="12">
+                <ion-button expand="block" color="velandra" (click)="launchInAppBrowser(1)">
+                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon> Inicial </ion-button>
+              </ion-col>
+            </ion-row>
+            <ion-row>
+              <ion-col size="6">
+                <ion-button expand="block" color="velandra" (click)="launchInAppBrowser(2)">
+                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon> Primaria </ion-button>
+              </ion-col>
+              <ion-col size="6">
+                <ion-button expand="block" color="velandra" (click)="launchInAppBrowser(3)">
+                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon> Secundaria </ion-button>
+              </ion-col>
+            </ion-row>
+          </ion-grid>
+          <p>Haga click en el botón para dirigirnos al campus Velandra.</p>
+        </ion-card-content>
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    .campus-image {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
   `,
 })
-export class CampuVirtualPage {}
+export class CampuVirtualPage {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly inAppBrowser = inject(InAppBrowser);
+
+  constructor() {
+    addIcons({ 'arrow-forward-circle': arrowForwardCircle });
+  }
+
+  /** Opens the campus site of level 1 (Inicial), 2 (Primaria) or 3 (Secundaria). */
+  launchInAppBrowser(level: number): void {
+    let address = '';
+    if (level === 1) {
+      address = this.settings.campusInicialUrl;
+    } else if (level === 2) {
+      address = this.settings.campusPrimariaUrl;
+    } else if (level === 3) {
+      address = this.settings.campusSecundariaUrl;
+    }
+    this.inAppBrowser.open(address, OUTSIDE_PAGE_TARGET, OUTSIDE_PAGE_OPTIONS);
+  }
+}
