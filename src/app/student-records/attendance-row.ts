@@ -1,0 +1,86 @@
+// What an attendance row shows, worked out once per record of the "listarAsistencias"
+// answer, and the Spanish date label of a record.
+import { member, textOf } from '../api/value-reading';
+
+const DIAS = new Map<string, string>([
+  ['MON', 'LUN'],
+  ['TUE', 'MAR'],
+  ['WED', 'MIE'],
+  ['THU', 'JUE'],
+  ['FRI', 'VIE'],
+  ['SAT', 'SAB'],
+]);
+
+const MESES = new Map<string, string>([
+  ['JAN', 'ENE'],
+  ['FEB', 'FEB'],
+  ['MAR', 'MAR'],
+  ['APR', 'ABR'],
+  ['MAY', 'MAY'],
+  ['JUN', 'JUN'],
+  ['JUL', 'JUL'],
+  ['AUG', 'AGO'],
+  ['SET', 'SET'],
+  ['OCT', 'OCT'],
+  ['NOV', 'NOV'],
+  ['DEC', 'DIC'],
+]);
+
+/**
+ * The date label of a record's `fecha_formato` (DAY-DD-MON): the day of the week and the
+ * month in Spanish abbreviations, the day of the month as it came ("MON-05-APR" gives
+ * "LUN-05-ABR"). Matching is exact; a word not in the tables (SUN, SEP, lower case) gives
+ * the empty text, and a missing part counts as empty. A value that is not text (null, an
+ * absent field) gives an empty label.
+ */
+export function fn_conviertedia(fechaFormato: unknown): string {
+  if (typeof fechaFormato !== 'string') {
+    return '';
+  }
+  const [dia = '', numero = '', mes = ''] = fechaFormato.split('-');
+  return `${DIAS.get(dia) ?? ''}-${numero}-${MESES.get(mes) ?? ''}`;
+}
+
+export type BadgeColor = 'warning' | 'success' | 'danger';
+export type RowIcon = 'alert-outline' | 'checkmark-outline';
+
+/** One attendance row, ready to be shown. */
+export interface AttendanceRow {
+  icon: RowIcon;
+  fecha: string;
+  /** The mark badge: "F" for an empty mark, otherwise the mark. */
+  marca: string;
+  hora: string;
+  /** The colour of both badges. */
+  color: BadgeColor;
+  /** What the mark means, for screen readers (the badges' colour says it on screen). */
+  significado: string;
+}
+
+/** Names of the school's marks, read out instead of the badge's letter. */
+const MARK_NAMES = new Map<string, string>([
+  ['', 'Falta'],
+  ['P', 'Presente'],
+  ['T', 'Tardanza'],
+]);
+
+export function attendanceRow(asistencia: unknown): AttendanceRow {
+  const tipo = member(asistencia, 'tipo');
+  // Only the empty text counts as an empty mark; null or an absent mark does not.
+  const empty = tipo === '';
+  const marca = empty ? 'F' : textOf(tipo);
+  let significado: string;
+  if (typeof tipo === 'string' && MARK_NAMES.has(tipo)) {
+    significado = MARK_NAMES.get(tipo) as string;
+  } else {
+    significado = marca === '' ? 'Sin marca' : `Marca ${marca}`;
+  }
+  return {
+    icon: empty ? 'alert-outline' : 'checkmark-outline',
+    fecha: fn_conviertedia(member(asistencia, 'fecha_formato')),
+    marca,
+    hora: textOf(member(asistencia, 'hora')),
+    color: empty ? 'warning' : tipo === 'P' ? 'success' : 'danger',
+    significado,
+  };
+}
