@@ -1,9 +1,31 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOptions } from '@ionic/core/components';
+
+/**
+ * The overlay's own options. No duration: only `hideLoader` takes it away. The backdrop
+ * takes every tap without closing it (and so do the back button and Escape, which close
+ * only overlays whose backdrop dismisses).
+ *
+ * Screen readers: ion-loading is a modal dialog named by its message, and
+ * `keyboardClose` makes the toolkit move the focus onto it once it is up, so "Cargando..."
+ * is announced as the dialog's name.
+ */
+export const LOADING_OPTIONS: LoadingOptions = {
+  message: 'Cargando...',
+  duration: 0,
+  backdropDismiss: false,
+  showBackdrop: true,
+  keyboardClose: true,
+};
 
 interface OutstandingOverlay {
+  /** Set once the toolkit has created the overlay and it has been asked to present it. */
   element?: HTMLIonLoadingElement;
+  /** A hide arrived while the toolkit was still preparing the overlay. */
   hideAsked: boolean;
+  /** The toolkit could not create or present it: nothing of it is on screen. */
+  failed: boolean;
 }
 
 /**
@@ -18,26 +40,29 @@ export class LoaderService {
   private readonly outstanding: OutstandingOverlay[] = [];
 
   showLoader(): void {
-    const overlay: OutstandingOverlay = { hideAsked: false };
+    const overlay: OutstandingOverlay = { hideAsked: false, failed: false };
     this.outstanding.push(overlay);
-    this.loadingController
-      .create({ message: 'Cargando...', backdropDismiss: false, keyboardClose: true })
-      .then(
-        (element) => {
-          overlay.element = element;
-          if (overlay.hideAsked) {
-            // Hidden before it was ready: never shown.
-            element.remove();
-            console.log('Loading dismissed!', false);
-            return;
-          }
-          element.present().catch((error: unknown) => console.log('error', error));
-        },
-        (error: unknown) => {
-          this.forget(overlay);
+    attempt(() => this.loadingController.create({ ...LOADING_OPTIONS })).then(
+      (element) => {
+        if (overlay.hideAsked) {
+          // Hidden before it was ready: it is never shown.
+          element.remove();
+          console.log('Loading dismissed!', true);
+          return;
+        }
+        overlay.element = element;
+        attempt(() => element.present()).catch((error: unknown) => {
+          // Whatever part of it made it to the screen goes; the matching hide only logs.
+          overlay.failed = true;
+          element.remove();
           console.log('error', error);
-        },
-      );
+        });
+      },
+      (error: unknown) => {
+        overlay.failed = true;
+        console.log('error', error);
+      },
+    );
   }
 
   hideLoader(): void {
@@ -46,17 +71,21 @@ export class LoaderService {
       console.log('error', 'No hay un indicador de carga que ocultar');
       return;
     }
+    if (overlay.failed) {
+      console.log('error', 'El indicador de carga no llegó a mostrarse');
+      return;
+    }
     if (!overlay.element) {
       overlay.hideAsked = true;
       return;
     }
     const element = overlay.element;
-    element.dismiss().then(
+    attempt(() => element.dismiss()).then(
       (result) => {
         if (result) {
           console.log('Loading dismissed!', result);
         } else {
-          // The toolkit refused (for example the overlay was never presented): remove it.
+          // The toolkit refused: the overlay must not stay up, so it is taken out.
           element.remove();
           console.log('error', 'El indicador de carga no se pudo cerrar');
         }
@@ -67,11 +96,13 @@ export class LoaderService {
       },
     );
   }
+}
 
-  private forget(overlay: OutstandingOverlay): void {
-    const index = this.outstanding.indexOf(overlay);
-    if (index >= 0) {
-      this.outstanding.splice(index, 1);
-    }
+/** Runs a toolkit call; a synchronous throw becomes a rejected promise. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    return Promise.reject(error);
   }
 }

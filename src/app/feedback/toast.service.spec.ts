@@ -1,0 +1,32 @@
+import { TestBed } from '@angular/core/testing';
+import { appConfig } from '../shell/app.config';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastService } from './toast.service';
+
+describe('ToastService', () => {
+  it('shows the text alone as text, does not block the screen and goes by itself', async () => {
+    // The app's own set-up, so that its toolkit configuration is the one under test.
+    TestBed.configureTestingModule({ providers: appConfig.providers });
+    const create = vi.spyOn(TestBed.inject(ToastController), 'create');
+    const text = '<img src=x onerror="window.__hacked = true">Incorrecto usuario o contraseña';
+
+    TestBed.inject(ToastService).presentToast(text);
+
+    const toast = await vi.waitFor(() => {
+      const el = document.querySelector('ion-toast');
+      expect(el).not.toBeNull();
+      return el as HTMLIonToastElement;
+    });
+    const options = create.mock.calls[0][0] ?? {};
+    expect(options.message).toBe(text);
+    expect(options.header).toBeUndefined();
+    expect(options.buttons).toBeUndefined();
+    expect(options.duration).toBeGreaterThan(0);
+    // Rendered as text, announced politely, no backdrop over the screen.
+    await vi.waitFor(() => expect(toast.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(text));
+    expect(toast.shadowRoot?.querySelector('.toast-message img')).toBeNull();
+    expect(toast.shadowRoot?.querySelector('[role="status"][aria-live="polite"]')).not.toBeNull();
+    expect(toast.querySelector('ion-backdrop')).toBeNull();
+    expect((window as { __hacked?: boolean }).__hacked).toBeUndefined();
+  });
+});
