@@ -1,14 +1,101 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+import type { Asistencia } from '../api/api.models';
+import { listOf, member } from '../api/value-reading';
+import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shell/page-header.component';
+import { attendanceRow, fn_conviertedia } from './attendance-row';
+import { renderInSlices } from './render-in-slices';
+import { StudentSelectComponent } from './student-select.component';
+import { StudentSelection } from './student-selection';
 
+/** Rows drawn per frame: a long list appears a slice at a time. */
+const ROWS_PER_FRAME = 50;
+
+/** The periods of the period list: entries and exits. */
+export const PERIODOS = [
+  { value: 'I', label: '- INGRESO -' },
+  { value: 'S', label: '- SALIDA -' },
+] as const;
+
+/** "Asistencia": the recorded entries or exits of the chosen child. */
 @Component({
   selector: 'app-asistencia-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent],
-  template: `
-    <app-page-header title="Asistencia"></app-page-header>
-    <ion-content></ion-content>
-  `,
+  imports: [PageHeaderComponent, IonContent, IonCard, IonItem, IonIcon, IonSelect, IonSelectOption, StudentSelectComponent],
+  templateUrl: './asistencia-alumno.page.html',
+  styleUrl: './asistencia-alumno.page.scss',
 })
-export class AsistenciaAlumnoPage {}
+export class AsistenciaAlumnoPage extends StudentSelection {
+  protected readonly loading = inject(LoaderService);
+
+  /** The chosen period ("I" or "S"), the empty text after a child choice, or none. */
+  readonly optionPeriodo = signal<string | null>(null);
+  /** Whether the period list can be used: from the first child choice on. */
+  readonly enablePeriodo = signal(false);
+  /** The records of the last answer, in its order. */
+  readonly lstAsistencias = signal<Asistencia[]>([]);
+
+  protected readonly periodos = PERIODOS;
+  protected readonly rows = computed(() => this.lstAsistencias().map((asistencia) => attendanceRow(asistencia)));
+  protected readonly shownRows = renderInSlices(this.rows, ROWS_PER_FRAME);
+
+  constructor() {
+    super();
+    addIcons({ calendar });
+  }
+
+  /** A child was chosen: the period is asked for again; nothing is sent and the rows stay. */
+  changeHijo(_codigo: string): void {
+    this.optionPeriodo.set('');
+    this.enablePeriodo.set(true);
+  }
+
+  /** The user picked a period in the list; picking the one shown does nothing. */
+  periodoChosen(value: unknown): void {
+    if (typeof value !== 'string' || value === this.optionPeriodo()) {
+      return;
+    }
+    this.optionPeriodo.set(value);
+    this.cargaListaAsistencia(value);
+  }
+
+  /**
+   * Requests the records of the chosen child for the period, behind the overlay. With no
+   * child chosen (the screen shown again after a choice) the request goes out with an
+   * empty child code and the server answers as it does for an unknown child.
+   */
+  cargaListaAsistencia(periodo: string): void {
+    this.loading.showLoader();
+    this.velandraService.getAsistencias(
+      'listarAsistencias',
+      this.optionHijo(),
+      periodo,
+      this.token(),
+      (response) => {
+        const data = member(response, 'data');
+        console.log('list ', data);
+        // Anything but a list of records gives no rows.
+        this.lstAsistencias.set(listOf<Asistencia>(data));
+        this.loading.hideLoader();
+      },
+      (error) => {
+        // The rows of the previous answer stay.
+        console.log(error);
+        this.loading.hideLoader();
+      },
+    );
+  }
+
+  /** The Spanish date label of a record's `fecha_formato`. */
+  fn_conviertedia(fechaFormato: unknown): string {
+    return fn_conviertedia(fechaFormato);
+  }
+}

@@ -1,14 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import type { Pago } from '../api/api.models';
+import { listOf, member } from '../api/value-reading';
+import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shell/page-header.component';
+import { DocumentDownloadService } from './document-download.service';
+import { paymentCards } from './payment-card';
+import { renderInSlices } from './render-in-slices';
+import { StudentSelectComponent } from './student-select.component';
+import { StudentSelection } from './student-selection';
 
+/** Cards drawn per frame: a long history appears a slice at a time. */
+const CARDS_PER_FRAME = 25;
+
+/** "Historial de Pagos": the charges of the chosen child, one card each. */
 @Component({
   selector: 'app-pagos-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent],
-  template: `
-    <app-page-header title="Historial de Pagos"></app-page-header>
-    <ion-content></ion-content>
-  `,
+  imports: [PageHeaderComponent, IonContent, IonCard, StudentSelectComponent],
+  templateUrl: './pagos-alumno.page.html',
+  styleUrl: './pagos-alumno.page.scss',
 })
-export class PagosAlumnoPage {}
+export class PagosAlumnoPage extends StudentSelection {
+  protected readonly loading = inject(LoaderService);
+  private readonly documentDownload = inject(DocumentDownloadService);
+
+  /** The charges of the last answer, in its order. */
+  readonly pagos = signal<Pago[]>([]);
+  /** Whether the card area is shown. */
+  readonly displayData = signal(false);
+
+  protected readonly cards = computed(() => paymentCards(this.pagos()));
+  protected readonly shownCards = renderInSlices(this.cards, CARDS_PER_FRAME);
+
+  /** A child was chosen: its payments are requested at once, behind the overlay. */
+  changeHijo(codigo: string): void {
+    this.loading.showLoader();
+    this.velandraService.getPagos(
+      'listarPagos',
+      codigo,
+      this.token(),
+      (response) => {
+        const data = member(response, 'data');
+        console.log('list ', data);
+        // Anything but a list of charges gives no cards.
+        this.pagos.set(listOf<Pago>(data));
+        this.loading.hideLoader();
+        this.displayData.set(true);
+      },
+      (error) => {
+        console.log(error);
+        this.loading.hideLoader();
+        // The cards go out of view; the list itself waits for the next answer.
+        this.displayData.set(false);
+      },
+    );
+  }
+
+  downloadDocument(url: unknown): void {
+    this.documentDownload.downloadDocument(url);
+  }
+}

@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { BehaviorSubject } from 'rxjs';
+import type { ApiResponse } from '../api/api.models';
+import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
+import { LoaderService } from '../feedback/loader.service';
+import { AuthService } from '../session/auth.service';
+import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
+import { StudentSelectComponent } from './student-select.component';
+
+interface AsistenciasCall {
+  endpoint: string;
+  codigo: unknown;
+  tipo: unknown;
+  token: unknown;
+  ok: ApiSuccess;
+  fail: ApiFailure;
+}
+
+const ROWS = [
+  { tipo: '', fecha_formato: 'MON-05-APR', hora: '07:55' },
+  { tipo: 'P', fecha_formato: 'SAT-18-SET', hora: '07:40' },
+  { tipo: 'T', fecha_formato: 'WED-15-SEP', hora: '08:10' },
+  { tipo: null, fecha_formato: 'SUN-07-MAR', hora: null },
+  { fecha_formato: null, hora: '<b>9</b>' },
+];
+
+async function setup() {
+  const events: string[] = [];
+  const calls: AsistenciasCall[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    events.push(`log:${String(args[0])}`);
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: AuthService,
+        useValue: {
+          userData$: new BehaviorSubject<unknown>({ token: 'tk-1' }),
+          accessData$: new BehaviorSubject<unknown>({ username: 'jperez', perfil: 4 }),
+        },
+      },
+      {
+        provide: VelandraService,
+        useValue: {
+          getHijos: (_e: string, _u: unknown, _t: unknown, ok: ApiSuccess) =>
+            ok({ data: [{ codigo: 1234, alumno: 'ANA PEREZ' }, { codigo: 'A2024-07', alumno: 'LUIS PEREZ' }] }),
+          getAsistencias: (e: string, codigo: unknown, tipo: unknown, token: unknown, ok: ApiSuccess, fail: ApiFailure) =>
+            calls.push({ endpoint: e, codigo, tipo, token, ok, fail }),
+        },
+      },
+      {
+        provide: LoaderService,
+        useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(AsistenciaAlumnoPage);
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const periodSelect = () => el.querySelector('ion-select.periodo') as HTMLIonSelectElement;
+
+  const chooseChild = async (codigo: string) => {
+    fixture.debugElement.query(By.directive(StudentSelectComponent)).componentInstance.chosen.emit(codigo);
+    await fixture.whenStable();
+  };
+  /** The user picks a period: the select reports the change. */
+  const choosePeriod = async (value: string) => {
+    periodSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await fixture.whenStable();
+  };
+  const answer = async (response: ApiResponse) => {
+    calls[calls.length - 1].ok(response);
+    await fixture.whenStable();
+  };
+  const failLast = async (error: unknown) => {
+    calls[calls.length - 1].fail(error);
+    await fixture.whenStable();
+  };
+  const rows = () => Array.from(el.querySelectorAll<HTMLElement>('ul.filas > li'));
+  const count = (event: string) => events.filter((e) => e === event).length;
+  return { fixture, page, el, events, calls, log, periodSelect, chooseChild, choosePeriod, answer, failLast, rows, count };
+}
+
+const text = (node: Element | null | undefined) => (node?.textContent ?? '').trim();
+
+describe('AsistenciaAlumnoPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('the period list is disabled with its placeholder until a child is chosen; the choice enables it and sends nothing', async () => {
+    const t = await setup();
+    const select = t.periodSelect();
+    expect(select.disabled).toBe(true);
+    expect(select.getAttribute('placeholder')).toBe('Seleccione Periodo');
+    expect(Array.from(select.querySelectorAll('ion-select-option')).map((o) => [o.value, text(o)])).toEqual([
+      ['I', '- INGRESO -'],
+      ['S', '- SALIDA -'],
+    ]);
+
+    await t.chooseChild('1234');
+    expect(select.disabled).toBe(false);
+    expect(t.page.optionPeriodo()).toBe('');
+    expect(t.calls).toHaveLength(0);
+    expect(t.events).toEqual([]);
+  });
+
+  it('choosing a period asks for the records behind the overlay and shows one row per record', async () => {
+    const t = await setup();
+    await t.chooseChild('1234');
+    await t.choosePeriod('I');
+    expect(t.calls.map((c) => [c.endpoint, c.codigo, c.tipo, c.token])).toEqual([['listarAsistencias', '1234', 'I', 'tk-1']]);
+    expect(t.events).toEqual(['show']);
+
+    await t.answer({ status: 'ERROR', data: ROWS });
+    expect(t.events).toEqual(['show', 'log:list ', 'hide']);
+    expect(t.log).toHaveBeenCalledWith('list ', ROWS);
+    expect(
+      t.rows().map((row) => [
+        row.querySelector('.icono')?.getAttribute('data-icon'),
+        text(row.querySelector('.fecha')),
+        text(row.querySelector('.marca')),
+        text(row.querySelector('.hora')),
+        ['warning', 'success', 'danger'].filter((c) => row.querySelector('.marca')?.classList.contains(c) && row.querySelector('.hora')?.classList.contains(c)),
+        text(row.querySelector('.visually-hidden')),
+      ]),
+    ).toEqual([
+      ['alert-outline', 'LUN-05-ABR', 'F', '07:55', ['warning'], 'Falta'],
+      ['checkmark-outline', 'SAB-18-SET', 'P', '07:40', ['success'], 'Presente'],
+      ['checkmark-outline', 'MIE-15-', 'T', '08:10', ['danger'], 'Tardanza'],
+      ['checkmark-outline', '-07-MAR', '', '', ['danger'], 'Sin marca'],
+      ['checkmark-outline', '', '', '<b>9</b>', ['danger'], 'Sin marca'],
+    ]);
+    expect(t.el.querySelector('ul.filas b')).toBeNull();
+    expect(t.page.fn_conviertedia('MON-05-APR')).toBe('LUN-05-ABR');
+  });
+
+  it('the period shown again does nothing; the other period sends its own code', async () => {
+    const t = await setup();
+    await t.chooseChild('A2024-07');
+    await t.choosePeriod('I');
+    await t.answer({ data: ROWS });
+    await t.choosePeriod('I');
+    await t.choosePeriod('S');
+    expect(t.calls.map((c) => [c.codigo, c.tipo])).toEqual([
+      ['A2024-07', 'I'],
+      ['A2024-07', 'S'],
+    ]);
+  });
+
+  it('a failed request leaves the earlier rows; so does a new child choice', async () => {
+    const t = await setup();
+    await t.chooseChild('1234');
+    await t.choosePeriod('I');
+    await t.answer({ data: ROWS });
+    await t.choosePeriod('S');
+    const error = new Error('sin red');
+    await t.failLast(error);
+    expect(t.log).toHaveBeenCalledWith(error);
+    expect(t.count('show')).toBe(2);
+    expect(t.count('hide')).toBe(2);
+    expect(t.rows()).toHaveLength(ROWS.length);
+
+    await t.chooseChild('A2024-07');
+    expect(t.page.optionPeriodo()).toBe('');
+    expect(t.rows()).toHaveLength(ROWS.length);
+    expect(t.calls).toHaveLength(2);
+  });
+
+  it.each<[string, ApiResponse]>([
+    ['an empty list', { data: [] }],
+    ['null', { data: null }],
+    ['an object', { data: { tipo: 'P' } }],
+    ['a number', { data: 3 }],
+  ])('data that is %s gives no rows', async (_case, response) => {
+    const t = await setup();
+    await t.chooseChild('1234');
+    await t.choosePeriod('I');
+    await t.answer({ data: ROWS });
+    await t.choosePeriod('S');
+    await t.answer(response);
+    expect(t.rows()).toHaveLength(0);
+    expect(t.el.querySelector('ion-card.asistencias')).not.toBeNull();
+    expect(t.count('hide')).toBe(2);
+  });
+
+  it('shown again, only the child is cleared; a period then chosen goes out without a child code', async () => {
+    const t = await setup();
+    await t.chooseChild('1234');
+    await t.choosePeriod('I');
+    await t.answer({ data: ROWS });
+    t.page.ionViewWillEnter();
+    await t.fixture.whenStable();
+    expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodSelect().disabled]).toEqual([null, 'I', false]);
+    expect(t.rows()).toHaveLength(ROWS.length);
+
+    await t.choosePeriod('S');
+    expect(t.calls.map((c) => [c.codigo, c.tipo])).toEqual([
+      ['1234', 'I'],
+      [null, 'S'],
+    ]);
+  });
+
+  it('a long list appears a slice at a time and ends up whole', async () => {
+    const t = await setup();
+    await t.chooseChild('1234');
+    await t.choosePeriod('I');
+    await t.answer({ data: Array.from({ length: 130 }, (_, i) => ({ tipo: 'P', fecha_formato: 'MON-05-APR', hora: `h${i}` })) });
+    expect(t.rows().length).toBeLessThan(130);
+    await vi.waitFor(async () => {
+      await t.fixture.whenStable();
+      expect(t.rows()).toHaveLength(130);
+    });
+    expect(text(t.rows()[129].querySelector('.hora'))).toBe('h129');
+  });
+});

@@ -1,0 +1,236 @@
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { BehaviorSubject } from 'rxjs';
+import type { ApiResponse } from '../api/api.models';
+import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
+import { LoaderService } from '../feedback/loader.service';
+import { AuthService } from '../session/auth.service';
+import { DocumentDownloadService } from './document-download.service';
+import { PagosAlumnoPage } from './pagos-alumno.page';
+import { StudentSelectComponent } from './student-select.component';
+
+interface PagosCall {
+  endpoint: string;
+  codigo: unknown;
+  token: unknown;
+  ok: ApiSuccess;
+  fail: ApiFailure;
+}
+
+const ABSENT = Symbol('absent');
+function charge(fields: Record<string, unknown>): Record<string, unknown> {
+  const base: Record<string, unknown> = {
+    concepto: 'PENSIÓN',
+    mes: 'MARZO',
+    estado: 'PAGADO',
+    pendiente: 0,
+    pagado: 150.5,
+    flgexonera: 0,
+    recibo: 'B001-000123',
+    // Local time: the same text on a phone in any time zone.
+    fechapago: '2020-03-05T14:07:00',
+    urlPdf: 'https://colegio.test/recibos/B001-000123.pdf',
+  };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === ABSENT) {
+      delete base[key];
+    } else {
+      base[key] = value;
+    }
+  }
+  return base;
+}
+
+async function setup() {
+  const events: string[] = [];
+  const pagosCalls: PagosCall[] = [];
+  const downloads: unknown[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    events.push(`log:${String(args[0])}`);
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: AuthService,
+        useValue: {
+          userData$: new BehaviorSubject<unknown>({ token: 'tk-1' }),
+          accessData$: new BehaviorSubject<unknown>({ username: 'jperez', perfil: 4 }),
+        },
+      },
+      {
+        provide: VelandraService,
+        useValue: {
+          getHijos: (_e: string, _u: unknown, _t: unknown, ok: ApiSuccess) =>
+            ok({ status: 'OK', data: [{ codigo: 1234, alumno: 'ANA PEREZ' }] }),
+          getPagos: (endpoint: string, codigo: unknown, token: unknown, ok: ApiSuccess, fail: ApiFailure) =>
+            pagosCalls.push({ endpoint, codigo, token, ok, fail }),
+        },
+      },
+      {
+        provide: LoaderService,
+        useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') },
+      },
+      { provide: DocumentDownloadService, useValue: { downloadDocument: (url: unknown) => downloads.push(url) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(PagosAlumnoPage);
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+
+  /** The user picks a child in the student list. */
+  const choose = async (codigo: string) => {
+    fixture.debugElement.query(By.directive(StudentSelectComponent)).componentInstance.chosen.emit(codigo);
+    await fixture.whenStable();
+  };
+  /** The last payments request answers. */
+  const answer = async (response: ApiResponse) => {
+    pagosCalls[pagosCalls.length - 1].ok(response);
+    await fixture.whenStable();
+  };
+  const failLast = async (error: unknown) => {
+    pagosCalls[pagosCalls.length - 1].fail(error);
+    await fixture.whenStable();
+  };
+  const cards = () => Array.from(el.querySelectorAll<HTMLElement>('article.pago'));
+  const count = (event: string) => events.filter((e) => e === event).length;
+  return { fixture, page, el, events, pagosCalls, downloads, log, choose, answer, failLast, cards, count };
+}
+
+const text = (node: Element | null | undefined) => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+describe('PagosAlumnoPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('choosing a child asks for its payments behind the overlay and shows one card per charge, in order', async () => {
+    const t = await setup();
+    expect(t.el.querySelector('section.pagos')).toBeNull();
+    await t.choose('1234');
+    expect(t.pagosCalls.map((c) => [c.endpoint, c.codigo, c.token])).toEqual([['listarPagos', '1234', 'tk-1']]);
+    expect(t.events).toEqual(['show']);
+
+    const data = [charge({ mes: 'MARZO' }), charge({ mes: 'ABRIL' }), charge({ mes: 'MAYO' })];
+    await t.answer({ status: 'ERROR', message: 'x', data });
+    expect(t.events).toEqual(['show', 'log:list ', 'hide']);
+    expect(t.log).toHaveBeenCalledWith('list ', data);
+    expect(t.page.pagos()).toBe(data);
+    expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual([
+      'PENSIÓN - MARZO',
+      'PENSIÓN - ABRIL',
+      'PENSIÓN - MAYO',
+    ]);
+  });
+
+  it('draws each card variant, with text shown as text', async () => {
+    const t = await setup();
+    await t.choose('1234');
+    await t.answer({
+      data: [
+        // Receipt lines and icon.
+        charge({ concepto: '<b>MATRÍCULA</b>', pendiente: '0.00', pagado: 320 }),
+        // Lines without the icon: no receipt number yet.
+        charge({ estado: 'PENDIENTE', pendiente: 150.5, pagado: 0, recibo: null, fechapago: null, urlPdf: null }),
+        // The icon without the lines; the icon hands over whatever urlPdf holds.
+        charge({ estado: 'EXONERADO', flgexonera: '1', recibo: 'B001-000128', urlPdf: null }),
+        // Neither.
+        charge({ flgexonera: 1, recibo: ABSENT, fechapago: ABSENT, urlPdf: ABSENT }),
+        // Lines with empty values, no icon.
+        charge({ flgexonera: '0', recibo: '', fechapago: '', urlPdf: '' }),
+      ],
+    });
+    const [both, linesOnly, iconOnly, neither, empty] = t.cards();
+
+    expect(text(both.querySelector('.concepto'))).toBe('<b>MATRÍCULA</b> - MARZO');
+    expect(both.querySelector('b')).toBeNull();
+    expect(text(both.querySelector('.estado'))).toBe('PAGADO');
+    expect(Array.from(both.querySelectorAll('th')).map(text)).toEqual(['Pendiente', 'Pagado']);
+    expect(Array.from(both.querySelectorAll('td')).map(text)).toEqual(['0.00', '320']);
+    expect(Array.from(both.querySelectorAll('.recibo dt')).map(text)).toEqual(['Boleta:', 'Fecha de pago:']);
+    expect(Array.from(both.querySelectorAll('.recibo dd')).map(text)).toEqual(['B001-000123', '05-03-2020 2:07 PM']);
+    const button = both.querySelector('button.pdf') as HTMLButtonElement;
+    expect(button.getAttribute('aria-label')).toBe('Descargar boleta B001-000123 en PDF');
+    expect(button.querySelector('img')?.getAttribute('src')).toBe('assets/images/pdf.png');
+    expect(button.querySelector('img')?.getAttribute('alt')).toBe('Pdf');
+
+    expect(Array.from(linesOnly.querySelectorAll('td')).map(text)).toEqual(['150.5', '0']);
+    expect(Array.from(linesOnly.querySelectorAll('.recibo dd')).map(text)).toEqual(['-', '-']);
+    expect(linesOnly.querySelector('button.pdf')).toBeNull();
+
+    expect(iconOnly.querySelector('.recibo')).toBeNull();
+    expect(iconOnly.querySelector('button.pdf')).not.toBeNull();
+
+    expect(neither.querySelector('.recibo')).toBeNull();
+    expect(neither.querySelector('button.pdf')).toBeNull();
+
+    expect(Array.from(empty.querySelectorAll('.recibo dd')).map(text)).toEqual(['', '']);
+    expect(empty.querySelector('button.pdf')).toBeNull();
+
+    button.click();
+    (iconOnly.querySelector('button.pdf') as HTMLButtonElement).click();
+    expect(t.downloads).toEqual(['https://colegio.test/recibos/B001-000123.pdf', null]);
+  });
+
+  it('a failed request after a successful one hides the cards; the next answer shows the new ones', async () => {
+    const t = await setup();
+    await t.choose('1234');
+    const first = [charge({})];
+    await t.answer({ data: first });
+    expect(t.cards()).toHaveLength(1);
+
+    await t.choose('A2024-07');
+    const error = new Error('HTTP 500');
+    await t.failLast(error);
+    expect(t.log).toHaveBeenCalledWith(error);
+    expect(t.count('show')).toBe(2);
+    expect(t.count('hide')).toBe(2);
+    expect(t.page.displayData()).toBe(false);
+    expect(t.el.querySelector('section.pagos')).toBeNull();
+    expect(t.page.pagos()).toBe(first);
+
+    await t.choose('1234');
+    await t.answer({ data: [charge({ mes: 'JUNIO' }), charge({ mes: 'JULIO' })] });
+    expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual(['PENSIÓN - JUNIO', 'PENSIÓN - JULIO']);
+    expect(t.count('hide')).toBe(3);
+  });
+
+  it.each<[string, ApiResponse]>([
+    ['an empty list', { data: [] }],
+    ['null', { data: null }],
+    ['no data', { status: 'OK' }],
+    ['an object', { data: { concepto: 'PENSIÓN' } }],
+    ['a text', { data: '<script>x</script>' }],
+  ])('data that is %s gives a shown card area without cards', async (_case, response) => {
+    const t = await setup();
+    await t.choose('1234');
+    await t.answer({ data: [charge({})] });
+    await t.choose('A2024-07');
+    await t.answer(response);
+    expect(t.el.querySelector('section.pagos')).not.toBeNull();
+    expect(t.cards()).toHaveLength(0);
+    expect(t.count('hide')).toBe(2);
+  });
+
+  it('shown again, it clears the child but keeps the cards and sends no payments request', async () => {
+    const t = await setup();
+    await t.choose('1234');
+    await t.answer({ data: [charge({})] });
+    t.page.ionViewWillEnter();
+    await t.fixture.whenStable();
+    expect(t.page.optionHijo()).toBeNull();
+    expect(t.cards()).toHaveLength(1);
+    expect(t.pagosCalls).toHaveLength(1);
+  });
+
+  it('a long history appears a slice at a time and ends up whole', async () => {
+    const t = await setup();
+    await t.choose('1234');
+    await t.answer({ data: Array.from({ length: 60 }, (_, i) => charge({ mes: `MES ${i}` })) });
+    expect(t.cards().length).toBeLessThan(60);
+    await vi.waitFor(async () => {
+      await t.fixture.whenStable();
+      expect(t.cards()).toHaveLength(60);
+    });
+    expect(text(t.cards()[59].querySelector('.concepto'))).toBe('PENSIÓN - MES 59');
+  });
+});

@@ -1,0 +1,65 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FrameScheduler, renderInSlices } from './render-in-slices';
+
+/** Frames that run only when the test says so. */
+function manualFrames() {
+  const pending: Array<{ work: () => void; cancelled: boolean }> = [];
+  const schedule: FrameScheduler = (work) => {
+    const frame = { work, cancelled: false };
+    pending.push(frame);
+    return () => (frame.cancelled = true);
+  };
+  const runFrame = () => {
+    const due = pending.splice(0).filter((f) => !f.cancelled);
+    due.forEach((f) => f.work());
+    TestBed.tick();
+    return due.length;
+  };
+  return { schedule, runFrame, waiting: () => pending.filter((f) => !f.cancelled).length };
+}
+
+function setup(items: number[]) {
+  const frames = manualFrames();
+  const source = signal<readonly number[]>(items);
+  const shown = TestBed.runInInjectionContext(() => renderInSlices(source, 3, frames.schedule));
+  TestBed.tick();
+  return { source, shown, ...frames };
+}
+
+const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('renderInSlices', () => {
+  it('shows the first slice at once and one more slice per frame until all is there', () => {
+    const { shown, runFrame, waiting } = setup(range(8));
+    const sizes = [shown().length];
+    while (waiting() > 0) {
+      runFrame();
+      sizes.push(shown().length);
+    }
+    expect(sizes).toEqual([3, 6, 8]);
+    expect(shown()).toEqual(range(8));
+  });
+
+  it('a short list is there whole and asks for no frame', () => {
+    const { shown, waiting, source } = setup(range(3));
+    expect(shown()).toBe(source());
+    expect(waiting()).toBe(0);
+  });
+
+  it('a new list starts again from its first slice and the old list adds nothing', () => {
+    const { source, shown, runFrame } = setup(range(8));
+    runFrame();
+    expect(shown().length).toBe(6);
+    source.set(range(7, 100));
+    TestBed.tick();
+    expect(shown()).toEqual([100, 101, 102]);
+    runFrame();
+    expect(shown()).toEqual([100, 101, 102, 103, 104, 105]);
+    runFrame();
+    expect(shown()).toEqual(range(7, 100));
+    source.set([]);
+    TestBed.tick();
+    expect(shown()).toEqual([]);
+  });
+});
