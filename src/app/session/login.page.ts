@@ -1,10 +1,174 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChildren } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { keyOutline, personCircleOutline } from 'ionicons/icons';
+import type { ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
+import { member, textOf } from '../api/value-reading';
+import { ToastService } from '../feedback/toast.service';
+import { DeviceInfoSource } from '../platform/device-info';
+import { KeyValueStore } from '../platform/key-value-store';
+import { AuthConstants, TOKEN_KEY } from './auth.constants';
+import { AuthService } from './auth.service';
+import { LogoComponent } from './logo.component';
+import { StorageService } from './storage.service';
 
+export const MENU_ID = 'main-menu';
+export const REQUIRED_FIELDS = 'Ingrese los campos requeridos.';
+export const WRONG_CREDENTIALS = 'Incorrecto usuario o contraseña';
+
+/**
+ * White space at either end: every Unicode White_Space character (spaces, tabs, line
+ * breaks, the no-break space, U+0085, U+3000, ...) plus U+FEFF, which JavaScript's own
+ * `\s` also counts. `\s` alone misses U+0085.
+ */
+const EDGE_BLANKS = /^[\s\p{White_Space}]+|[\s\p{White_Space}]+$/gu;
+
+/** Whether a typed value still holds a character once the blanks at its ends are trimmed. */
+export function hasText(value: unknown): boolean {
+  return typeof value === 'string' && value.replace(EDGE_BLANKS, '').length > 0;
+}
+
+/** The login screen: user name and password, sign-in, and the session records. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: `<ion-content><h1>Ingresar</h1></ion-content>`,
+  imports: [IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, LogoComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly authService = inject(AuthService);
+  private readonly storageService = inject(StorageService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly toastService = inject(ToastService);
+  private readonly menuController = inject(MenuController);
+  private readonly deviceInfo = inject(DeviceInfoSource);
+  private readonly router = inject(Router);
+
+  /** The form, bound to both inputs. `perfil` is the parents' profile and never changes. */
+  readonly postData = signal<LoginForm>({ username: '', password: '', perfil: 4 });
+
+  private readonly inputs = viewChildren(IonInput);
+
+  constructor() {
+    addIcons({ personCircleOutline, keyOutline });
+    this.cleanInputs();
+    this.logDevice();
+  }
+
+  /** Each time the screen has appeared: empty inputs, and the side menu cannot be dragged open. */
+  ionViewDidEnter(): void {
+    this.cleanInputs();
+    this.swipeMenu(false);
+  }
+
+  /** The form may be sent when both fields hold more than white space. */
+  validateInputs(): boolean {
+    const { username, password } = this.postData();
+    return hasText(username) && hasText(password);
+  }
+
+  /**
+   * Signs in with what was typed. Every call sends its own request, also while an earlier
+   * one is under way, and handles its own answer.
+   */
+  loginAction(): void {
+    if (!this.validateInputs()) {
+      this.toastService.presentToast(REQUIRED_FIELDS);
+      return;
+    }
+    // The values sent are the untrimmed ones, as typed at this tap.
+    const form: LoginForm = { ...this.postData(), perfil: 4 };
+    this.authService.login(
+      form,
+      (response: ApiResponse) => {
+        const data = member(response, 'data');
+        if (!data) {
+          this.toastService.presentToast(WRONG_CREDENTIALS);
+          return;
+        }
+        this.signedIn(form, data);
+      },
+      () => this.toastService.presentToast(WRONG_CREDENTIALS),
+    );
+  }
+
+  protected typed(field: 'username' | 'password', value: string | null | undefined): void {
+    this.postData.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected enterPressed(event: Event): void {
+    if (!(event as KeyboardEvent).isComposing) {
+      event.preventDefault();
+      this.loginAction();
+    }
+  }
+
+  /** The success steps, all started here and none waiting for another. */
+  private signedIn(form: LoginForm, data: unknown): void {
+    this.sendAudit(form);
+    runUnwaited(() => this.keyValueStore.setItem(TOKEN_KEY, textOf(member(data, 'token'))));
+    runUnwaited(() => this.storageService.store(AuthConstants.AUTH, data));
+    runUnwaited(() => this.storageService.store(AuthConstants.ACCESS, { username: form.username, perfil: 4 }));
+    runUnwaited(() => this.storageService.store(AuthConstants.AUTOLOGOUT, String(Date.now())));
+    this.swipeMenu(true);
+    runUnwaited(() => this.router.navigateByUrl('/home'));
+  }
+
+  /** The device audit: its answer's data goes to the console; a failure stops nothing. */
+  private sendAudit(form: LoginForm): void {
+    runUnwaited(() =>
+      this.deviceInfo.getInfo().then((device: DeviceInfo) =>
+        this.authService.auditoria(
+          form,
+          device,
+          (response) => console.log(member(response, 'data')),
+          (error) => console.log(error),
+        ),
+      ),
+    );
+  }
+
+  private cleanInputs(): void {
+    this.postData.update((form) => ({ ...form, username: '', password: '' }));
+    // The bindings may not have seen the latest typing yet, so the inputs are emptied too.
+    for (const input of this.inputs()) {
+      input.value = '';
+    }
+  }
+
+  private swipeMenu(enabled: boolean): void {
+    runUnwaited(() => this.menuController.swipeGesture(enabled, MENU_ID));
+  }
+
+  private logDevice(): void {
+    runUnwaited(() =>
+      this.deviceInfo.getInfo().then((info) =>
+        console.log(
+          'Device Model is: ' + info.model +
+            '\n Device UUID is: ' + info.uuid +
+            '\n Device serial is: ' + info.serial +
+            '\n Device platform is: ' + info.platform +
+            '\n Device version is: ' + info.version +
+            '\n Device manufacturer is: ' + info.manufacturer,
+        ),
+      ),
+    );
+  }
+}
+
+/** Starts an operation nobody waits for; a failure (also a synchronous one) goes to the console. */
+function runUnwaited(operation: () => Promise<unknown> | unknown): void {
+  try {
+    Promise.resolve(operation()).catch((error: unknown) => console.log(error));
+  } catch (error) {
+    console.log(error);
+  }
+}

@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { VelandraService } from '../api/velandra.service';
+import { AuthConstants } from './auth.constants';
+import { AuthService } from './auth.service';
+import { StorageService } from './storage.service';
+
+/** Removals finish by hand; everything the sign-out does goes into one journal. */
+function setup() {
+  const journal: unknown[][] = [];
+  const removals: { key: string; finish: (fail?: Error) => void }[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: VelandraService, useValue: {} },
+      {
+        provide: StorageService,
+        useValue: {
+          removeStorageItem: (key: string) =>
+            new Promise<void>((resolve, reject) => {
+              journal.push(['remove', key]);
+              removals.push({ key, finish: (fail) => (fail ? reject(fail) : resolve()) });
+            }),
+          clear: () => {
+            journal.push(['clear']);
+            return new Promise(() => undefined); // never finishes: nobody waits for it
+          },
+        },
+      },
+      {
+        provide: Router,
+        useValue: {
+          navigateByUrl: (url: string) => {
+            journal.push(['navigate', url]);
+            return Promise.resolve(true);
+          },
+        },
+      },
+    ],
+  });
+  const auth = TestBed.inject(AuthService);
+  auth.userData$.next({ token: 't' });
+  auth.accessData$.next({ username: 'jperez', perfil: 4 });
+  auth.userData$.subscribe((v) => journal.push(['userData$', v]));
+  auth.accessData$.subscribe((v) => journal.push(['accessData$', v]));
+  journal.length = 0;
+  const finishNext = async (fail?: Error) => {
+    await tick();
+    const removal = removals.shift();
+    expect(removal, 'a removal in flight').toBeDefined();
+    removal!.finish(fail);
+    await tick();
+  };
+  return { auth, journal, removals, finishNext };
+}
+
+async function tick(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await Promise.resolve();
+  }
+}
+
+describe('AuthService.logout', () => {
+  it('removes and empties step by step, each waiting for the one before, then clears and goes to /login', async () => {
+    const { auth, journal, finishNext } = setup();
+    const done = auth.logout();
+    await tick();
+    expect(journal).toEqual([['remove', AuthConstants.AUTH]]);
+
+    await finishNext();
+    expect(journal.slice(1)).toEqual([
+      ['userData$', ''],
+      ['remove', AuthConstants.ACCESS],
+    ]);
+    await finishNext();
+    await finishNext();
+    await done;
+    expect(journal).toEqual([
+      ['remove', AuthConstants.AUTH],
+      ['userData$', ''],
+      ['remove', AuthConstants.ACCESS],
+      ['accessData$', ''],
+      ['remove', AuthConstants.AUTOLOGOUT],
+      ['clear'],
+      ['navigate', '/login'],
+    ]);
+  });
+
+  it('stops at a failed removal: later steps do not run and the failure reaches only the console', async () => {
+    const cases: [string, number, unknown[][]][] = [
+      ['AUTH', 0, [['remove', AuthConstants.AUTH]]],
+      ['ACCESS', 1, [['remove', AuthConstants.AUTH], ['userData$', ''], ['remove', AuthConstants.ACCESS]]],
+      [
+        'AUTOLOGOUT',
+        2,
+        [
+          ['remove', AuthConstants.AUTH],
+          ['userData$', ''],
+          ['remove', AuthConstants.ACCESS],
+          ['accessData$', ''],
+          ['remove', AuthConstants.AUTOLOGOUT],
+        ],
+      ],
+    ];
+    for (const [name, failing, expected] of cases) {
+      TestBed.resetTestingModule();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { auth, journal, finishNext } = setup();
+      const done = auth.logout();
+      for (let i = 0; i < failing; i++) {
+        await finishNext();
+      }
+      const failure = new Error(`cannot remove ${name}`);
+      await finishNext(failure);
+      await expect(done, name).resolves.toBeUndefined();
+      expect(journal, name).toEqual(expected);
+      expect(log).toHaveBeenCalledWith(failure);
+      log.mockRestore();
+    }
+  });
+});

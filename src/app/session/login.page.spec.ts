@@ -1,0 +1,380 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
+import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
+import { ToastService } from '../feedback/toast.service';
+import { DeviceInfoSource } from '../platform/device-info';
+import { KeyValueStore } from '../platform/key-value-store';
+import { AuthConstants, TOKEN_KEY } from './auth.constants';
+import { AuthService } from './auth.service';
+import { LoginPage, REQUIRED_FIELDS, WRONG_CREDENTIALS, hasText } from './login.page';
+import { StorageService } from './storage.service';
+
+const DEVICE: DeviceInfo = {
+  model: 'Pixel 7',
+  uuid: 'uuid-1',
+  serial: 'unknown',
+  platform: 'android',
+  version: '14',
+  manufacturer: 'Google',
+  isVirtual: false,
+};
+const PASSWORD = 'Cl@ve-Secreta 9';
+const USER_DATA = { token: 'tok-123', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA', extra: [1] };
+
+interface Request {
+  form: LoginForm;
+  ok: ApiSuccess;
+  fail: ApiFailure;
+}
+
+/** Fakes of everything the screen uses; every effect goes into one journal, in order. */
+function setup() {
+  const journal: unknown[][] = [];
+  const logins: Request[] = [];
+  const audits: (Request & { device: DeviceInfo })[] = [];
+  const lines: unknown[][] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args);
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      {
+        provide: AuthService,
+        useValue: {
+          login: (form: LoginForm, ok: ApiSuccess, fail: ApiFailure) => {
+            journal.push(['login', form.username]);
+            logins.push({ form, ok, fail });
+          },
+          auditoria: (form: LoginForm, device: DeviceInfo, ok: ApiSuccess, fail: ApiFailure) => {
+            journal.push(['auditoria', form.username, device.uuid]);
+            audits.push({ form, device, ok, fail });
+          },
+        },
+      },
+      {
+        provide: StorageService,
+        useValue: {
+          store: (key: string, value: unknown) => {
+            journal.push(['store', key, value]);
+            return Promise.resolve();
+          },
+        },
+      },
+      {
+        provide: KeyValueStore,
+        useValue: {
+          setItem: (key: string, value: string) => {
+            journal.push(['kv', key, value]);
+            return Promise.resolve();
+          },
+        },
+      },
+      {
+        provide: MenuController,
+        useValue: {
+          swipeGesture: (enabled: boolean, id: string) => {
+            journal.push(['swipe', enabled, id]);
+            return Promise.resolve(undefined);
+          },
+        },
+      },
+      {
+        provide: Router,
+        useValue: {
+          navigateByUrl: (url: string) => {
+            journal.push(['navigate', url]);
+            return Promise.resolve(true);
+          },
+        },
+      },
+      {
+        provide: DeviceInfoSource,
+        useValue: {
+          getInfo: () => {
+            journal.push(['device']);
+            return Promise.resolve(DEVICE);
+          },
+        },
+      },
+      { provide: ToastService, useValue: { presentToast: (text: string) => journal.push(['toast', text]) } },
+    ],
+  });
+  return { journal, logins, audits, lines };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+}
+
+function createPage(): { fixture: ComponentFixture<LoginPage>; page: LoginPage } {
+  const fixture = TestBed.createComponent(LoginPage);
+  return { fixture, page: fixture.componentInstance };
+}
+
+function type(page: LoginPage, username: string, password: string): void {
+  page.postData.update((form) => ({ ...form, username, password }));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('hasText: a field counts only with a character besides white space at its ends', () => {
+  const cases: [string, unknown, boolean][] = [
+    ['empty', '', false],
+    ['a space', ' ', false],
+    ['a tab', '\t', false],
+    ['line breaks', '\r\n\n', false],
+    ['no-break space U+00A0', '\u00a0', false],
+    ['ideographic space U+3000', '\u3000', false],
+    ['next line U+0085', '\u0085', false],
+    ['line separator U+2028', '\u2028', false],
+    ['byte order mark U+FEFF', '\ufeff', false],
+    ['a mix', ' \t\u00a0\u3000\n', false],
+    ['a leading blank', ' jperez', true],
+    ['blanks around', '\u00a0clave\u3000', true],
+    ['one letter', 'a', true],
+    ['null', null, false],
+    ['a number', 4, false],
+  ];
+  it.each(cases)('%s', (_name, value, expected) => {
+    expect(hasText(value)).toBe(expected);
+  });
+});
+
+describe('LoginPage', () => {
+  it('starts with empty fields and writes the six-line device message', async () => {
+    const { lines } = setup();
+    const { page } = createPage();
+    await flush();
+    expect(page.postData()).toEqual({ username: '', password: '', perfil: 4 });
+    expect(lines).toContainEqual([
+      'Device Model is: Pixel 7\n' +
+        ' Device UUID is: uuid-1\n' +
+        ' Device serial is: unknown\n' +
+        ' Device platform is: android\n' +
+        ' Device version is: 14\n' +
+        ' Device manufacturer is: Google',
+    ]);
+  });
+
+  it('asks for the required fields and sends nothing when a field is blank', () => {
+    const { journal, logins } = setup();
+    const { page } = createPage();
+    const cases: [string, string][] = [
+      ['', ''],
+      ['jperez', ''],
+      ['', PASSWORD],
+      ['   ', PASSWORD],
+      ['\t\u00a0', PASSWORD],
+      ['jperez', '\u3000\n'],
+    ];
+    for (const [username, password] of cases) {
+      journal.length = 0;
+      type(page, username, password);
+      expect(page.validateInputs()).toBe(false);
+      page.loginAction();
+      expect(journal, JSON.stringify(username)).toEqual([['toast', REQUIRED_FIELDS]]);
+      expect(page.postData()).toEqual({ username, password, perfil: 4 });
+    }
+    expect(logins).toHaveLength(0);
+  });
+
+  it('on success writes the token, AUTH, ACCESS and AUTOLOGOUT, turns the swipe on and goes home, in that order', async () => {
+    const { journal, logins, audits, lines } = setup();
+    const { page } = createPage();
+    await flush();
+    type(page, ' jPerez ', PASSWORD);
+    journal.length = 0;
+    lines.length = 0;
+
+    page.loginAction();
+    expect(logins).toHaveLength(1);
+    expect(logins[0].form).toEqual({ username: ' jPerez ', password: PASSWORD, perfil: 4 });
+
+    const before = Date.now();
+    logins[0].ok({ status: 'OK', data: USER_DATA });
+    const after = Date.now();
+    await flush();
+
+    const stamp = journal.find((e) => e[0] === 'store' && e[1] === AuthConstants.AUTOLOGOUT)?.[2];
+    expect(stamp).toMatch(/^\d+$/);
+    expect(Number(stamp)).toBeGreaterThanOrEqual(before);
+    expect(Number(stamp)).toBeLessThanOrEqual(after);
+    expect(journal).toEqual([
+      ['login', ' jPerez '],
+      // The device details are asked for first; the audit goes out once they are known.
+      ['device'],
+      ['kv', TOKEN_KEY, 'tok-123'],
+      ['store', AuthConstants.AUTH, USER_DATA],
+      ['store', AuthConstants.ACCESS, { username: ' jPerez ', perfil: 4 }],
+      ['store', AuthConstants.AUTOLOGOUT, stamp],
+      ['swipe', true, 'main-menu'],
+      ['navigate', '/home'],
+      ['auditoria', ' jPerez ', 'uuid-1'],
+    ]);
+    expect(audits[0].device).toEqual(DEVICE);
+
+    // The audit's data reaches the console only; its failure stops nothing and tells no one.
+    audits[0].ok({ status: 'OK', data: { registrado: true } } as ApiResponse);
+    audits[0].fail(new Error('audit failed'));
+    expect(lines).toContainEqual([{ registrado: true }]);
+    expect(journal.filter((e) => e[0] === 'toast')).toEqual([]);
+
+    // The password is never stored nor written out.
+    expect(JSON.stringify(journal.filter((e) => e[0] !== 'login'))).not.toContain(PASSWORD);
+    expect(JSON.stringify(lines)).not.toContain(PASSWORD);
+  });
+
+  it('says "Incorrecto usuario o contraseña" and keeps the inputs when the answer has no usable data or fails', () => {
+    const { journal, logins } = setup();
+    const { page } = createPage();
+    const answers: [string, (r: Request) => void][] = [
+      ['no data', (r) => r.ok({ status: 'ERROR', message: 'x' })],
+      ['empty envelope', (r) => r.ok({})],
+      ['data null', (r) => r.ok({ data: null })],
+      ['data false', (r) => r.ok({ data: false })],
+      ['data 0', (r) => r.ok({ data: 0 })],
+      ['data empty text', (r) => r.ok({ data: '' })],
+      ['failure', (r) => r.fail(new Error('network'))],
+    ];
+    for (const [name, answer] of answers) {
+      journal.length = 0;
+      type(page, 'jperez', PASSWORD);
+      page.loginAction();
+      answer(logins[logins.length - 1]);
+      expect(journal, name).toEqual([
+        ['login', 'jperez'],
+        ['toast', WRONG_CREDENTIALS],
+      ]);
+      expect(page.postData()).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
+    }
+  });
+
+  it('sends one request per tap, and each success runs its steps once', async () => {
+    const { journal, logins } = setup();
+    const { page } = createPage();
+    type(page, 'jperez', PASSWORD);
+    page.loginAction();
+    page.loginAction();
+    expect(logins).toHaveLength(2);
+
+    // Answers come back in the other order: the second tap's fails, the first tap's succeeds.
+    logins[1].fail(new Error('500'));
+    logins[0].ok({ data: USER_DATA });
+    await flush();
+    const count = (kind: string, key?: string) => journal.filter((e) => e[0] === kind && (key === undefined || e[1] === key)).length;
+    expect(count('toast')).toBe(1);
+    expect(count('store', AuthConstants.AUTH)).toBe(1);
+    expect(count('navigate')).toBe(1);
+
+    page.loginAction();
+    logins[2].ok({ data: USER_DATA });
+    await flush();
+    expect(count('store', AuthConstants.AUTH)).toBe(2);
+    expect(count('store', AuthConstants.ACCESS)).toBe(2);
+    expect(count('kv', TOKEN_KEY)).toBe(2);
+    expect(count('navigate')).toBe(2);
+    expect(count('auditoria')).toBe(2);
+  });
+
+  it('still goes home when the writes fail', async () => {
+    const { journal, logins } = setup();
+    TestBed.overrideProvider(StorageService, { useValue: { store: () => Promise.reject(new Error('full')) } });
+    TestBed.overrideProvider(KeyValueStore, {
+      useValue: {
+        setItem: () => {
+          throw new Error('locked');
+        },
+      },
+    });
+    const { page } = createPage();
+    type(page, 'jperez', PASSWORD);
+    page.loginAction();
+    logins[0].ok({ data: USER_DATA });
+    await flush();
+    expect(journal).toContainEqual(['navigate', '/home']);
+  });
+});
+
+describe('LoginPage view', () => {
+  async function render() {
+    const env = setup();
+    const { fixture, page } = createPage();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const inputs = await vi.waitFor(() => {
+      const found = Array.from(el.querySelectorAll('ion-input input')) as HTMLInputElement[];
+      expect(found).toHaveLength(2);
+      return found;
+    });
+    return { ...env, fixture, page, el, user: inputs[0], pass: inputs[1] };
+  }
+
+  async function typeInto(input: HTMLInputElement, text: string) {
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await Promise.resolve();
+  }
+
+  it('shows the logo, two named inputs with autocomplete off and the "Ingresar" button, and no header bar', async () => {
+    const { el, user, pass } = await render();
+    const logo = el.querySelector('app-logo img') as HTMLImageElement;
+    expect(logo.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(logo.alt).toBe('Colegio Velandra logo');
+    expect(logo.getAttribute('width')).toBeTruthy();
+    expect(logo.getAttribute('height')).toBeTruthy();
+
+    expect([user.name, user.type, user.placeholder, user.getAttribute('aria-label'), user.autocomplete]).toEqual([
+      'username',
+      'text',
+      'Usuario',
+      'Usuario',
+      'off',
+    ]);
+    expect([pass.name, pass.type, pass.placeholder, pass.getAttribute('aria-label'), pass.autocomplete]).toEqual([
+      'password',
+      'password',
+      'CONTRASEÑA',
+      'Contraseña',
+      'off',
+    ]);
+    const icons = Array.from(el.querySelectorAll('ion-item ion-icon')).map((i) => i.getAttribute('name'));
+    expect(icons).toEqual(['person-circle-outline', 'key-outline']);
+    const button = el.querySelector('ion-button') as HTMLIonButtonElement;
+    expect(button.textContent?.trim()).toBe('Ingresar');
+    expect(button.color).toBe('velandra');
+    expect(button.expand).toBe('block');
+    expect(el.querySelector('ion-header, app-page-header, ion-menu-button')).toBeNull();
+  });
+
+  it('keeps the user name as typed (capitals are only the display) and empties both inputs each time the screen appears', async () => {
+    const { fixture, page, user, pass, journal } = await render();
+    await typeInto(user, 'jperez');
+    await typeInto(pass, PASSWORD);
+    expect(page.postData()).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
+    expect(user.closest('ion-input')?.classList).toContain('usuario');
+    // No change detection has run since the typing: the inputs must still be emptied.
+
+    page.ionViewDidEnter();
+    await fixture.whenStable();
+    expect([user.value, pass.value]).toEqual(['', '']);
+    expect(page.postData()).toEqual({ username: '', password: '', perfil: 4 });
+    expect(journal).toContainEqual(['swipe', false, 'main-menu']);
+  });
+
+  it('signs in on Enter in the password field and on a tap on "Ingresar"', async () => {
+    const { el, user, pass, logins } = await render();
+    await typeInto(user, 'jperez');
+    await typeInto(pass, PASSWORD);
+    pass.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(logins).toHaveLength(1);
+    (el.querySelector('ion-button') as HTMLElement).click();
+    expect(logins).toHaveLength(2);
+    expect(logins[1].form).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
+  });
+});
