@@ -93,8 +93,9 @@ export { expect };
 /** Signs the demo parent in through the login screen and waits for the home screen. */
 export async function signIn(page: Page, user = DEMO_PARENT.user, password = DEMO_PARENT.password): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('Usuario').fill(user);
-  await page.getByPlaceholder('CONTRASEÑA').fill(password);
+  // The inputs by their accessible names (the placeholder is on the toolkit's wrapper too).
+  await page.getByRole('textbox', { name: 'Usuario' }).fill(user);
+  await page.getByLabel('Contraseña').fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
