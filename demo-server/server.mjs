@@ -9,6 +9,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ENDPOINTS, ENDPOINT_NAMES, answerData } from './api.mjs';
+import { bulkSwitch } from './bulk.mjs';
 import { PARENTS, findReceipt, reportCardFor } from './data.mjs';
 import { FaultRuleError, FaultRules, applyFault } from './faults.mjs';
 import {
@@ -57,6 +58,8 @@ export function createDemoServer(options = {}) {
   const now = options.now ?? (() => new Date());
   const transforms = options.transforms ?? [];
   const state = { audits: 0 };
+  // Data switches under /__test/: each adds its transform to `transforms` or takes it away.
+  const switches = [bulkSwitch(transforms)];
 
   const faults = new FaultRules([...ENDPOINT_NAMES, 'files']);
   let log = [];
@@ -334,6 +337,18 @@ export function createDemoServer(options = {}) {
   async function handleTest(req, res, url) {
     const body = await readBody(req);
     const route = url.pathname.replace(/\/+$/, '');
+    const dataSwitch = switches.find((s) => s.route === route);
+    if (dataSwitch) {
+      if (!dataSwitch.methods.split(', ').includes(req.method)) {
+        sendError(res, 405, 'Método no permitido', { Allow: `${dataSwitch.methods}, OPTIONS` });
+      } else if (body.tooLarge) {
+        sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande');
+      } else {
+        const answer = dataSwitch.handle(req.method, req.method === 'POST' ? parseJsonObject(body.buffer) : null);
+        sendJson(res, answer.status, answer.body);
+      }
+      return;
+    }
     const allow = { '/__test/faults': 'GET, POST, DELETE', '/__test/log': 'GET, DELETE', '/__test/reset': 'POST' };
     if (!Object.hasOwn(allow, route)) {
       sendError(res, 404, 'Recurso no encontrado');
@@ -373,6 +388,7 @@ export function createDemoServer(options = {}) {
     } else {
       faults.clear();
       log = [];
+      for (const s of switches) s.clear();
       sendJson(res, 200, { status: 'OK', message: '', data: null });
     }
   }
