@@ -1,0 +1,213 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppPlatform } from '../platform/app-platform';
+import { SystemUi } from '../platform/system-ui';
+import { AuthService } from '../session/auth.service';
+import { AppComponent, menuEntries, menuPath } from './app.component';
+
+describe('menuPath: only plain in-app paths, from the root', () => {
+  const cases: [unknown, string | null][] = [
+    ['home', '/home'],
+    ['/pagos-alumno', '/pagos-alumno'],
+    ['notas-alumno', '/notas-alumno'],
+    ['no-existe/otra', '/no-existe/otra'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['/javascript:alert(1)', null],
+    ['http://evil.example', null],
+    ['https:evil.example', null],
+    ['//evil.example', null],
+    ['/\\evil.example', null],
+    ['\\\\evil.example', null],
+    ['data:text/html,<b>x</b>', null],
+    ['mailto:a@b.c', null],
+    ['../home', null],
+    ['./home', null],
+    ['home/../login', null],
+    ['%2F%2Fevil.example', null],
+    ['home?x=1', null],
+    ['home#x', null],
+    [' home', null],
+    ['home\n', null],
+    ['/home/', null],
+    ['/', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [42, null],
+    [{ toString: () => 'home' }, null],
+    [['home'], null],
+  ];
+  it.each(cases)('%j gives %j', (url, expected) => {
+    expect(menuPath(url)).toBe(expected);
+  });
+});
+
+describe('menuEntries: whatever the server sent', () => {
+  it('gives entries only for a list, and only for its records, keeping their positions', () => {
+    for (const notAList of [null, undefined, '', 'home', 4, { url: 'home' }]) {
+      expect(menuEntries(notAList)).toEqual([]);
+    }
+    expect(
+      menuEntries([
+        null,
+        'home',
+        { url: '/home', icono: 'https://x.test/i.png', menu: 'Inicio' },
+        [1],
+        { url: 7, icono: { a: 1 }, menu: 2024 },
+        {},
+      ]),
+    ).toEqual([
+      { position: 2, path: '/home', icono: 'https://x.test/i.png', label: 'Inicio' },
+      { position: 4, path: null, icono: '', label: '2024' },
+      { position: 5, path: null, icono: '', label: '' },
+    ]);
+  });
+});
+
+describe('AppComponent side menu', () => {
+  function setup() {
+    const journal: unknown[][] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideRouter([]),
+        { provide: AppPlatform, useValue: { isIos: () => false, ready: () => new Promise(() => undefined) } },
+        { provide: SystemUi, useValue: {} },
+        { provide: AuthService, useValue: { logout: () => journal.push(['logout']) } },
+        {
+          provide: MenuController,
+          useValue: {
+            close: (id: string) => {
+              journal.push(['close', id]);
+              return Promise.resolve(true);
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateRoot: (url: string) => {
+              journal.push(['root', url]);
+              return Promise.resolve(false);
+            },
+          },
+        },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(AppComponent);
+    const app = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
+    const entryButtons = () => Array.from(el.querySelectorAll('ion-menu .menu-entry')) as HTMLButtonElement[];
+    const settle = async () => {
+      await fixture.whenStable();
+      for (let i = 0; i < 6; i++) {
+        await Promise.resolve();
+      }
+    };
+    return { fixture, app, el, journal, entryButtons, settle };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const PAGES = [
+    { url: '/home', icono: 'assets/images/logo.png', menu: 'Inicio' },
+    { url: 'pagos-alumno', icono: 'javascript:alert(1)', menu: '<b>Historial</b> de Pagos' },
+    { url: 'no-existe', icono: '', menu: 'Perdido' },
+    { url: 'javascript:alert(document.cookie)', icono: '', menu: 'Malicioso' },
+  ];
+
+  it('shows the header texts, one button per entry with its icon and label as text, and the first highlighted', async () => {
+    const { app, el, entryButtons, settle } = setup();
+    await settle();
+    expect(entryButtons()).toEqual([]);
+    expect(el.querySelector('.menu-logo img')?.getAttribute('alt')).toBe('');
+
+    app.userData.set({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+    app.appPages.set(PAGES);
+    await settle();
+
+    expect(el.querySelector('.menu-user h2')?.textContent).toBe('JUAN PEREZ ROJAS');
+    expect(el.querySelector('.menu-user small')?.textContent).toBe('PADRE DE FAMILIA');
+    const buttons = entryButtons();
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Inicio', '<b>Historial</b> de Pagos', 'Perdido', 'Malicioso']);
+    expect(buttons[1].querySelector('b')).toBeNull();
+    const icons = buttons.map((b) => b.querySelector('img'));
+    expect(icons[0]?.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(icons[0]?.getAttribute('alt')).toBe('');
+    expect(icons[1]?.getAttribute('src')).toBe('unsafe:javascript:alert(1)');
+    expect(icons[2]).toBeNull();
+    expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual(['page', null, null, null]);
+    expect(buttons.map((b) => b.classList.contains('selected'))).toEqual([true, false, false, false]);
+
+    // A shorter list than the highlighted position leaves nothing highlighted.
+    app.selectedIndex.set(3);
+    app.appPages.set(PAGES.slice(0, 2));
+    await settle();
+    expect(entryButtons().some((b) => b.classList.contains('selected'))).toBe(false);
+
+    // Anything but a list shows no entries.
+    app.appPages.set({ data: PAGES });
+    await settle();
+    expect(entryButtons()).toEqual([]);
+  });
+
+  it('on a tap highlights the entry, closes the menu and opens its screen as the root, never a foreign address', async () => {
+    const { app, journal, entryButtons, settle } = setup();
+    app.appPages.set(PAGES);
+    await settle();
+
+    const taps: [number, unknown[][]][] = [
+      [1, [['close', 'main-menu'], ['root', '/pagos-alumno']]],
+      [2, [['close', 'main-menu'], ['root', '/no-existe']]],
+      [3, [['close', 'main-menu']]],
+      [0, [['close', 'main-menu'], ['root', '/home']]],
+    ];
+    for (const [position, expected] of taps) {
+      journal.length = 0;
+      entryButtons()[position].click();
+      await settle();
+      expect(journal, `entry ${position}`).toEqual(expected);
+      expect(app.selectedIndex()).toBe(position);
+      expect(entryButtons().map((b) => b.getAttribute('aria-current') === 'page')).toEqual(
+        PAGES.map((_p, i) => i === position),
+      );
+    }
+  });
+
+  it('does not show anew the screen already shown', async () => {
+    const { app, journal, entryButtons, settle } = setup();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/pagos-alumno');
+    app.appPages.set(PAGES);
+    await settle();
+    entryButtons()[1].click();
+    await settle();
+    expect(journal).toEqual([['close', 'main-menu']]);
+    expect(app.selectedIndex()).toBe(1);
+  });
+
+  it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " only closes it', async () => {
+    const { el, journal, settle } = setup();
+    await settle();
+    const [salir, ajustes] = Array.from(el.querySelectorAll('.menu-footer button')) as HTMLButtonElement[];
+    expect(salir.textContent).toContain(' Cerrar Sesión ');
+    expect(ajustes.textContent).toContain(' Configuración ');
+    const icons = [salir, ajustes].map((b) => b.querySelector('ion-icon'));
+    expect(icons.map((i) => [i?.getAttribute('name'), i?.getAttribute('color')])).toEqual([
+      ['log-out', 'velandra'],
+      ['settings', 'velandra'],
+    ]);
+
+    salir.click();
+    await settle();
+    expect(journal).toEqual([['close', 'main-menu'], ['logout']]);
+    journal.length = 0;
+    ajustes.click();
+    await settle();
+    expect(journal).toEqual([['close', 'main-menu']]);
+  });
+});
