@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { AuthConstants, TOKEN_KEY } from '../src/app/session/auth.constants';
+import { DEMO_PARENT, Fault, expect, signIn, test } from './fixtures';
+
+const PREFIX = 'velandra.';
+const REQUIRED = 'Ingrese los campos requeridos.';
+const WRONG = 'Incorrecto usuario o contraseña';
+
+const userInput = (page: Page) => page.getByRole('textbox', { name: 'Usuario' });
+const passwordInput = (page: Page) => page.getByLabel('Contraseña');
+const ingresar = (page: Page) => page.getByRole('button', { name: 'Ingresar' });
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/** The app's entries in localStorage, without the prefix. */
+async function stored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) {
+        entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
+      }
+    }
+    return entries;
+  }, PREFIX);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(ingresar(page)).toBeVisible();
+}
+
+async function fill(page: Page, user: string, password: string): Promise<void> {
+  await userInput(page).fill(user);
+  await passwordInput(page).fill(password);
+}
+
+test.describe('login screen', () => {
+  test('first start shows the login form: logo, two named inputs, the button, no header bar', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.getByRole('img', { name: 'Colegio Velandra logo' })).toBeVisible();
+    await expect(userInput(page)).toHaveAttribute('placeholder', 'Usuario');
+    await expect(userInput(page)).toHaveAttribute('autocomplete', 'off');
+    await expect(passwordInput(page)).toHaveAttribute('type', 'password');
+    await expect(passwordInput(page)).toHaveAttribute('placeholder', 'CONTRASEÑA');
+    await expect(page.locator('ion-header, ion-menu-button')).toHaveCount(0);
+    expect(await stored(page)).toEqual({});
+  });
+
+  const blanks: [string, string, string][] = [
+    ['both empty', '', ''],
+    ['no password', DEMO_PARENT.user, ''],
+    ['blank user name', '   ', DEMO_PARENT.password],
+    ['white-space password', DEMO_PARENT.user, '\u00a0 \u3000'],
+  ];
+  for (const [name, user, password] of blanks) {
+    test(`${name}: asks for the required fields and sends nothing`, async ({ page, demo }) => {
+      await openLogin(page);
+      await fill(page, user, password);
+      await ingresar(page).click();
+      await expect(toast(page, REQUIRED)).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await demo.log('token')).toEqual([]);
+      await expect(userInput(page)).toHaveValue(user);
+    });
+  }
+
+  test('wrong credentials: the toast, the inputs kept, nothing stored', async ({ page, demo }) => {
+    await openLogin(page);
+    await fill(page, DEMO_PARENT.user, 'equivocada');
+    await ingresar(page).click();
+    await expect(toast(page, WRONG)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(userInput(page)).toHaveValue(DEMO_PARENT.user);
+    await expect(passwordInput(page)).toHaveValue('equivocada');
+    expect(await demo.log('token')).toHaveLength(1);
+    expect(await stored(page)).toEqual({});
+  });
+
+  const faults: Fault[] = ['drop', '500', '404', 'not-json', 'not-object', 'status-error', 'stall'];
+  for (const fault of faults) {
+    test(`the server fails with ${fault}: "${WRONG}", the inputs kept`, async ({ page, demo }) => {
+      await openLogin(page);
+      await demo.fault('token', fault);
+      await fill(page, DEMO_PARENT.user, DEMO_PARENT.password);
+      await ingresar(page).click();
+      // A stalled answer is given up after the build's 3 s time limit.
+      await expect(toast(page, WRONG)).toBeVisible({ timeout: 10_000 });
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(userInput(page)).toHaveValue(DEMO_PARENT.user);
+      await expect(passwordInput(page)).toHaveValue(DEMO_PARENT.password);
+      expect(await stored(page)).toEqual({});
+    });
+  }
+
+  test('a correct sign-in sends the upper-cased name, stores the records as typed, sends the audit and lands on home', async ({
+    page,
+    demo,
+  }) => {
+    await openLogin(page);
+    // Typed in small letters; the input only shows capitals.
+    await fill(page, 'jperez', DEMO_PARENT.password);
+    await expect(userInput(page)).toHaveCSS('text-transform', 'uppercase');
+    await passwordInput(page).press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+
+    const [login] = await demo.log('token');
+    expect(JSON.parse(login.body)).toMatchObject({ user: 'JPEREZ', perfil: 4 });
+    await expect.poll(async () => (await demo.log('auditoria')).length).toBe(1);
+    expect(JSON.parse((await demo.log('auditoria'))[0].body)).toMatchObject({ user: 'JPEREZ' });
+
+    const entries = await stored(page);
+    expect(Object.keys(entries).sort()).toEqual(
+      [TOKEN_KEY, AuthConstants.AUTH, AuthConstants.ACCESS, AuthConstants.AUTOLOGOUT].sort(),
+    );
+    const auth = JSON.parse(entries[AuthConstants.AUTH]);
+    expect(auth).toMatchObject({ user_desc: DEMO_PARENT.name, tipo_user: DEMO_PARENT.type });
+    expect(entries[TOKEN_KEY]).toBe(auth.token);
+    expect(entries[TOKEN_KEY]).not.toBe('');
+    expect(JSON.parse(entries[AuthConstants.ACCESS])).toEqual({ username: 'jperez', perfil: 4 });
+    const signedInAt = JSON.parse(entries[AuthConstants.AUTOLOGOUT]);
+    expect(signedInAt).toMatch(/^\d+$/);
+    expect(Math.abs(Number(signedInAt) - Date.now())).toBeLessThan(60_000);
+    expect(JSON.stringify(entries)).not.toContain(DEMO_PARENT.password);
+
+    // A restart goes straight to the grades.
+    await page.reload();
+    await expect(page).toHaveURL(/\/notas-alumno$/);
+  });
+
+  test('two quick taps send two requests and land on home once', async ({ page, demo }) => {
+    await openLogin(page);
+    await fill(page, DEMO_PARENT.user, DEMO_PARENT.password);
+    await demo.fault('token', 'delay', { delayMs: 500 });
+    await ingresar(page).click();
+    await ingresar(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => (await demo.log('token')).length).toBe(2);
+    await expect.poll(async () => (await demo.log('auditoria')).length).toBe(2);
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  });
+
+  test('a store that cannot be read shows the login screen', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate((key) => localStorage.setItem(key, '{no es json'), PREFIX + AuthConstants.AUTH);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(ingresar(page)).toBeVisible();
+  });
+
+  test('fits a 320 px wide screen', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openLogin(page);
+    const box = await ingresar(page).boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await signIn(page);
+  });
+});
