@@ -16,10 +16,10 @@ import { DeviceInfoSource } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
+import { MENU_ID } from '../shell/app.component';
 import { LogoComponent } from './logo.component';
 import { StorageService } from './storage.service';
 
-export const MENU_ID = 'main-menu';
 export const REQUIRED_FIELDS = 'Ingrese los campos requeridos.';
 export const WRONG_CREDENTIALS = 'Incorrecto usuario o contraseña';
 
