@@ -318,7 +318,7 @@ export function createDemoServer(options = {}) {
     }
     if (staticDir) {
       const found = await resolveStatic(staticDir, url.pathname).catch(() => undefined);
-      if (found) await serveStatic(res, found);
+      if (found) await serveStatic(res, found, req.headers['accept-encoding']);
       else sendError(res, 404, 'Recurso no encontrado');
       return;
     }

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
-import { inflateSync } from 'node:zlib';
+import http from 'node:http';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { API, AUTH, rawRequest, startDemo } from './harness.mjs';
 
 let s;
@@ -555,6 +556,19 @@ describe('without test mode', () => {
   });
 });
 
+/** A raw GET whose body is kept as bytes (compressed bodies stay compressed). */
+function rawRequestBytes(port, { path: p, headers }) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: p, headers, agent: false }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('web app directory', () => {
   let dir;
   let app;
@@ -587,6 +601,25 @@ describe('web app directory', () => {
       if (body) assert.match(res.text, body);
     });
   }
+
+  test('text files go gzip-compressed only to a client that takes gzip', async () => {
+    const cases = [
+      ['gzip, deflate, br', 'gzip'],
+      ['br;q=1, gzip;q=0.5', 'gzip'],
+      ['gzip;q=0', undefined],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const headers = accept === undefined ? {} : { 'Accept-Encoding': accept };
+      const res = await rawRequestBytes(app.port, { path: '/main.js', headers });
+      assert.equal(res.headers['content-encoding'], encoding, String(accept));
+      assert.match(res.headers.vary, /Accept-Encoding/);
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      const text = (encoding ? gunzipSync(res.body) : res.body).toString('utf8');
+      assert.equal(text, 'console.log(1)');
+    }
+  });
 
   test('the API stays the API', async () => {
     const res = await app.fetch(`${API}opcionesMenu?perfil=4`);

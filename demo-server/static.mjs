@@ -4,6 +4,7 @@
 
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -65,12 +66,44 @@ export async function resolveStatic(root, urlPath) {
   return { file, type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' };
 }
 
-export async function serveStatic(res, found) {
-  const body = await readFile(found.file);
-  res.writeHead(200, {
-    'Content-Type': found.type,
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
+/** Text types worth compressing (images here are already compressed). */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+/** Compressed bodies by file, kept while the file keeps its size and time. */
+const gzipped = new Map();
+
+async function gzipOf(file, body) {
+  const { mtimeMs, size } = await stat(file);
+  const key = `${mtimeMs}:${size}`;
+  const hit = gzipped.get(file);
+  if (hit?.key === key) return hit.body;
+  const compressed = gzipSync(body, { level: 9 });
+  gzipped.set(file, { key, body: compressed });
+  return compressed;
+}
+
+/** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it). */
+export function acceptsGzip(header) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
   });
+}
+
+/** Sends the file; text files gzip-compressed when the client takes it, as a web host would. */
+export async function serveStatic(res, found, acceptEncoding) {
+  let body = await readFile(found.file);
+  const headers = { 'Content-Type': found.type, 'Cache-Control': 'no-cache' };
+  if (COMPRESSIBLE.test(found.type)) {
+    headers.Vary = 'Origin, Accept-Encoding';
+    if (acceptsGzip(acceptEncoding)) {
+      body = await gzipOf(found.file, body);
+      headers['Content-Encoding'] = 'gzip';
+    }
+  }
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
   res.end(body);
 }
