@@ -1,0 +1,139 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const ANA = 'PEREZ QUISPE, ANA LUCIA';
+const LUIS = 'PEREZ QUISPE, LUIS ALBERTO';
+
+/** Opens a screen through the side menu, as a parent does. */
+async function openFromMenu(page: Page, label: string, path: RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: label, exact: true }).click();
+  await expect(page).toHaveURL(path);
+}
+
+/** Picks an option of an ion-select (popover interface) and waits for the popover to go. */
+async function choose(page: Page, select: Locator, label: string): Promise<void> {
+  await select.click();
+  await page.locator('ion-popover ion-radio', { hasText: label }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function openAsistencia(page: Page) {
+  await signIn(page);
+  await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
+  const screen = page.locator('app-asistencia-alumno');
+  const period = screen.locator('ion-select.periodo');
+  const settle = () => expect(page.locator('ion-loading')).toHaveCount(0);
+  return {
+    screen,
+    period,
+    rows: screen.locator('ul.filas > li'),
+    chooseChild: async (name: string) => {
+      await choose(page, screen.locator('app-student-select ion-select'), name);
+      await settle();
+    },
+    choosePeriod: async (label: string) => {
+      await choose(page, period, label);
+      await settle();
+    },
+  };
+}
+
+/** What each row shows: icon, date label, mark, time, the badges' colour and the spoken meaning. */
+function readRows(rows: Locator) {
+  return rows.evaluateAll((nodes) =>
+    nodes.map((row) => {
+      const part = (selector: string) => row.querySelector(selector);
+      const colour = (badge: Element | null) =>
+        ['warning', 'success', 'danger'].find((c) => badge?.classList.contains(c)) ?? null;
+      const mark = part('.marca');
+      const time = part('.hora');
+      return [
+        part('.icono')?.getAttribute('data-icon'),
+        part('.fecha')?.textContent?.trim(),
+        mark?.textContent?.trim(),
+        time?.textContent?.trim(),
+        colour(mark) === colour(time) ? colour(mark) : 'badges differ',
+        part('.visually-hidden')?.textContent?.trim(),
+      ];
+    }),
+  );
+}
+
+const ENTRADAS = [
+  ['checkmark-outline', 'LUN-05-ABR', 'P', '07:45', 'success', 'Presente'],
+  ['checkmark-outline', 'MAR-06-ABR', 'P', '07:38', 'success', 'Presente'],
+  ['checkmark-outline', 'MIE-07-ABR', 'T', '08:12', 'danger', 'Tardanza'],
+  ['alert-outline', 'JUE-08-ABR', 'F', '', 'warning', 'Falta'],
+  ['checkmark-outline', 'VIE-09-ABR', 'P', '07:50', 'success', 'Presente'],
+  ['checkmark-outline', 'LUN-12-ABR', '', '07:55', 'danger', 'Sin marca'],
+  ['checkmark-outline', 'MIE-15-', 'P', '07:41', 'success', 'Presente'],
+  ['checkmark-outline', 'SAB-18-SET', 'P', '08:30', 'success', 'Presente'],
+  ['checkmark-outline', '-07-MAR', 'P', '09:00', 'success', 'Presente'],
+  ['checkmark-outline', 'JUE-01-JUL', 'T', '08:20', 'danger', 'Tardanza'],
+  ['checkmark-outline', '', 'P', '07:47', 'success', 'Presente'],
+  ['checkmark-outline', 'VIE-03-DIC', 'P', '07:44', 'success', 'Presente'],
+  ['alert-outline', 'LUN-06-DIC', 'F', '', 'warning', 'Falta'],
+];
+
+test.describe('Asistencia', () => {
+  test('a child, then "- INGRESO -" and "- SALIDA -", send I and S and show the rows with their badges', async ({ page, demo }) => {
+    const { screen, period, rows, chooseChild, choosePeriod } = await openAsistencia(page);
+    await expect(screen.locator('ion-title')).toHaveText('Asistencia');
+    await expect(period).toHaveJSProperty('disabled', true);
+    await expect(period).toContainClass('select-disabled');
+    await expect(period.locator('[part="placeholder"]')).toHaveText('Seleccione Periodo');
+    await expect(rows).toHaveCount(0);
+
+    await demo.clearLog();
+    await chooseChild(ANA);
+    await expect(period).toHaveJSProperty('disabled', false);
+    await expect(period.locator('[part="placeholder"]')).toHaveText('Seleccione Periodo');
+    expect(await demo.log('listarAsistencias')).toEqual([]);
+
+    await choosePeriod('- INGRESO -');
+    await expect(rows).toHaveCount(13);
+    expect(await readRows(rows)).toEqual(ENTRADAS);
+
+    await choosePeriod('- SALIDA -');
+    await expect(rows).toHaveCount(12);
+    const salidas = await readRows(rows);
+    expect(salidas[0]).toEqual(['checkmark-outline', 'LUN-05-ABR', 'P', '13:10', 'success', 'Presente']);
+    expect(salidas[2]).toEqual(['alert-outline', 'MIE-07-ABR', 'F', '', 'warning', 'Falta']);
+    // An absent mark and a null time.
+    expect(salidas[9]).toEqual(['checkmark-outline', '-07-MAR', '', '11:45', 'danger', 'Sin marca']);
+    expect(salidas[10]).toEqual(['checkmark-outline', 'JUE-11-NOV', 'P', '', 'success', 'Presente']);
+
+    expect((await demo.log('listarAsistencias')).map((r) => [r.query['codigo'], r.query['tipo']])).toEqual([
+      ['1234', 'I'],
+      ['1234', 'S'],
+    ]);
+  });
+
+  test('a failed attendance request leaves the earlier rows; a new child asks for the period again', async ({ page, demo }) => {
+    const { period, rows, chooseChild, choosePeriod } = await openAsistencia(page);
+    await chooseChild(ANA);
+    await choosePeriod('- INGRESO -');
+    await expect(rows).toHaveCount(13);
+
+    // A dropped connection (the browser may retry it once: every try is dropped).
+    await demo.fault('listarAsistencias', 'drop');
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('listarAsistencias'));
+    await choosePeriod('- SALIDA -');
+    await failed;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(rows).toHaveCount(13);
+    await expect(rows.first().locator('.hora')).toHaveText('07:45');
+    await demo.clearFaults();
+
+    await demo.clearLog();
+    await chooseChild(LUIS);
+    await expect(period.locator('[part="placeholder"]')).toHaveText('Seleccione Periodo');
+    await expect(rows).toHaveCount(13);
+    expect(await demo.log('listarAsistencias')).toEqual([]);
+
+    await choosePeriod('- SALIDA -');
+    await expect(rows).toHaveCount(12);
+    expect((await demo.log('listarAsistencias')).map((r) => [r.query['codigo'], r.query['tipo']])).toEqual([['A2024-07', 'S']]);
+  });
+});
