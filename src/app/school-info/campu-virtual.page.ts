@@ -60,6 +60,19 @@ import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
       width: 100%;
       height: auto;
     }
+    ion-grid {
+      --ion-grid-padding: 0;
+    }
+    /* Half a 320 px screen still holds a label with its icon: tighter padding, and a
+       label that is still too wide wraps instead of running out of the button. */
+    ion-button {
+      --padding-start: 8px;
+      --padding-end: 8px;
+      letter-spacing: 0.02em;
+      height: auto;
+      min-height: 36px;
+      white-space: normal;
+    }
   `,
 })
 export class CampuVirtualPage {
