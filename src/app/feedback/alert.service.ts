@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { textOf } from '../api/value-reading';
+import { releaseScreensWhenNoOverlay } from './overlay-root-release';
 
 /**
  * The alert dialog: "Notificación", the message and one "OK". The message is shown as
@@ -14,7 +15,10 @@ export class AlertService {
   presentAlert(message: unknown): void {
     Promise.resolve()
       .then(() => this.alertController.create({ header: 'Notificación', message: textOf(message), buttons: ['OK'] }))
-      .then((alert) => alert.present())
+      .then((alert) => {
+        alert.onDidDismiss().then(() => releaseScreensWhenNoOverlay());
+        return alert.present();
+      })
       .catch((error: unknown) => console.log(error));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingOptions } from '@ionic/core/components';
+import { releaseScreensWhenNoOverlay } from './overlay-root-release';
 
 /**
  * The overlay's own options. No duration: only `hideLoader` takes it away. The backdrop
@@ -84,6 +85,7 @@ export class LoaderService {
       (result) => {
         if (result) {
           console.log('Loading dismissed!', result);
+          releaseScreensWhenNoOverlay();
         } else {
           // The toolkit refused: the overlay must not stay up, so it is taken out.
           element.remove();
