@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DemoApi, expect, signIn, test } from './fixtures';
+import { DemoApi, LoggedRequest, expect, signIn, test } from './fixtures';
 
 // The home screen, the virtual campus and the payment methods against the demo API.
 
@@ -9,8 +9,15 @@ const menu = (page: Page) => page.locator('ion-menu');
 const homeImage = (page: Page) => page.locator('app-home ion-card img');
 const overlay = (page: Page) => page.locator('ion-loading');
 
+/** A logged request with what the demo server did with it. */
+type Answered = LoggedRequest & { status: number | null; fault: string | null };
+
+async function answered(demo: DemoApi, endpoint: string): Promise<Answered[]> {
+  return (await demo.log(endpoint)) as Answered[];
+}
+
 async function isMenuOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((m) => (m as HTMLIonMenuElement).isOpen());
+  return menu(page).evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -106,7 +113,7 @@ test.describe('home screen', () => {
       await expect.poll(() => logged.some((line) => line.startsWith('JS Call error'))).toBe(true);
       await expect(page.locator('app-home ion-card')).toHaveCount(1);
       await expect(homeImage(page)).toHaveCount(0);
-      expect((await demo.log('getImagenes'))[0]?.fault).toBe(fault);
+      expect((await answered(demo, 'getImagenes'))[0]?.fault).toBe(fault);
       // The menu request of the same appearance went through.
       expect(await menuEntries(page)).toEqual(MENU_ENTRIES);
     });
@@ -118,7 +125,7 @@ test.describe('home screen', () => {
     page.on('console', (message) => logged.push(message.text()));
 
     await reappear(page, demo, () => demo.fault('opcionesMenu', '500', { times: 1 }));
-    await expect.poll(async () => (await demo.log('opcionesMenu'))[0]?.status).toBe(500);
+    await expect.poll(async () => (await answered(demo, 'opcionesMenu'))[0]?.status).toBe(500);
     await expect(homeImage(page)).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
