@@ -37,9 +37,9 @@ export function parseBrowserOptions(options: string): Record<string, boolean> {
  *   page loads. `clearSessionCache` (session cookies only) follows it when it is on, since
  *   clearing every cookie includes those; `clearsessioncache` may set it on its own.
  * - `hidespinner` has no counterpart: the plugin offers no option for a loading indicator.
- *   What shows the page is loading is the plugin's own view (on Android its loading screen
- *   until the first page has arrived, then the page as it renders), so "hidespinner=no"
- *   needs nothing and "hidespinner=yes" cannot be honoured.
+ *   What shows that the page is loading is the plugin's web view itself (its own loading
+ *   state while the page arrives, then the page as it renders), which the app cannot switch;
+ *   so "hidespinner=no" needs nothing and "hidespinner=yes" cannot be honoured.
  */
 export function webViewOptionsFor(options: string, defaults: WebViewOptions): WebViewOptions {
   const flags = parseBrowserOptions(options);
