@@ -111,7 +111,7 @@ test.describe('side menu', () => {
     });
     await signIn(page);
     await expect(menu(page).locator('.menu-entry')).toHaveCount(11);
-    await expect(entry(page, 'Malicioso').locator('img')).toHaveAttribute('src', /^unsafe:/);
+    await expect(entry(page, 'Malicioso').locator('img')).toHaveCount(0);
 
     for (const name of ['Perdido', 'Malicioso', 'Externo', 'Sin esquema', '<img src=x onerror=alert(3)>']) {
       await openMenu(page);

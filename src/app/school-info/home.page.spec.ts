@@ -185,11 +185,13 @@ describe('HomePage', () => {
     expect(menuService.imageRequests).toHaveLength(1);
   });
 
-  it('the image address goes through the sanitised binding, as an attribute value only', async () => {
-    appear();
-    answerImage({ data: [{ ruta: 'javascript:alert(1)' }] });
-    await render();
-    expect(image()?.getAttribute('src')).toMatch(/^unsafe:/);
+  it('an image address that is not http(s) draws no image; markup stays an attribute value', async () => {
+    for (const ruta of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd']) {
+      appear();
+      answerImage({ data: [{ ruta }] });
+      await render();
+      expect(image(), ruta).toBeNull();
+    }
 
     appear();
     answerImage({ data: [{ ruta: '"><b id="inyectado">x</b>' }] });

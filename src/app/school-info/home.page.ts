@@ -5,7 +5,7 @@ import { MenuService } from '../api/menu.service';
 import { listOf, member } from '../api/value-reading';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
-import { AppComponent } from '../shell/app.component';
+import { AppComponent, imageAddress } from '../shell/app.component';
 import { PageHeaderComponent } from '../shell/page-header.component';
 
 /**
@@ -42,11 +42,11 @@ export class HomePage {
 
   /** The image record: element 0 of the last image answer, or null. */
   readonly imagen = signal<unknown>(null);
-  /** The image's address while the record holds a non-empty text `ruta`. */
-  readonly ruta = computed(() => {
-    const ruta = member(this.imagen(), 'ruta');
-    return typeof ruta === 'string' && ruta !== '' ? ruta : null;
-  });
+  /**
+   * The image's address while the record holds a `ruta` the page may load (http, https or
+   * the page's own scheme); anything else (javascript:, data:, file:, no text) draws none.
+   */
+  readonly ruta = computed(() => imageAddress(member(this.imagen(), 'ruta')) || null);
 
   /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {

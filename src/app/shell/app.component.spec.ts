@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
-import { AppComponent, menuEntries, menuPath } from './app.component';
+import { AppComponent, imageAddress, menuEntries, menuPath } from './app.component';
 
 describe('menuPath: only plain in-app paths, from the root', () => {
   const cases: [unknown, string | null][] = [
@@ -43,6 +43,28 @@ describe('menuPath: only plain in-app paths, from the root', () => {
   ];
   it.each(cases)('%j gives %j', (url, expected) => {
     expect(menuPath(url)).toBe(expected);
+  });
+});
+
+describe('imageAddress: only addresses the page may load as an icon', () => {
+  const cases: [unknown, string, string][] = [
+    ['https://x.test/i.svg', 'https://localhost/', 'https://x.test/i.svg'],
+    ['http://localhost:3000/files/iconos/notas.svg', 'http://localhost:8100/', 'http://localhost:3000/files/iconos/notas.svg'],
+    ['files/iconos/notas.svg', 'https://localhost/', 'files/iconos/notas.svg'],
+    ['files/iconos/notas.svg', 'capacitor://localhost/', 'files/iconos/notas.svg'],
+    ['javascript:window.x=1', 'https://localhost/', ''],
+    [' JavaScript:window.x=1', 'https://localhost/', ''],
+    ['data:text/html,<script>window.x=1</script>', 'https://localhost/', ''],
+    ['file:///etc/passwd', 'https://localhost/', ''],
+    ['capacitor://localhost/x.png', 'https://localhost/', ''],
+    ['', 'https://localhost/', ''],
+    [' ', 'https://localhost/', ''],
+    [null, 'https://localhost/', ''],
+    [42, 'https://localhost/', ''],
+    [{ toString: 'https://x.test/i.svg' }, 'https://localhost/', ''],
+  ];
+  it.each(cases)('%j on %s gives %j', (value, base, expected) => {
+    expect(imageAddress(value, base)).toBe(expected);
   });
 });
 
@@ -139,7 +161,8 @@ describe('AppComponent side menu', () => {
     const icons = buttons.map((b) => b.querySelector('img'));
     expect(icons[0]?.getAttribute('src')).toBe('assets/images/logo.png');
     expect(icons[0]?.getAttribute('alt')).toBe('');
-    expect(icons[1]?.getAttribute('src')).toBe('unsafe:javascript:alert(1)');
+    // An icon that is not an http(s) address is not drawn (nor requested).
+    expect(icons[1]).toBeNull();
     expect(icons[2]).toBeNull();
     expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual(['page', null, null, null]);
     expect(buttons.map((b) => b.classList.contains('selected'))).toEqual([true, false, false, false]);

@@ -49,6 +49,24 @@ export function menuPath(url: unknown): string | null {
   return PLAIN_PATH.test(path) ? '/' + path : null;
 }
 
+/**
+ * An icon address the page may load: http, https or the page's own scheme, relative ones
+ * taken against the page. Anything else (javascript:, data:, file:, a value that is not
+ * text) gives the empty text: no image is drawn and nothing is requested.
+ */
+export function imageAddress(value: unknown, base: string = globalThis.document?.baseURI ?? ''): string {
+  if (typeof value !== 'string' || value.trim() === '') {
+    return '';
+  }
+  try {
+    const { protocol } = new URL(value, base || undefined);
+    const own = base ? new URL(base).protocol : '';
+    return protocol === 'http:' || protocol === 'https:' || protocol === own ? value : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The entries of whatever the server sent: only a list gives entries, only records count. */
 export function menuEntries(pages: unknown): MenuEntry[] {
   return listOf(pages).flatMap((page, position) =>
@@ -57,7 +75,7 @@ export function menuEntries(pages: unknown): MenuEntry[] {
           {
             position,
             path: menuPath(member(page, 'url')),
-            icono: textOf(member(page, 'icono')),
+            icono: imageAddress(member(page, 'icono')),
             label: textOf(member(page, 'menu')),
           },
         ]
