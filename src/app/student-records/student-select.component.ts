@@ -42,6 +42,12 @@ export function hijoOptions(hijos: readonly unknown[]): HijoOption[] {
       </ion-select>
     </ion-item>
   `,
+  // A child's full name wraps at 320 px instead of being cut short with an ellipsis.
+  styles: `
+    ion-select {
+      white-space: normal;
+    }
+  `,
 })
 export class StudentSelectComponent {
   readonly hijos = input.required<readonly unknown[]>();

@@ -1,0 +1,375 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PARENT, expect, signIn, test } from './fixtures';
+
+const ANA = 'PEREZ QUISPE, ANA LUCIA';
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Names the toolkit and the icon set give by themselves, in English: a control, icon or
+ * image that still carries one was not named by us ("menu" is the menu button's own
+ * label, icons name themselves after their file, "close" and "back" are buttons' own).
+ */
+const ENGLISH_DEFAULT =
+  /\b(menu|close|back|search|clear|reset|dismiss|loading|select|open|arrow|chevron|caret|forward|circle|outline|settings|person|calendar|clipboard|cloud|download|log out|key|alert|checkmark|image|icon|button|picture|banner)\b/i;
+
+/** The screen shown in the outlet (the login screen too). */
+const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
+const menu = (page: Page) => page.locator('ion-menu');
+
+async function isMenuOpen(page: Page): Promise<boolean> {
+  return menu(page).evaluate((m) => (m as HTMLIonMenuElement).isOpen());
+}
+
+/**
+ * Waits until the toolkit's animations are over: none running (spinners aside) and every
+ * overlay on screen fully shown (an overlay's animation may not have started yet).
+ */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+        const fading = Array.from(document.querySelectorAll('ion-toast, ion-alert, ion-loading'))
+          .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+          .map((overlay) => (overlay.shadowRoot ?? overlay).querySelector('.toast-wrapper, .alert-wrapper, .loading-wrapper'))
+          .filter((wrapper) => wrapper && getComputedStyle(wrapper).opacity !== '1').length;
+        return running + fading;
+      }),
+    )
+    .toBe(0);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Abrir menú' }).click();
+  await expect.poll(() => isMenuOpen(page)).toBe(true);
+  await settled(page);
+}
+
+/** Opens a screen through the side menu, as a parent does. */
+async function openFromMenu(page: Page, label: string, path: RegExp): Promise<void> {
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: label, exact: true }).click();
+  await expect(page).toHaveURL(path);
+  await expect.poll(() => isMenuOpen(page)).toBe(false);
+  await expect(shown(page)).toHaveCount(1);
+  await settled(page);
+}
+
+/** Picks an option of a select list (popover interface) and waits for the popover to go. */
+async function choose(page: Page, select: Locator, label: string): Promise<void> {
+  await select.click();
+  await page.locator('ion-popover').getByRole('radio', { name: label, exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function imageLoaded(image: Locator): Promise<void> {
+  await expect(image).toBeVisible();
+  await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+}
+
+/** axe-core's WCAG 2.2 A/AA rules over the whole page, open shadow roots included. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`),
+  );
+}
+
+/**
+ * What a parent at 320 px would meet: a page that scrolls sideways, and text that is cut
+ * (clipped by a box that hides its overflow, or shortened with an ellipsis). Every text of
+ * the page is looked at, in the toolkit's shadow roots too; visually hidden texts (1 px
+ * boxes for screen readers) are left out.
+ */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    const scroller = document.scrollingElement;
+    if (scroller && scroller.scrollWidth > scroller.clientWidth) {
+      problems.push(`the page scrolls sideways (${scroller.scrollWidth} > ${scroller.clientWidth})`);
+    }
+
+    const describe = (el: Element) =>
+      el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.classList.length ? '.' + Array.from(el.classList).join('.') : '');
+    const composedParent = (node: Node): Element | null => {
+      const slot = (node as Element | Text).assignedSlot;
+      if (slot) {
+        return slot;
+      }
+      const parent = node.parentNode;
+      if (parent instanceof ShadowRoot) {
+        return parent.host;
+      }
+      return parent instanceof Element ? parent : null;
+    };
+
+    const visit = (root: Document | ShadowRoot) => {
+      for (const content of Array.from(root.querySelectorAll('ion-content'))) {
+        const inner = content.shadowRoot?.querySelector('.inner-scroll');
+        if (inner && content.checkVisibility() && inner.scrollWidth > inner.clientWidth) {
+          problems.push(`${describe(content)} scrolls sideways (${inner.scrollWidth} > ${inner.clientWidth})`);
+        }
+      }
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element) {
+          if (node.shadowRoot) {
+            visit(node.shadowRoot);
+          }
+          continue;
+        }
+        const text = (node.textContent ?? '').trim();
+        const parent = composedParent(node);
+        if (!text || !parent || !parent.checkVisibility({ visibilityProperty: true })) {
+          continue;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = range.getBoundingClientRect();
+        const box = parent.getBoundingClientRect();
+        if (rect.width === 0 || box.width <= 1 || box.height <= 1) {
+          continue; // not laid out, or visually hidden for screen readers
+        }
+        const label = `"${text.slice(0, 40)}" in ${describe(parent)}`;
+        if (rect.left < -1 || rect.right > width + 1) {
+          problems.push(`${label} runs off the screen (${Math.round(rect.left)}–${Math.round(rect.right)} of ${width})`);
+          continue;
+        }
+        const style = getComputedStyle(parent);
+        if (style.textOverflow === 'ellipsis' && parent.scrollWidth > parent.clientWidth) {
+          problems.push(`${label} is shortened with an ellipsis`);
+          continue;
+        }
+        // The boxes that clip: sideways any that does not show its overflow; downwards
+        // only those that hide it, up to the nearest one that scrolls (what lies below a
+        // scrolling list is reached by scrolling).
+        let downwards = true;
+        for (let el: Element | null = parent; el; el = composedParent(el)) {
+          const s = getComputedStyle(el);
+          const clip = el.getBoundingClientRect();
+          if (s.overflowX !== 'visible' && (rect.left < clip.left - 1 || rect.right > clip.right + 1)) {
+            problems.push(`${label} is cut at the side by ${describe(el)}`);
+            break;
+          }
+          if (s.overflowY === 'auto' || s.overflowY === 'scroll') {
+            downwards = false;
+          } else if (
+            downwards &&
+            (s.overflowY === 'hidden' || s.overflowY === 'clip') &&
+            (rect.top < clip.top - 1 || rect.bottom > clip.bottom + 1)
+          ) {
+            problems.push(`${label} is cut at the top or bottom by ${describe(el)}`);
+            break;
+          }
+        }
+      }
+    };
+    visit(document);
+    return problems;
+  });
+}
+
+/** Every aria-label, alt and title in the page (shadow roots too) that is an English default. */
+async function englishNames(page: Page): Promise<string[]> {
+  return page.evaluate((pattern) => {
+    const english = new RegExp(pattern, 'i');
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        for (const attribute of ['aria-label', 'alt', 'title']) {
+          const value = el.getAttribute(attribute);
+          if (value && english.test(value)) {
+            found.push(`${el.tagName.toLowerCase()} ${attribute}="${value}"`);
+          }
+        }
+        if (el.shadowRoot) {
+          visit(el.shadowRoot);
+        }
+      }
+    };
+    visit(document);
+    return found;
+  }, ENGLISH_DEFAULT.source);
+}
+
+/** Checks one state of a screen; the problems of every state are reported together. */
+async function audit(page: Page, state: string): Promise<void> {
+  await settled(page);
+  expect.soft(await axeViolations(page), `axe (${state})`).toEqual([]);
+  expect.soft(await layoutProblems(page), `layout (${state})`).toEqual([]);
+  expect.soft(await englishNames(page), `names in English (${state})`).toEqual([]);
+}
+
+/** Every screen in its main states, in the order a parent meets them. */
+async function walkThroughScreens(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await audit(page, 'login');
+
+  await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
+  await page.getByLabel('Contraseña').fill('equivocada');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await audit(page, 'login with the error toast');
+
+  await signIn(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await imageLoaded(shown(page).locator('img.home-image'));
+  await audit(page, 'home with its image');
+
+  await openMenu(page);
+  await imageLoaded(menu(page).locator('.menu-entry img').last());
+  await audit(page, 'side menu open');
+  await menu(page).getByRole('button', { name: 'Logros de Aprendizaje', exact: true }).click();
+  await expect(page).toHaveURL(/\/notas-alumno$/);
+  await expect.poll(() => isMenuOpen(page)).toBe(false);
+
+  const selects = shown(page).locator('ion-select');
+  await choose(page, selects.nth(0), ANA);
+  await choose(page, selects.nth(1), '2020');
+  await choose(page, selects.nth(2), 'BIMESTRE I');
+  await expect(shown(page).locator('ion-row.nota')).toHaveCount(10);
+  await expect(shown(page).locator('.promedio.rojo').first()).toBeVisible();
+  await audit(page, 'grades with rows and failing averages');
+
+  await choose(page, selects.nth(2), 'BIMESTRE III');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('No existe información para este periodo.');
+  await audit(page, 'grades with the no-data alert open');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+
+  await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+  await choose(page, shown(page).locator('ion-select'), ANA);
+  await expect(shown(page).locator('article.pago')).toHaveCount(10);
+  await audit(page, 'payments with every card variant');
+
+  await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
+  await choose(page, shown(page).locator('ion-select').nth(0), ANA);
+  await choose(page, shown(page).locator('ion-select').nth(1), '- INGRESO -');
+  await expect(shown(page).locator('li.fila')).toHaveCount(13);
+  await audit(page, 'attendance with rows');
+
+  await openFromMenu(page, 'Campus Virtual', /\/campu-virtual$/);
+  await imageLoaded(shown(page).locator('img.campus-image'));
+  await audit(page, 'virtual campus');
+
+  await openFromMenu(page, 'Formas de Pago', /\/formas-pago$/);
+  await imageLoaded(shown(page).locator('img').last());
+  await audit(page, 'payment methods');
+}
+
+test.describe('accessibility', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+      test.use({ viewport });
+      test('every screen in its main states passes axe, fits the width and names things in Spanish', async ({ page }) => {
+        test.setTimeout(90_000);
+        await walkThroughScreens(page);
+      });
+    });
+  }
+
+  test('the page is Spanish and can be zoomed', async ({ page }) => {
+    await signIn(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+    // After the toolkit has started: it must not have added a viewport of its own either.
+    const viewports = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('meta[name="viewport"]')).map((m) => m.getAttribute('content') ?? ''),
+    );
+    expect(viewports).toHaveLength(1);
+    expect(viewports[0]).not.toMatch(/user-scalable\s*=\s*(no|0)/i);
+    expect(viewports[0]).not.toMatch(/maximum-scale/i);
+  });
+
+  test('the menu button is named in Spanish and the focus goes into the menu and back', async ({ page }) => {
+    await signIn(page);
+    const button = shown(page).locator('ion-menu-button');
+    await expect(button.locator('button')).toHaveAttribute('aria-label', 'Abrir menú');
+
+    const focusInMenu = () =>
+      page.evaluate(() => {
+        let el: Element | null = document.activeElement;
+        while (el?.shadowRoot?.activeElement) {
+          el = el.shadowRoot.activeElement;
+        }
+        let host: Element | null | undefined = el;
+        for (let root = host?.getRootNode(); root instanceof ShadowRoot; root = host?.getRootNode()) {
+          host = root.host;
+        }
+        return host?.closest('ion-menu') ? 'menu' : (host?.closest('ion-menu-button') ? 'menu button' : host?.tagName.toLowerCase());
+      });
+
+    // By keyboard: the button, Enter, the menu has the focus; Escape brings it back.
+    await button.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isMenuOpen(page)).toBe(true);
+    await expect.poll(focusInMenu).toBe('menu');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => isMenuOpen(page)).toBe(false);
+    await expect.poll(focusInMenu).toBe('menu button');
+
+    // An entry opens another screen: the focus lands on that screen's menu button.
+    await openMenu(page);
+    await expect.poll(focusInMenu).toBe('menu');
+    await menu(page).getByRole('button', { name: 'Campus Virtual', exact: true }).click();
+    await expect(page).toHaveURL(/\/campu-virtual$/);
+    await expect.poll(focusInMenu).toBe('menu button');
+    expect(await page.evaluate(() => document.activeElement?.closest('app-campu-virtual') !== null)).toBe(true);
+  });
+
+  test('a failing average is announced, not only coloured', async ({ page }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
+    const selects = shown(page).locator('ion-select');
+    await choose(page, selects.nth(0), ANA);
+    await choose(page, selects.nth(1), '2020');
+    await choose(page, selects.nth(2), 'BIMESTRE I');
+    const rows = shown(page).locator('ion-row.nota');
+    await expect(rows).toHaveCount(10);
+
+    // Set A of the demo data: 10, "09", "C", null and the empty text fail; 15, "10.5",
+    // "c", "10,5" and a missing average do not.
+    const cases: [string, RegExp][] = [
+      ['MATEMÁTICA', /^15$/],
+      ['COMUNICACIÓN', /^10\s*,\s*desaprobado$/],
+      ['CIENCIA Y TECNOLOGÍA', /^10\.5$/],
+      ['PERSONAL SOCIAL', /^09\s*,\s*desaprobado$/],
+      ['INGLÉS', /^C\s*,\s*desaprobado$/],
+      ['EDUCACIÓN FÍSICA', /^c$/],
+      ['ARTE Y CULTURA', /^-\s*,\s*desaprobado$/],
+      ['EDUCACIÓN RELIGIOSA', /^$/],
+      ['TUTORÍA', /^,\s*desaprobado$/],
+      ['COMPUTACIÓN', /^10,5$/],
+    ];
+    for (const [course, name] of cases) {
+      const cell = rows.filter({ hasText: course }).getByRole('cell').nth(1);
+      await expect.soft(cell, course).toHaveAccessibleName(name);
+    }
+  });
+
+  test('the loading overlay is a dialog named "Cargando..."', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api-v1.0/auth/getImagenes**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    const dialog = page.getByRole('dialog', { name: 'Cargando...' });
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveAttribute('aria-modal', 'true');
+    await settled(page);
+    expect.soft(await axeViolations(page), 'axe with the loading overlay up').toEqual([]);
+    release();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
