@@ -1,19 +1,30 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { textOf } from '../api/value-reading';
 
 /**
  * A short message at the bottom of the screen that goes away by itself. It does not
  * block the screen, and screen readers hear it (the toolkit's toast is a polite status).
+ * The toast's code is fetched on the first message, so that the first screen does not
+ * wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private controller?: Promise<ToastController>;
 
   presentToast(message: unknown): void {
     Promise.resolve()
-      .then(() => this.toastController.create({ message: textOf(message), duration: 2500, position: 'bottom' }))
+      .then(() => this.toastController())
+      .then((controller) => controller.create({ message: textOf(message), duration: 2500, position: 'bottom' }))
       .then((toast) => toast.present())
       .catch((error: unknown) => console.log(error));
+  }
+
+  private toastController(): Promise<ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+    // A failed fetch is tried again with the next message.
+    this.controller.catch(() => (this.controller = undefined));
+    return this.controller;
   }
 }
