@@ -12,6 +12,7 @@ import { ENDPOINTS, ENDPOINT_NAMES, answerData } from './api.mjs';
 import { bulkSwitch } from './bulk.mjs';
 import { PARENTS, findReceipt, reportCardFor } from './data.mjs';
 import { FaultRuleError, FaultRules, applyFault } from './faults.mjs';
+import { hostileSwitch } from './hostile.mjs';
 import {
   RequestAborted,
   hasBasicCredential,
@@ -59,7 +60,7 @@ export function createDemoServer(options = {}) {
   const transforms = options.transforms ?? [];
   const state = { audits: 0 };
   // Data switches under /__test/: each adds its transform to `transforms` or takes it away.
-  const switches = [bulkSwitch(transforms)];
+  const switches = [bulkSwitch(transforms), hostileSwitch(transforms)];
 
   const faults = new FaultRules([...ENDPOINT_NAMES, 'files']);
   let log = [];
