@@ -83,12 +83,57 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   page: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    const violations = await watchCspViolations(page);
     await use(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
 export { expect };
+
+/** A Content-Security-Policy violation as the page reported it. */
+export interface CspViolation {
+  directive: string;
+  blockedURI: string;
+  sourceFile: string;
+  line: number;
+  sample: string;
+}
+
+/**
+ * Collects the page's `securitypolicyviolation` events, in every document it loads: each
+ * goes into `window.__cspViolations` of its document and into the returned list.
+ */
+export async function watchCspViolations(page: Page): Promise<CspViolation[]> {
+  const violations: CspViolation[] = [];
+  await page.exposeBinding('__reportCspViolation', (_source, violation: CspViolation) => {
+    violations.push(violation);
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __cspViolations: unknown[];
+      __reportCspViolation?: (violation: unknown) => void;
+    };
+    w.__cspViolations = [];
+    window.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const violation = {
+          directive: event.effectiveDirective || event.violatedDirective,
+          blockedURI: event.blockedURI,
+          sourceFile: event.sourceFile,
+          line: event.lineNumber,
+          sample: event.sample,
+        };
+        w.__cspViolations.push(violation);
+        void w.__reportCspViolation?.(violation);
+      },
+      true,
+    );
+  });
+  return violations;
+}
 
 /** Signs the demo parent in through the login screen and waits for the home screen. */
 export async function signIn(page: Page, user = DEMO_PARENT.user, password = DEMO_PARENT.password): Promise<void> {

@@ -14,5 +14,6 @@ const dist = process.env.E2E_DIST ?? 'dist/e2e/browser';
 if (!process.env.E2E_SKIP_BUILD) {
   const outputPath = dist.replace(/\/browser\/?$/, '');
   run('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', outputPath]);
+  run('node', ['scripts/finish-csp.mjs', dist]);
 }
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
