@@ -1,0 +1,110 @@
+// The browser side of the benchmarks: a phone-sized Chromium driven by Playwright, and
+// the few gestures the measurements repeat (sign-in, the side menu, a select list).
+import { chromium } from 'playwright';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+export const DEMO_PARENT = { user: 'jperez', password: 'clave123' };
+export const CHILD = 'PEREZ QUISPE, ANA LUCIA';
+export const OTHER_CHILD = 'PEREZ QUISPE, LUIS ALBERTO';
+
+/** The six protected screens as the side menu names them, with their element and path. */
+export const SCREENS = [
+  { label: 'Inicio', tag: 'app-home', path: '/home' },
+  { label: 'Logros de Aprendizaje', tag: 'app-notas-alumno', path: '/notas-alumno', student: true },
+  { label: 'Historial de Pagos', tag: 'app-pagos-alumno', path: '/pagos-alumno', student: true },
+  { label: 'Asistencia', tag: 'app-asistencia-alumno', path: '/asistencia-alumno', student: true },
+  { label: 'Campus Virtual', tag: 'app-campu-virtual', path: '/campu-virtual' },
+  { label: 'Formas de Pago', tag: 'app-formas-pago', path: '/formas-pago' },
+];
+
+export const CHROME_FLAGS = [
+  '--headless',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROME_FLAGS.filter((f) => f !== '--headless' && f !== '--no-sandbox'),
+    chromiumSandbox: false,
+  });
+}
+
+/** A new phone-sized page (390×844, touch) in a context of its own. */
+export async function newPhonePage(browser, baseURL) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-PE',
+    timezoneId: 'America/Lima',
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  return { context, page, errors };
+}
+
+const visible = (locator, timeout = 15_000) => locator.waitFor({ state: 'visible', timeout });
+
+/** The screen shown in the outlet: the page element that is not hidden. */
+export function shownScreen(page, tag) {
+  return page.locator(`ion-router-outlet > ${tag}:not(.ion-page-hidden)`);
+}
+
+/** Signs the demo parent in through the login screen; resolves when the home screen shows. */
+export async function signIn(page) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO_PARENT.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.waitForURL(/\/home$/, { timeout: 15_000 });
+  await settled(page);
+}
+
+/** No loading overlay is up and the menu is not moving. */
+export async function settled(page, timeout = 15_000) {
+  const overlays = page.locator('ion-loading');
+  for (const end = Date.now() + timeout; (await overlays.count()) > 0; ) {
+    if (Date.now() > end) throw new Error('the loading overlay stayed up');
+    await page.waitForTimeout(25);
+  }
+}
+
+/** Opens a screen through the side menu's button and entry; resolves when it is shown. */
+export async function openFromMenu(page, screen) {
+  const current = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button');
+  await visible(current);
+  await current.click();
+  const entry = page.locator('ion-menu').getByRole('button', { name: screen.label, exact: true });
+  await visible(entry);
+  await entry.click();
+  await page.waitForURL((url) => url.pathname === screen.path, { timeout: 15_000 });
+  await visible(shownScreen(page, screen.tag).locator('ion-content'));
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+}
+
+/** Picks an option of an ion-select (popover interface) and waits for the popover to go. */
+export async function choose(page, select, label) {
+  await visible(select);
+  await select.click();
+  const option = page.locator('ion-popover ion-radio', { hasText: label });
+  await visible(option);
+  await option.click();
+  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Picks a child in the shown student screen's student list. */
+export async function chooseChild(page, screen, label = CHILD) {
+  const select = shownScreen(page, screen.tag).locator('app-student-select ion-select');
+  // The options come with the children's answer.
+  await select.locator('ion-select-option', { hasText: label }).waitFor({ state: 'attached', timeout: 15_000 });
+  await choose(page, select, label);
+}

@@ -1,0 +1,61 @@
+// Memory: the JS heap after a forced garbage collection, after 5 and after 100 round trips
+// through the six protected screens by the side menu, a child chosen on each student
+// screen. The page's animations run 20× faster so that the rounds take seconds, not minutes.
+import { CHILD, OTHER_CHILD, SCREENS, chooseChild, newPhonePage, openFromMenu, settled, signIn } from './browser.mjs';
+
+export const ROUNDS = [5, 100];
+const ANIMATION_SPEED = 20;
+
+async function heapAfterGc(cdp) {
+  // The app's console lines would otherwise stay alive in the inspector's message store,
+  // which a phone without a debugger attached does not keep.
+  await cdp.send('Runtime.discardConsoleEntries');
+  // Twice: objects freed by the first collection's finalisers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** One round trip: every protected screen in the menu's order, back to home. */
+async function roundTrip(page, round) {
+  const order = [...SCREENS.slice(1), SCREENS[0]];
+  for (const screen of order) {
+    await openFromMenu(page, screen);
+    if (screen.student) {
+      await chooseChild(page, screen, round % 2 ? CHILD : OTHER_CHILD);
+      await settled(page);
+    }
+  }
+}
+
+export async function measureMemory(browser, baseURL, rounds = ROUNDS) {
+  const { context, page, errors } = await newPhonePage(browser, baseURL);
+  const cdp = await context.newCDPSession(page);
+  try {
+    await signIn(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_SPEED });
+    await cdp.send('HeapProfiler.enable');
+    const heap = {};
+    const started = Date.now();
+    const last = Math.max(...rounds);
+    for (let round = 1; round <= last; round++) {
+      await roundTrip(page, round);
+      if (rounds.includes(round)) {
+        // Let the screens left behind finish going away before collecting.
+        await page.waitForTimeout(300);
+        heap[round] = await heapAfterGc(cdp);
+      }
+    }
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    const [first, final] = [heap[rounds[0]], heap[last]];
+    return {
+      heapBytes: heap,
+      growthPercent: ((final - first) / first) * 100,
+      seconds: (Date.now() - started) / 1000,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,77 @@
+#!/usr/bin/env node
+// The speed benchmarks (npm run bench): builds the optimised app with the demo settings,
+// serves it with the demo API on a free port, measures, prints one table with each figure
+// beside its budget and writes the same to bench/results.json. Exits 1 if a figure is over
+// its budget or could not be measured.
+//
+//   npm run bench                     everything
+//   npm run bench -- size requests    only these parts (size, load, lists, memory, requests)
+//   BENCH_SKIP_BUILD=1 npm run bench  reuse the last build in dist/bench
+import { writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './browser.mjs';
+import { measureInitialSize } from './initial-size.mjs';
+import { measureLongLists } from './long-lists.mjs';
+import { measureMemory } from './memory.mjs';
+import { newVisitorLoad, returningParentLoad } from './page-load.mjs';
+import { rows, table } from './report.mjs';
+import { measureRequests } from './requests.mjs';
+import { buildApp, serveApp } from './serve.mjs';
+
+const RUNS = 3;
+const PARTS = ['size', 'load', 'lists', 'memory', 'requests'];
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((p) => !PARTS.includes(p));
+if (unknown.length) {
+  console.error(`unknown part(s): ${unknown.join(', ')}; known: ${PARTS.join(', ')}`);
+  process.exit(2);
+}
+const parts = asked.length ? asked : PARTS;
+
+process.chdir(fileURLToPath(new URL('..', import.meta.url)));
+const started = Date.now();
+const step = (text) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  step('building (e2e configuration)');
+  buildApp();
+}
+const app = await serveApp();
+step(`serving at ${app.url}`);
+const results = { date: new Date().toISOString(), node: process.version, errors: {} };
+
+async function measure(part, key, work) {
+  if (!parts.includes(part)) return;
+  step(`measuring: ${key}`);
+  try {
+    results[key] = await work();
+  } catch (error) {
+    results.errors[key] = String(error?.stack ?? error);
+    console.error(`  ${key} failed: ${error?.message ?? error}`);
+  }
+}
+
+const browser = await launchBrowser();
+try {
+  await measure('size', 'initialSize', () => measureInitialSize(browser, app.url));
+  await measure('lists', 'longLists', () => measureLongLists(browser, app));
+  await measure('requests', 'requests', () => measureRequests(browser, app));
+  await measure('memory', 'memory', () => measureMemory(browser, app.url));
+} finally {
+  await browser.close();
+}
+await measure('load', 'pageLoad', async () => ({
+  newVisitor: await newVisitorLoad(app.url, RUNS),
+  returningParent: await returningParentLoad(app.url, RUNS),
+}));
+await app.close();
+
+const measured = rows(results).filter((r) => parts.includes(r.part));
+results.table = measured;
+results.seconds = Math.round((Date.now() - started) / 1000);
+await writeFile('bench/results.json', JSON.stringify(results, null, 2) + '\n');
+console.log(table(measured));
+const failed = measured.filter((r) => r.verdict === 'FAIL');
+console.log(`\n${failed.length ? `${failed.length} over budget` : 'All within budget'} (${results.seconds} s; details in bench/results.json)`);
+process.exit(failed.length ? 1 : 0);
