@@ -1,0 +1,25 @@
+/** How long the start-up frame waits for the first screen at most (frames, about 4 s). */
+const MAX_FRAMES = 240;
+
+/**
+ * Takes away the start-up frame of index.html (`#app-shell`: the logo and the login form's
+ * outline, painted before any script runs) once the first screen is on show. The frame lies
+ * under the app, so the screen covers it as soon as it is drawn; it goes then, so that no
+ * later screen change lets it show through.
+ */
+export function removeStartupShell(doc: Document = document, maxFrames = MAX_FRAMES): void {
+  const shell = doc.getElementById('app-shell');
+  if (!shell) {
+    return;
+  }
+  let left = maxFrames;
+  const check = () => {
+    const shown = doc.querySelector('#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+    if (shown || --left <= 0) {
+      shell.remove();
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+}
