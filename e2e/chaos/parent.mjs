@@ -1,0 +1,313 @@
+// A parent's actions on the app, as taps in a real browser page, and the checks that
+// must hold after each of them whatever the server answered.
+
+/** The demo parents: mostly the one with two children, sometimes one child or none. */
+const PARENTS = [
+  { user: 'jperez', password: 'clave123', weight: 6 },
+  { user: 'MRAMOS', password: 'clave456', weight: 2 },
+  { user: 'lnuñez', password: 'Ñandú 2026', weight: 2 },
+];
+
+const SHOWN = '#main-content > .ion-page:not(.ion-page-hidden)';
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Picks from `items` by their `weight` with the flow's random source. */
+export function pickWeighted(random, items) {
+  const total = items.reduce((sum, item) => sum + item.weight, 0);
+  let at = random() * total;
+  for (const item of items) {
+    at -= item.weight;
+    if (at < 0) {
+      return item;
+    }
+  }
+  return items[items.length - 1];
+}
+
+const pickIndex = (random, length) => Math.floor(random() * length);
+
+/** Thrown by an action when the app did not respond to a tap as it must. */
+export class Unanswered extends Error {}
+
+/** A tap on `target` that must be taken within 2 s (visible, enabled, not covered). */
+async function tap(target, what, options = {}) {
+  try {
+    await target.click({ timeout: 2000, ...options });
+  } catch (error) {
+    // The call log's last lines say what stood in the way (covered, hidden, disabled).
+    const lines = String(error?.message ?? error)
+      .replace(/\u001b\[\d+m/g, '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+    throw new Unanswered(`${what} does not take a tap (${[lines[0], ...lines.slice(-2)].join(' … ')})`);
+  }
+}
+
+/**
+ * One parent on one page. `limitMs` is the build's request time limit; `graceMs` what
+ * the toolkit's animations may add to it.
+ */
+export class Parent {
+  constructor(page, random, { limitMs, graceMs = 1500 }) {
+    this.page = page;
+    this.random = random;
+    this.limitMs = limitMs;
+    this.graceMs = graceMs;
+    this.shown = page.locator(SHOWN);
+    this.menu = page.locator('ion-menu');
+  }
+
+  path() {
+    return new URL(this.page.url()).pathname;
+  }
+
+  /** The actions that make sense on the screen shown now, with their weights. */
+  async actions() {
+    const path = this.path();
+    if (path === '/login' || path === '/') {
+      return [{ name: 'sign in', weight: 1, run: () => this.signIn() }];
+    }
+    // A menu left without entries (its request failed) leaves signing out and in again.
+    const list = [
+      { name: 'open a screen', weight: this.menuEmpty ? 1 : 4, run: () => this.openScreen() },
+      { name: 'sign out', weight: this.menuEmpty ? 4 : 1, run: () => this.signOut() },
+    ];
+    const enabled = async (index) =>
+      this.shown.locator('ion-select').nth(index).evaluate((select) => !select.disabled).catch(() => false);
+    if (['/notas-alumno', '/pagos-alumno', '/asistencia-alumno'].includes(path)) {
+      list.push({ name: 'choose a child', weight: 3, run: () => this.choose(0, 'child') });
+    }
+    if (path === '/notas-alumno') {
+      if (await enabled(1)) {
+        list.push({ name: 'choose a year', weight: 3, run: () => this.choose(1, 'year') });
+      }
+      if (await enabled(2)) {
+        list.push({ name: 'choose a term', weight: 4, run: () => this.choose(2, 'term') });
+      }
+      if ((await this.shown.getByRole('button', { name: 'Descargar' }).count()) > 0) {
+        list.push({ name: 'download the report card', weight: 2, run: () => this.downloadReportCard() });
+      }
+    }
+    if (path === '/asistencia-alumno' && (await enabled(1))) {
+      list.push({ name: 'choose a period', weight: 4, run: () => this.choose(1, 'period') });
+    }
+    if (path === '/pagos-alumno' && (await this.shown.locator('button.pdf').count()) > 0) {
+      list.push({ name: 'download a receipt', weight: 3, run: () => this.downloadReceipt() });
+    }
+    // The tap check leaves the menu open: the menu's own actions go on from there, the
+    // others close it first.
+    return list.map((action) =>
+      action.name === 'open a screen' || action.name === 'sign out'
+        ? action
+        : { ...action, run: async () => (await this.closeMenuIfOpen(), action.run()) },
+    );
+  }
+
+  async signIn() {
+    const parent = pickWeighted(this.random, PARENTS);
+    const page = this.page;
+    await page.getByRole('textbox', { name: 'Usuario' }).fill(parent.user);
+    await page.getByLabel('Contraseña').fill(parent.password);
+    // Toasts of an earlier try are marked, so that only this try's answer counts.
+    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.setAttribute('data-seen', '')));
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    // Either the home screen or the refusal's toast, within the time limit.
+    const deadline = Date.now() + this.limitMs + this.graceMs;
+    while (Date.now() < deadline) {
+      if (this.path() === '/home' || (await page.locator('ion-toast:not([data-seen])').count()) > 0) {
+        this.menuEmpty = false; // the home screen asks for the entries again
+        return `${parent.user}: ${this.path() === '/home' ? 'signed in' : 'refused'}`;
+      }
+      await sleep(50);
+    }
+    throw new Unanswered('signing in gave neither the home screen nor a toast');
+  }
+
+  /** Taps the menu button and waits for the menu to be open and still. */
+  async openMenu() {
+    if (await this.isMenuOpen()) {
+      return;
+    }
+    await tap(this.shown.locator('ion-menu-button'), 'the menu button');
+    await this.until(() => this.isMenuOpen(), 'the menu did not open on a tap of its button');
+    await this.animationsDone();
+  }
+
+  async closeMenuIfOpen() {
+    if (await this.isMenuOpen()) {
+      await this.closeMenuByBackdrop();
+    }
+  }
+
+  async closeMenuByBackdrop() {
+    const backdrop = this.menu.locator('ion-backdrop');
+    const box = await backdrop.boundingBox();
+    await tap(backdrop, 'the menu\'s backdrop', { position: { x: box.width - 12, y: box.height / 2 } });
+    await this.until(async () => !(await this.isMenuOpen()), 'the menu did not close on a tap beside it');
+    await this.animationsDone();
+  }
+
+  async openScreen() {
+    await this.openMenu();
+    const entries = this.menu.locator('.menu-entry');
+    const count = await entries.count();
+    this.menuEmpty = count === 0;
+    if (count === 0) {
+      // The menu request failed before any list arrived: nothing to open.
+      await this.closeMenuByBackdrop();
+      return 'the menu has no entries';
+    }
+    const entry = entries.nth(pickIndex(this.random, count));
+    const label = (await entry.textContent())?.trim();
+    await entry.click({ timeout: 2000 });
+    await this.until(async () => !(await this.isMenuOpen()), 'the menu did not close after an entry');
+    await this.animationsDone();
+    return label;
+  }
+
+  async signOut() {
+    await this.openMenu();
+    await this.menu.getByRole('button', { name: 'Cerrar Sesión' }).click({ timeout: 2000 });
+    await this.until(() => this.path() === '/login', 'signing out did not show the login screen');
+    await this.animationsDone();
+  }
+
+  /** Opens the select list `index` of the screen and taps one of its options. */
+  async choose(index, what) {
+    const select = this.shown.locator('ion-select').nth(index);
+    const options = await select.locator('ion-select-option').count();
+    await select.click({ timeout: 2000 });
+    const popover = this.page.locator('ion-popover');
+    if (options === 0) {
+      // An empty list (no children, or their request failed) opens nothing to choose.
+      await sleep(300);
+      if ((await popover.count()) > 0) {
+        await this.page.keyboard.press('Escape');
+        await this.until(async () => (await popover.count()) === 0, 'an empty list did not close');
+      }
+      return `${what}: no options`;
+    }
+    const radios = popover.locator('ion-radio');
+    await this.until(async () => (await radios.count()) === options, `the ${what} list did not open on a tap`);
+    await this.animationsDone();
+    const option = radios.nth(pickIndex(this.random, options));
+    const label = (await option.textContent())?.trim();
+    await option.click({ timeout: 2000 });
+    await this.until(async () => (await popover.count()) === 0, `the ${what} list did not close after a choice`);
+    return `${what} ${label}`;
+  }
+
+  async downloadReportCard() {
+    await this.shown.getByRole('button', { name: 'Descargar' }).click({ timeout: 2000 });
+  }
+
+  async downloadReceipt() {
+    const buttons = this.shown.locator('button.pdf');
+    const button = buttons.nth(pickIndex(this.random, await buttons.count()));
+    const label = await button.getAttribute('aria-label');
+    await button.click({ timeout: 2000 });
+    return label;
+  }
+
+  /**
+   * Waits until no loading overlay has been up for a while. An overlay that stays up
+   * longer than the time limit (plus the animations) is a fault.
+   */
+  async overlaysGone() {
+    const start = Date.now();
+    let upSince = null;
+    let downSince = null;
+    for (;;) {
+      const now = Date.now();
+      const up = (await this.page.locator('ion-loading').count()) > 0;
+      if (up) {
+        downSince = null;
+        upSince ??= now;
+        if (now - upSince > this.limitMs + this.graceMs) {
+          return `the loading overlay is still up after ${now - upSince} ms`;
+        }
+      } else {
+        upSince = null;
+        downSince ??= now;
+        if (now - downSince >= 300) {
+          return null;
+        }
+      }
+      if (now - start > 4 * (this.limitMs + this.graceMs)) {
+        return 'loading overlays keep coming back';
+      }
+      await sleep(40);
+    }
+  }
+
+  /**
+   * Once no overlay is up, the screens are shown to screen readers again (the toolkit
+   * hides them while a modal overlay is up).
+   */
+  async screensReleased() {
+    const hidden = await this.page.evaluate(() => {
+      const open = document.querySelector('ion-alert, ion-loading, ion-popover, ion-modal, ion-action-sheet');
+      const outlet = document.querySelector('ion-router-outlet#main-content');
+      return !open && outlet?.getAttribute('aria-hidden') === 'true';
+    });
+    return hidden ? 'the screen stays hidden from screen readers after the overlays closed' : null;
+  }
+
+  /**
+   * The screen answers a tap: alerts close on their OK, then on the login screen the
+   * button takes taps, on any other screen the menu button opens the menu (which is left
+   * open for the next action).
+   */
+  async answersTap() {
+    // Alerts are modal: each is closed with its OK, the latest first.
+    for (let tries = 0; tries < 5; tries += 1) {
+      const alerts = this.page.locator('ion-alert');
+      if ((await alerts.count()) === 0) {
+        break;
+      }
+      const id = await alerts.last().getAttribute('id');
+      await this.animationsDone();
+      await tap(this.page.locator(`ion-alert#${id}`).getByRole('button', { name: 'OK' }), 'the alert\'s OK button');
+      await this.until(async () => (await this.page.locator(`ion-alert#${id}`).count()) === 0, 'an alert did not close on OK');
+    }
+    await this.animationsDone();
+    if (this.path() === '/login') {
+      await tap(this.page.getByRole('button', { name: 'Ingresar' }), 'the sign-in button', { trial: true });
+      return;
+    }
+    // The menu must open, from closed (a screen shown anew has its own button).
+    await this.closeMenuIfOpen();
+    await this.openMenu();
+  }
+
+  async isMenuOpen() {
+    return this.menu.evaluate((menu) => menu.isOpen());
+  }
+
+  /** Waits until no toolkit animation is running (spinners aside). */
+  async animationsDone() {
+    await this.until(
+      () =>
+        this.page.evaluate(
+          () =>
+            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+              .length === 0,
+        ),
+      'animations did not end',
+    );
+  }
+
+  async until(condition, message, timeoutMs = 2500) {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      if (await condition()) {
+        return;
+      }
+      if (Date.now() > deadline) {
+        throw new Unanswered(message);
+      }
+      await sleep(40);
+    }
+  }
+}
