@@ -1,11 +1,19 @@
 // Memory: the JS heap after a forced garbage collection, after 5 and after 100 round trips
 // through the six protected screens by the side menu, a child chosen on each student
 // screen. The page's animations run 20× faster so that the rounds take seconds, not minutes.
+// The budget is on the page's own data (the heap less the engine's compiled code); V8's
+// whole used size is reported beside it.
 import { CHILD, OTHER_CHILD, SCREENS, chooseChild, newPhonePage, openFromMenu, settled, signIn } from './browser.mjs';
 
 export const ROUNDS = [5, 100];
 const ANIMATION_SPEED = 20;
 
+/**
+ * The heap after a forced collection: V8's used size (`Runtime.getHeapUsage`), and from a
+ * heap snapshot the part that is the page's own data, without the engine's compiled code
+ * (machine code, bytecode and type feedback, which grows as V8 optimises the functions
+ * that run often) and without the DOM's native objects.
+ */
 async function heapAfterGc(cdp) {
   // The app's console lines would otherwise stay alive in the inspector's message store,
   // which a phone without a debugger attached does not keep.
@@ -14,7 +22,30 @@ async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { usedSize, ...(await snapshotSizes(cdp)) };
+}
+
+async function snapshotSizes(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const byType = {};
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = types[nodes[i + typeAt]];
+    byType[type] = (byType[type] ?? 0) + nodes[i + sizeAt];
+  }
+  const { code = 0, native = 0, synthetic = 0 } = byType;
+  const total = Object.values(byType).reduce((a, b) => a + b, 0);
+  return { compiledCode: code, objects: total - code - native - synthetic };
 }
 
 /** One round trip: every protected screen in the menu's order, back to home. */
@@ -50,9 +81,12 @@ export async function measureMemory(browser, baseURL, rounds = ROUNDS) {
     }
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const [first, final] = [heap[rounds[0]], heap[last]];
+    const growth = (key) => ((final[key] - first[key]) / first[key]) * 100;
     return {
-      heapBytes: heap,
-      growthPercent: ((final - first) / first) * 100,
+      heap,
+      growthPercent: growth('objects'),
+      usedSizeGrowthPercent: growth('usedSize'),
+      compiledCodeGrowthPercent: growth('compiledCode'),
       seconds: (Date.now() - started) / 1000,
     };
   } finally {

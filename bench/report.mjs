@@ -68,7 +68,9 @@ export function rows(results) {
   }
   part = 'memory';
   const memory = results.memory;
-  add('JS heap after GC, round 5 → 100', memory?.growthPercent, (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`, BUDGETS.memoryGrowth);
+  const pct = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`;
+  add('JS heap after GC, round 5 → 100 (objects)', memory?.growthPercent, pct, BUDGETS.memoryGrowth);
+  add('  V8 used size (with compiled code)', memory?.usedSizeGrowthPercent, pct);
   const requests = results.requests;
   for (const path of ['/home', '/notas-alumno', '/pagos-alumno', '/asistencia-alumno', '/campu-virtual', '/formas-pago']) {
     const r = requests?.[path];
