@@ -212,6 +212,13 @@ describe('the grades answer', () => {
     expect(state(page)).toMatchObject({ displayData: true, urlBoleta: '' });
   });
 
+  it.each([[2021], [{ url: 'http://x/otra.pdf' }], [['http://x/otra.pdf']]])('a report card address that is not text (%j) gives the empty address', (link) => {
+    const { page, notas } = withRows();
+    page.bimestreChosen('2');
+    notas[1].ok({ status: 'OK', message: '', data: [GRADES[1]], link_boleta: link });
+    expect(state(page)).toMatchObject({ displayData: true, urlBoleta: '' });
+  });
+
   it('without rows: "No existe información para este periodo." and the rows hidden', () => {
     const { page, notas, events } = withRows();
     page.bimestreChosen('3');

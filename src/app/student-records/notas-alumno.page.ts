@@ -145,6 +145,14 @@ export function gradesOutcome(response: unknown): GradesOutcome {
   return hasRows(response) ? 'rows' : 'no-rows';
 }
 
+/**
+ * The report card's address: only a text counts. A number or a record is no address (as
+ * text it would read as a path on the app's own origin and be fetched).
+ */
+function linkText(link: unknown): string {
+  return typeof link === 'string' ? link : '';
+}
+
 /** One row of the results grid, as text. */
 interface NotaRow {
   curso: string;
@@ -334,7 +342,7 @@ export class NotasAlumnoPage extends StudentSelection {
         break;
       case 'rows':
         this.notas.set(listOf<Nota>(member(response, 'data')));
-        this.urlBoleta.set(textOf(member(response, 'link_boleta')));
+        this.urlBoleta.set(linkText(member(response, 'link_boleta')));
         this.loading.hideLoader();
         this.displayData.set(true);
         break;
