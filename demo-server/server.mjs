@@ -80,6 +80,28 @@ export function createDemoServer(options = {}) {
     });
   });
 
+  // Requests that Node's parser refuses (a method HTTP does not know, a malformed line,
+  // headers over the limit) and CONNECT never reach `handle`: they get the envelope too,
+  // and the connection is closed.
+  function refuseRaw(socket, status, message) {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const body = JSON.stringify({ status: 'ERROR', message, data: null });
+    socket.end(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  server.on('clientError', (err, socket) => {
+    if (err.code === 'HPE_INVALID_METHOD') refuseRaw(socket, 405, 'Método no permitido');
+    else if (err.code === 'HPE_HEADER_OVERFLOW') refuseRaw(socket, 431, 'Cabeceras demasiado grandes');
+    else if (err.code === 'ECONNRESET') socket.destroy();
+    else refuseRaw(socket, 400, 'Solicitud no válida');
+  });
+  server.on('connect', (_req, socket) => refuseRaw(socket, 405, 'Método no permitido'));
+
   function baseUrlFor(req) {
     if (publicUrl) return publicUrl;
     const host = req.headers.host ?? '';

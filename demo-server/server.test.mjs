@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import http from 'node:http';
+import net from 'node:net';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { API, AUTH, rawRequest, startDemo } from './harness.mjs';
 
@@ -419,6 +420,64 @@ describe('bad requests', () => {
     }).catch(() => ({ status: 'closed' }));
     assert.ok(res.status === 413 || res.status === 'closed');
     assert.equal((await s.fetch(`${API}getImagenes`)).status, 200);
+  });
+});
+
+describe('bad requests at the edges', () => {
+  /** Sends `text` as is on a new connection; resolves with the status code and the parsed body. */
+  const raw = (text) =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect(s.port, '127.0.0.1', () => socket.write(text));
+      let out = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (d) => (out += d));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(out)?.[1]);
+        const body = out.slice(out.indexOf('\r\n\r\n') + 4);
+        resolve({ status, type: /content-type: ([^\r]*)/i.exec(out)?.[1], body: body ? JSON.parse(body) : undefined });
+      });
+    });
+  const request = (line, headers = '') =>
+    raw(`${line}\r\nHost: 127.0.0.1\r\nAuthorization: ${AUTH}\r\n${headers}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+  const cases = [
+    ['PUT on an endpoint', () => request(`PUT ${API}listarHijos?user=JPEREZ HTTP/1.1`), 405],
+    ['PATCH on an endpoint', () => request(`PATCH ${API}token HTTP/1.1`), 405],
+    ['a method HTTP does not know', () => request(`BREW ${API}listarHijos HTTP/1.1`), 405],
+    ['CONNECT', () => request('CONNECT 127.0.0.1:443 HTTP/1.1'), 405],
+    ['a header line without a name', () => request(`GET ${API}getImagenes HTTP/1.1`, 'sin dos puntos\r\n'), 400],
+    ['an HTTP version that does not exist', () => raw(`GET ${API}getImagenes HTTP/7.5\r\n\r\n`), 400],
+    ['headers over the limit', () => request(`GET ${API}listarHijos?user=${'A'.repeat(100_000)} HTTP/1.1`), 431],
+  ];
+  for (const [name, send, status] of cases) {
+    test(`${name} answers ${status} with the envelope, and the server goes on`, async () => {
+      const res = await send();
+      assert.equal(res.status, status);
+      assert.match(res.type, /^application\/json/);
+      assert.equal(res.body.status, 'ERROR');
+      assert.equal(typeof res.body.message, 'string');
+      assert.equal(res.body.data, null);
+      assert.equal((await s.fetch(`${API}getImagenes`)).status, 200);
+    });
+  }
+
+  test('a body of exactly 64 KiB is read; one byte more is refused with 413', async () => {
+    const body = (size) => {
+      const head = '{"user":"JPEREZ","pass":"clave123","perfil":4,"relleno":"';
+      return head + 'x'.repeat(size - head.length - 2) + '"}';
+    };
+    const fits = await s.post(`${API}token`, body(64 * 1024));
+    assert.equal(fits.status, 200);
+    assert.equal((await json(fits)).status, 'OK');
+    const over = await s.post(`${API}token`, body(64 * 1024 + 1));
+    assert.equal(over.status, 413);
+    assert.deepEqual(await json(over), { status: 'ERROR', message: 'El cuerpo de la solicitud es demasiado grande', data: null });
+  });
+
+  test('no credential on an unknown path answers 401 before 404', async () => {
+    const res = await s.fetch(`${API}nada`, { headers: { Authorization: undefined } });
+    assert.equal(res.status, 401);
+    assert.equal((await json(res)).data, null);
   });
 });
 
