@@ -160,7 +160,7 @@ export class Parent {
     }
     const entry = entries.nth(pickIndex(this.random, count));
     const label = (await entry.textContent())?.trim();
-    await entry.click({ timeout: 2000 });
+    await tap(entry, `the menu entry ${label}`);
     await this.until(async () => !(await this.isMenuOpen()), 'the menu did not close after an entry');
     await this.animationsDone();
     return label;
@@ -168,7 +168,7 @@ export class Parent {
 
   async signOut() {
     await this.openMenu();
-    await this.menu.getByRole('button', { name: 'Cerrar Sesión' }).click({ timeout: 2000 });
+    await tap(this.menu.getByRole('button', { name: 'Cerrar Sesión' }), 'the sign-out button');
     await this.until(() => this.path() === '/login', 'signing out did not show the login screen');
     await this.animationsDone();
   }
@@ -177,7 +177,7 @@ export class Parent {
   async choose(index, what) {
     const select = this.shown.locator('ion-select').nth(index);
     const options = await select.locator('ion-select-option').count();
-    await select.click({ timeout: 2000 });
+    await tap(select, `the ${what} list`);
     const popover = this.page.locator('ion-popover');
     if (options === 0) {
       // An empty list (no children, or their request failed) opens nothing to choose.
@@ -193,20 +193,20 @@ export class Parent {
     await this.animationsDone();
     const option = radios.nth(pickIndex(this.random, options));
     const label = (await option.textContent())?.trim();
-    await option.click({ timeout: 2000 });
+    await tap(option, `the option ${label}`);
     await this.until(async () => (await popover.count()) === 0, `the ${what} list did not close after a choice`);
     return `${what} ${label}`;
   }
 
   async downloadReportCard() {
-    await this.shown.getByRole('button', { name: 'Descargar' }).click({ timeout: 2000 });
+    await tap(this.shown.getByRole('button', { name: 'Descargar' }), 'the download button');
   }
 
   async downloadReceipt() {
     const buttons = this.shown.locator('button.pdf');
     const button = buttons.nth(pickIndex(this.random, await buttons.count()));
     const label = await button.getAttribute('aria-label');
-    await button.click({ timeout: 2000 });
+    await tap(button, `the button ${label}`);
     return label;
   }
 
@@ -247,7 +247,8 @@ export class Parent {
    */
   async screensReleased() {
     const hidden = await this.page.evaluate(() => {
-      const open = document.querySelector('ion-alert, ion-loading, ion-popover, ion-modal, ion-action-sheet');
+      // An open menu hides the screen beside it too, on purpose.
+      const open = document.querySelector('ion-alert, ion-loading, ion-popover, ion-modal, ion-action-sheet, ion-menu.show-menu');
       const outlet = document.querySelector('ion-router-outlet#main-content');
       return !open && outlet?.getAttribute('aria-hidden') === 'true';
     });

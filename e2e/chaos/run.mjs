@@ -137,8 +137,8 @@ async function runFlow(browser, demo, url, seed) {
       if (failures.length > 0) {
         notes.push(`overlays then: ${await page.evaluate(describeOverlays).catch(() => '?')}`);
         await page
-          .screenshot({ path: `test-results/chaos/${seed}-step${step}.png` })
-          .then(() => notes.push(`screenshot: test-results/chaos/${seed}-step${step}.png`))
+          .screenshot({ path: `dist/chaos-failures/${seed}-step${step}.png` })
+          .then(() => notes.push(`screenshot: dist/chaos-failures/${seed}-step${step}.png`))
           .catch(() => undefined);
       }
     }
