@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { environment } from './environments/environment';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
+import { nextTask } from './app/shell/next-task';
 import { removeStartupShell } from './app/shell/startup-shell';
 
 // Production mode goes on before anything else is created.
@@ -11,7 +12,11 @@ if (environment.settings.production) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, appConfig)
+// The modules' evaluation, the app's creation and the first navigation each run as a task
+// of their own (see nextTask), so that none of them blocks the page for long.
+nextTask()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .then((appRef) => nextTask(appRef))
   .then((appRef) => appRef.injector.get(Router).navigateByUrl(''))
   .catch((error: unknown) => console.log(error))
   .finally(() => removeStartupShell());

@@ -1,8 +1,10 @@
 import { Routes } from '@angular/router';
 import { AccessDataResolver } from './access-data.resolver';
 import { LoginGuard } from './login.guard';
+import { nextTask } from './next-task';
 import { UserDataResolver } from './user-data.resolver';
 
+// Each screen's code is evaluated in one task and the screen drawn in the next (nextTask).
 const session = { userData: UserDataResolver, accessData: AccessDataResolver };
 
 /** The screens of the app. There is no catch-all: an unknown path is refused. */
@@ -10,38 +12,38 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'login',
-    loadComponent: () => import('../session/login.page').then((m) => m.LoginPage),
+    loadComponent: () => import('../session/login.page').then(nextTask).then((m) => m.LoginPage),
     canActivate: [LoginGuard],
   },
   {
     path: 'home',
-    loadComponent: () => import('../school-info/home.page').then((m) => m.HomePage),
+    loadComponent: () => import('../school-info/home.page').then(nextTask).then((m) => m.HomePage),
     resolve: session,
   },
   {
     path: 'pagos-alumno',
-    loadComponent: () => import('../student-records/pagos-alumno.page').then((m) => m.PagosAlumnoPage),
+    loadComponent: () => import('../student-records/pagos-alumno.page').then(nextTask).then((m) => m.PagosAlumnoPage),
     resolve: session,
   },
   {
     path: 'notas-alumno',
-    loadComponent: () => import('../student-records/notas-alumno.page').then((m) => m.NotasAlumnoPage),
+    loadComponent: () => import('../student-records/notas-alumno.page').then(nextTask).then((m) => m.NotasAlumnoPage),
     resolve: session,
   },
   {
     path: 'campu-virtual',
-    loadComponent: () => import('../school-info/campu-virtual.page').then((m) => m.CampuVirtualPage),
+    loadComponent: () => import('../school-info/campu-virtual.page').then(nextTask).then((m) => m.CampuVirtualPage),
     resolve: session,
   },
   {
     path: 'formas-pago',
-    loadComponent: () => import('../school-info/formas-pago.page').then((m) => m.FormasPagoPage),
+    loadComponent: () => import('../school-info/formas-pago.page').then(nextTask).then((m) => m.FormasPagoPage),
     resolve: session,
   },
   {
     path: 'asistencia-alumno',
     loadComponent: () =>
-      import('../student-records/asistencia-alumno.page').then((m) => m.AsistenciaAlumnoPage),
+      import('../student-records/asistencia-alumno.page').then(nextTask).then((m) => m.AsistenciaAlumnoPage),
     resolve: session,
   },
 ];
