@@ -71,9 +71,18 @@ async function imageLoaded(image: Locator): Promise<void> {
   await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
 }
 
-/** axe-core's WCAG 2.2 A/AA rules over the whole page, open shadow roots included. */
-async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+/**
+ * Two findings in the markup the toolkit draws for an open select list (only the popover
+ * is checked then), which the app cannot change: the popover's host carries aria-modal
+ * without a dialog role, and its radio group sits in a list element. Only they are let
+ * through.
+ */
+const TOOLKIT_POPOVER_FINDINGS = [/^aria-allowed-attr: #ion-overlay-\d+ .*aria-modal="true"/, /^aria-required-children: ion-list .*\[role=radiogroup\]/];
+
+/** axe-core's WCAG 2.2 A/AA rules over the page (or a part of it), open shadow roots included. */
+async function axeViolations(page: Page, include?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  const results = await (include ? builder.include(include) : builder).analyze();
   return results.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`),
   );
@@ -231,7 +240,17 @@ async function walkThroughScreens(page: Page): Promise<void> {
 
   const selects = shown(page).locator('ion-select');
   await choose(page, selects.nth(0), ANA);
-  await choose(page, selects.nth(1), '2020');
+  await selects.nth(1).click();
+  const popover = page.locator('ion-popover');
+  await expect(popover.getByRole('radio', { name: '2020' })).toBeVisible();
+  // The list itself: the screen beneath is dimmed and hidden from screen readers.
+  await settled(page);
+  const inList = await axeViolations(page, 'ion-popover');
+  expect.soft(inList.filter((v) => !TOOLKIT_POPOVER_FINDINGS.some((known) => known.test(v))), 'axe (the year list open)').toEqual([]);
+  expect.soft(await layoutProblems(page), 'layout (the year list open)').toEqual([]);
+  expect.soft(await englishNames(page), 'names in English (the year list open)').toEqual([]);
+  await popover.getByRole('radio', { name: '2020' }).click();
+  await expect(popover).toHaveCount(0);
   await choose(page, selects.nth(2), 'BIMESTRE I');
   await expect(shown(page).locator('ion-row.nota')).toHaveCount(10);
   await expect(shown(page).locator('.promedio.rojo').first()).toBeVisible();
