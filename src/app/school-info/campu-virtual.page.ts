@@ -5,7 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../shell/icon.component';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircle } from 'ionicons/icons';
@@ -18,7 +18,7 @@ import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
 @Component({
   selector: 'app-campu-virtual',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  imports: [PageHeaderComponent, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IconComponent],
   template: `
     <app-page-header title="Campus Virtual"></app-page-header>
     <ion-content>

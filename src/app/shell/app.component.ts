@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from './icon.component';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -96,7 +96,7 @@ function lightHost(element: HTMLElement): HTMLElement {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonFooter, IonIcon, IonRouterOutlet],
+  imports: [IonApp, IonMenu, IonContent, IonFooter, IconComponent, IonRouterOutlet],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   host: { '(document:focusin)': 'rememberFocus($event)' },

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../shell/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -29,7 +29,7 @@ export const PERIODOS = [
 @Component({
   selector: 'app-asistencia-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, IonItem, IonIcon, IonSelect, IonSelectOption, StudentSelectComponent],
+  imports: [PageHeaderComponent, IonContent, IonCard, IonItem, IconComponent, IonSelect, IonSelectOption, StudentSelectComponent],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
 })

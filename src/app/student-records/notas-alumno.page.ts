@@ -4,7 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../shell/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -180,7 +180,7 @@ function notaRow(nota: unknown): NotaRow {
     IonContent,
     IonCard,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonSelect,
     IonSelectOption,
     IonButton,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../shell/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -25,7 +25,7 @@ export function hijoOptions(hijos: readonly unknown[]): HijoOption[] {
 @Component({
   selector: 'app-student-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonIcon, IonSelect, IonSelectOption],
+  imports: [IonItem, IconComponent, IonSelect, IonSelectOption],
   template: `
     <ion-item lines="none">
       <ion-icon name="person" slot="start" aria-hidden="true"></ion-icon>
