@@ -308,7 +308,7 @@ describe('LoginPage view', () => {
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const inputs = await vi.waitFor(() => {
-      const found = Array.from(el.querySelectorAll('ion-input input')) as HTMLInputElement[];
+      const found = Array.from(el.querySelectorAll('.login-item input')) as HTMLInputElement[];
       expect(found).toHaveLength(2);
       return found;
     });
@@ -343,12 +343,11 @@ describe('LoginPage view', () => {
       'Contraseña',
       'off',
     ]);
-    const icons = Array.from(el.querySelectorAll('ion-item ion-icon')).map((i) => i.getAttribute('name'));
+    const icons = Array.from(el.querySelectorAll('.login-item ion-icon')).map((i) => i.getAttribute('name'));
     expect(icons).toEqual(['person-circle-outline', 'key-outline']);
-    const button = el.querySelector('ion-button') as HTMLIonButtonElement;
+    const button = el.querySelector('button.ingresar') as HTMLButtonElement;
     expect(button.textContent?.trim()).toBe('Ingresar');
-    expect(button.color).toBe('velandra');
-    expect(button.expand).toBe('block');
+    expect([button.type, button.disabled]).toEqual(['button', false]);
     expect(el.querySelector('ion-header, app-page-header, ion-menu-button')).toBeNull();
   });
 
@@ -357,7 +356,7 @@ describe('LoginPage view', () => {
     await typeInto(user, 'jperez');
     await typeInto(pass, PASSWORD);
     expect(page.postData()).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
-    expect(user.closest('ion-input')?.classList).toContain('usuario');
+    expect(user.classList).toContain('usuario');
     // No change detection has run since the typing: the inputs must still be emptied.
 
     page.ionViewDidEnter();
@@ -367,13 +366,16 @@ describe('LoginPage view', () => {
     expect(journal).toContainEqual(['swipe', false, 'main-menu']);
   });
 
-  it('signs in on Enter in the password field and on a tap on "Ingresar"', async () => {
+  it('moves on to the password on Enter in the user name, and signs in on Enter in the password field and on a tap on "Ingresar"', async () => {
     const { el, user, pass, logins } = await render();
     await typeInto(user, 'jperez');
+    user.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(logins).toHaveLength(0);
+    expect(document.activeElement).toBe(pass);
     await typeInto(pass, PASSWORD);
     pass.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(logins).toHaveLength(1);
-    (el.querySelector('ion-button') as HTMLElement).click();
+    (el.querySelector('button.ingresar') as HTMLElement).click();
     expect(logins).toHaveLength(2);
     expect(logins[1].form).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
   });

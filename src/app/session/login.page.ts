@@ -1,11 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
+import { IconComponent } from '../shell/icon.component';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { keyOutline, personCircleOutline } from 'ionicons/icons';
@@ -39,7 +35,7 @@ export function hasText(value: unknown): boolean {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, LogoComponent],
+  imports: [IonContent, IconComponent, LogoComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -55,7 +51,7 @@ export class LoginPage {
   /** The form, bound to both inputs. `perfil` is the parents' profile and never changes. */
   readonly postData = signal<LoginForm>({ username: '', password: '', perfil: 4 });
 
-  private readonly inputs = viewChildren(IonInput);
+  private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('field, secret');
 
   constructor() {
     addIcons({ personCircleOutline, keyOutline });
@@ -104,6 +100,14 @@ export class LoginPage {
     this.postData.update((form) => ({ ...form, [field]: value ?? '' }));
   }
 
+  /** Enter in the user name goes on to the password. */
+  protected nextField(event: Event, next: HTMLInputElement): void {
+    if (!(event as KeyboardEvent).isComposing) {
+      event.preventDefault();
+      next.focus();
+    }
+  }
+
   protected enterPressed(event: Event): void {
     if (!(event as KeyboardEvent).isComposing) {
       event.preventDefault();
@@ -140,7 +144,7 @@ export class LoginPage {
     this.postData.update((form) => ({ ...form, username: '', password: '' }));
     // The bindings may not have seen the latest typing yet, so the inputs are emptied too.
     for (const input of this.inputs()) {
-      input.value = '';
+      input.nativeElement.value = '';
     }
   }
 
