@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -91,9 +91,11 @@ describe('menuEntries: whatever the server sent', () => {
 });
 
 describe('AppComponent side menu', () => {
-  function setup() {
+  async function setup() {
     const journal: unknown[][] = [];
     TestBed.configureTestingModule({
+      deferBlockBehavior: DeferBlockBehavior.Manual,
+      imports: [AppComponent],
       providers: [
         provideIonicAngular({}),
         provideRouter([]),
@@ -121,7 +123,12 @@ describe('AppComponent side menu', () => {
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    // The menu's content is drawn once the page is idle; here at once.
+    const [menuContent] = await fixture.getDeferBlocks();
+    await menuContent.render(DeferBlockState.Complete);
     const app = fixture.componentInstance;
     const el = fixture.nativeElement as HTMLElement;
     const entryButtons = () => Array.from(el.querySelectorAll('ion-menu .menu-entry')) as HTMLButtonElement[];
@@ -144,7 +151,7 @@ describe('AppComponent side menu', () => {
   ];
 
   it('shows the header texts, one button per entry with its icon and label as text, and the first highlighted', async () => {
-    const { app, el, entryButtons, settle } = setup();
+    const { app, el, entryButtons, settle } = await setup();
     await settle();
     expect(entryButtons()).toEqual([]);
     expect(el.querySelector('.menu-logo img')?.getAttribute('alt')).toBe('');
@@ -180,7 +187,7 @@ describe('AppComponent side menu', () => {
   });
 
   it('on a tap highlights the entry, closes the menu and opens its screen as the root, never a foreign address', async () => {
-    const { app, journal, entryButtons, settle } = setup();
+    const { app, journal, entryButtons, settle } = await setup();
     app.appPages.set(PAGES);
     await settle();
 
@@ -203,7 +210,7 @@ describe('AppComponent side menu', () => {
   });
 
   it('does not show anew the screen already shown', async () => {
-    const { app, journal, entryButtons, settle } = setup();
+    const { app, journal, entryButtons, settle } = await setup();
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/pagos-alumno');
     app.appPages.set(PAGES);
     await settle();
@@ -214,7 +221,7 @@ describe('AppComponent side menu', () => {
   });
 
   it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " only closes it', async () => {
-    const { el, journal, settle } = setup();
+    const { el, journal, settle } = await setup();
     await settle();
     const [salir, ajustes] = Array.from(el.querySelectorAll('.menu-footer button')) as HTMLButtonElement[];
     expect(salir.textContent).toContain(' Cerrar Sesión ');
