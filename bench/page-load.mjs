@@ -24,7 +24,21 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function lighthouseRun(url, { userDataDir, disableStorageReset = false } = {}) {
+async function lighthouseRun(url, options = {}) {
+  // A browser that does not come up (its profile still being let go by the last one) is
+  // started again; a failure of the page itself is not retried.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(url, options);
+    } catch (error) {
+      const startUp = /webSocket URL|ECONNREFUSED|Chrome.*(launch|start)/i.test(String(error?.message ?? error));
+      if (!startUp || attempt === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
+async function lighthouseOnce(url, { userDataDir, disableStorageReset = false } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: CHROME_FLAGS,
