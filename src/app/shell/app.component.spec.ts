@@ -125,7 +125,7 @@ describe('AppComponent side menu', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
-    await fixture.whenStable();
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('ion-menu')).not.toBeNull());
     // The menu's content is drawn once the page is idle; here at once.
     const [menuContent] = await fixture.getDeferBlocks();
     await menuContent.render(DeferBlockState.Complete);

@@ -283,9 +283,10 @@ describe('NotasAlumnoPage', () => {
     [2019, []],
     [2020, [2020]],
     [2026, [2020, 2021, 2022, 2023, 2024, 2025, 2026]],
-  ])('on a device in %i offers the years %j, built and logged once per screen', (year, years) => {
+  ])('on a device in %i offers the years %j, built and logged once per screen', async (year, years) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { page, fixture } = setup({ year });
+    await fixture.whenStable(); // every list drawn
     const expected = years.map((y) => ({ valor: y, texto: y }));
     expect(page.anios).toEqual(expected);
     expect(log).toHaveBeenCalledWith(expected);
@@ -443,8 +444,9 @@ describe('NotasAlumnoPage', () => {
       })[];
     }
 
-    it('shows the chosen values, and the placeholders again when the screen clears them', () => {
+    it('shows the chosen values, and the placeholders again when the screen clears them', async () => {
       const { page, fixture } = withRows('2021');
+      await fixture.whenStable();
       fixture.detectChanges();
       let [hijo, anio, term] = selects(fixture);
       expect([hijo.value, anio.value, term.value]).toEqual(['1234', '2021', '1']);
@@ -459,9 +461,9 @@ describe('NotasAlumnoPage', () => {
       expect(anio.getAttribute('placeholder')).toBe('Seleccione Periodo');
     });
 
-    it('runs no handler when the screen sets or clears a list, and reports a user change once', () => {
+    it('runs no handler when the screen sets or clears a list, and reports a user change once', async () => {
       const { page, fixture, events } = withRows();
-      fixture.detectChanges();
+      await fixture.whenStable();
       const [, anio, term] = selects(fixture);
       const change = (select: HTMLElement, value: unknown) =>
         select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));

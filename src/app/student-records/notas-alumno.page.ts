@@ -17,6 +17,7 @@ import { listOf, member, textOf } from '../api/value-reading';
 import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AppComponent } from '../shell/app.component';
+import { drawInStages } from '../shell/staged-drawing';
 import { PageHeaderComponent } from '../shell/page-header.component';
 import { DocumentDownloadService } from './document-download.service';
 import { StudentSelectComponent } from './student-select.component';
@@ -216,6 +217,8 @@ export class NotasAlumnoPage extends StudentSelection {
   readonly urlBoleta = signal('');
 
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
+  /** The screen is drawn in four short steps: header and card, then each list. */
+  protected readonly stage = drawInStages(4);
 
   constructor() {
     super();
