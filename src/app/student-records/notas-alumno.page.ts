@@ -217,7 +217,7 @@ export class NotasAlumnoPage extends StudentSelection {
   readonly urlBoleta = signal('');
 
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
-  /** The screen is drawn in four short steps: header and card, then each list. */
+  /** The screen is drawn in four short steps: the header, then the card with each list. */
   protected readonly stage = drawInStages(4);
 
   constructor() {
