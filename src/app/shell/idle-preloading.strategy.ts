@@ -1,19 +1,27 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, defer, from, switchMap } from 'rxjs';
+import { Observable, from, lastValueFrom } from 'rxjs';
+import { firstScreenShown } from './startup-shell';
+
+/** Settles once the first screen is on show; preloading waits for it. */
+export const FIRST_SCREEN_SHOWN = new InjectionToken<Promise<void>>('FIRST_SCREEN_SHOWN', {
+  providedIn: 'root',
+  factory: () => firstScreenShown,
+});
 
 /**
- * Loads the screens not yet visited in the background, one at a time, each when the
- * main thread is idle, so the first screen never waits for the others.
+ * Loads the screens not yet visited in the background once the first screen is on show:
+ * one at a time, each when the previous one has loaded and the main thread is idle, so the
+ * first screen never waits for the others and no two loads pile up in one busy moment.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
-  private chain: Promise<void> = Promise.resolve();
+  private chain: Promise<unknown> = inject(FIRST_SCREEN_SHOWN);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    const turn = this.chain.then(() => whenIdle());
-    this.chain = turn;
-    return defer(() => from(turn)).pipe(switchMap(() => load()));
+    const loaded = this.chain.then(whenIdle).then(() => lastValueFrom(load(), { defaultValue: undefined }));
+    this.chain = loaded.catch(() => undefined);
+    return from(loaded);
   }
 }
 

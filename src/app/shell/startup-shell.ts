@@ -1,6 +1,11 @@
 /** How long the start-up frame waits for the first screen at most (frames, about 4 s). */
 const MAX_FRAMES = 240;
 
+let firstScreenUp: () => void = () => undefined;
+
+/** Settles once the first screen is on show (when the start-up frame goes). */
+export const firstScreenShown = new Promise<void>((resolve) => (firstScreenUp = resolve));
+
 /**
  * Takes away the start-up frame of index.html (`#app-shell`: the logo and the login form's
  * outline, painted before any script runs) once the first screen is on show. The frame lies
@@ -10,6 +15,7 @@ const MAX_FRAMES = 240;
 export function removeStartupShell(doc: Document = document, maxFrames = MAX_FRAMES): void {
   const shell = doc.getElementById('app-shell');
   if (!shell) {
+    firstScreenUp();
     return;
   }
   let left = maxFrames;
@@ -17,6 +23,7 @@ export function removeStartupShell(doc: Document = document, maxFrames = MAX_FRA
     const shown = doc.querySelector('#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
     if (shown || --left <= 0) {
       shell.remove();
+      firstScreenUp();
     } else {
       requestAnimationFrame(check);
     }
