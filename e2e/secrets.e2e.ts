@@ -92,7 +92,9 @@ for (const parent of PARENTS) {
     const requests: Promise<{ signIn: boolean; url: string; headers: Record<string, string>; body: string }>[] = [];
     page.on('request', (request) => {
       requests.push(
-        request.allHeaders().then((headers) => ({
+        // A request made as the test ends (a screen preloaded after the reload) can no
+        // longer give its full headers; the ones it was sent with are checked instead.
+        request.allHeaders().catch(() => request.headers()).then((headers) => ({
           signIn: isSignIn(request),
           url: request.url(),
           headers,
