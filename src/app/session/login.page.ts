@@ -13,6 +13,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { MENU_ID } from '../shell/app.component';
+import { runLogged } from '../shell/run-logged';
 import { LogoComponent } from './logo.component';
 import { StorageService } from './storage.service';
 
@@ -118,17 +119,17 @@ export class LoginPage {
   /** The success steps, all started here and none waiting for another. */
   private signedIn(form: LoginForm, data: unknown): void {
     this.sendAudit(form);
-    runUnwaited(() => this.keyValueStore.setItem(TOKEN_KEY, textOf(member(data, 'token'))));
-    runUnwaited(() => this.storageService.store(AuthConstants.AUTH, data));
-    runUnwaited(() => this.storageService.store(AuthConstants.ACCESS, { username: form.username, perfil: 4 }));
-    runUnwaited(() => this.storageService.store(AuthConstants.AUTOLOGOUT, String(Date.now())));
+    void runLogged(() => this.keyValueStore.setItem(TOKEN_KEY, textOf(member(data, 'token'))));
+    void runLogged(() => this.storageService.store(AuthConstants.AUTH, data));
+    void runLogged(() => this.storageService.store(AuthConstants.ACCESS, { username: form.username, perfil: 4 }));
+    void runLogged(() => this.storageService.store(AuthConstants.AUTOLOGOUT, String(Date.now())));
     this.swipeMenu(true);
-    runUnwaited(() => this.router.navigateByUrl('/home'));
+    void runLogged(() => this.router.navigateByUrl('/home'));
   }
 
   /** The device audit: its answer's data goes to the console; a failure stops nothing. */
   private sendAudit(form: LoginForm): void {
-    runUnwaited(() =>
+    void runLogged(() =>
       this.deviceInfo.getInfo().then((device: DeviceInfo) =>
         this.authService.auditoria(
           form,
@@ -149,11 +150,11 @@ export class LoginPage {
   }
 
   private swipeMenu(enabled: boolean): void {
-    runUnwaited(() => this.menuController.swipeGesture(enabled, MENU_ID));
+    void runLogged(() => this.menuController.swipeGesture(enabled, MENU_ID));
   }
 
   private logDevice(): void {
-    runUnwaited(() =>
+    void runLogged(() =>
       this.deviceInfo.getInfo().then((info) =>
         console.log(
           'Device Model is: ' + info.model +
@@ -165,14 +166,5 @@ export class LoginPage {
         ),
       ),
     );
-  }
-}
-
-/** Starts an operation nobody waits for; a failure (also a synchronous one) goes to the console. */
-function runUnwaited(operation: () => Promise<unknown> | unknown): void {
-  try {
-    Promise.resolve(operation()).catch((error: unknown) => console.log(error));
-  } catch (error) {
-    console.log(error);
   }
 }

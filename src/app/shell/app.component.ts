@@ -15,6 +15,7 @@ import { AuthService } from '../session/auth.service';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { nextTask } from './next-task';
+import { runLogged } from './run-logged';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -166,7 +167,7 @@ export class AppComponent implements OnInit {
       return;
     }
     const path = entry.path;
-    this.beforeFocusReturns = attempt(() => this.navController.navigateRoot(path));
+    this.beforeFocusReturns = runLogged(() => this.navController.navigateRoot(path));
   }
 
   /** " Cerrar Sesión ": the menu closes, then the sign-out. */
@@ -215,16 +216,6 @@ export class AppComponent implements OnInit {
   }
 
   private closeMenu(): void {
-    void attempt(() => this.menu.close(MENU_ID));
-  }
-}
-
-/** Starts a toolkit call now; its failure, also a synchronous one, goes to the console. */
-function attempt(call: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return call().catch((error: unknown) => console.log(error));
-  } catch (error) {
-    console.log(error);
-    return Promise.resolve();
+    void runLogged(() => this.menu.close(MENU_ID));
   }
 }
