@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
+import { ANA, isMenuOpen, menu } from './parent-actions';
 
-const ANA = 'PEREZ QUISPE, ANA LUCIA';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
@@ -15,11 +15,6 @@ const ENGLISH_DEFAULT =
 
 /** The screen shown in the outlet (the login screen too). */
 const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
-const menu = (page: Page) => page.locator('ion-menu');
-
-async function isMenuOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((m) => (m as HTMLIonMenuElement).isOpen());
-}
 
 /**
  * Waits until the toolkit's animations are over: none running (spinners aside) and every

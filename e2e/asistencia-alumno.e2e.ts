@@ -1,22 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-
-const ANA = 'PEREZ QUISPE, ANA LUCIA';
-const LUIS = 'PEREZ QUISPE, LUIS ALBERTO';
-
-/** Opens a screen through the side menu, as a parent does. */
-async function openFromMenu(page: Page, label: string, path: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: label, exact: true }).click();
-  await expect(page).toHaveURL(path);
-}
-
-/** Picks an option of an ion-select (popover interface) and waits for the popover to go. */
-async function choose(page: Page, select: Locator, label: string): Promise<void> {
-  await select.click();
-  await page.locator('ion-popover ion-radio', { hasText: label }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
+import { ANA, LUIS, choose, openFromMenu } from './parent-actions';
 
 async function openAsistencia(page: Page) {
   await signIn(page);

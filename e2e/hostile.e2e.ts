@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DemoApi, expect, signIn, test } from './fixtures';
+import { choose, isMenuOpen, menu, openFromMenu, openMenu } from './parent-actions';
 
 /**
  * Every screen against answers whose texts and addresses are attacks (the demo server's
@@ -66,37 +67,15 @@ async function expectSafe(page: Page, problems: string[], payload: Payload): Pro
   expect(problems, payload).toEqual([]);
 }
 
-const menu = (page: Page) => page.locator('ion-menu');
-const isOpen = (page: Page) => menu(page).evaluate((m) => (m as HTMLIonMenuElement).isOpen());
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await expect.poll(() => isOpen(page)).toBe(true);
-}
-
-async function openFromMenu(page: Page, label: string, path: RegExp): Promise<void> {
-  await openMenu(page);
-  await menu(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(page).toHaveURL(path);
-}
-
 /** The side menu opens, and a tap on its first entry closes it; the page stays in the app. */
 async function expectMenuWorks(page: Page, origin: string): Promise<void> {
   await openMenu(page);
   const entries = menu(page).locator('.menu-entry');
   await expect(entries.first()).toBeVisible();
   await entries.first().click();
-  await expect.poll(() => isOpen(page)).toBe(false);
+  await expect.poll(() => isMenuOpen(page)).toBe(false);
   expect(new URL(page.url()).origin).toBe(origin);
   await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
-}
-
-/** Picks an option of a select list (by label, or the first one) and waits for the popover to go. */
-async function choose(page: Page, select: Locator, label?: string): Promise<void> {
-  await select.click();
-  const radios = page.locator('ion-popover ion-radio');
-  await (label ? radios.filter({ hasText: label }) : radios).first().click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 /** Taps a document control; a refused address gives the toast and no request at all. */

@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { DEMO_PARENT, expect, test } from './fixtures';
+import { ANA, LUIS } from './parent-actions';
 
-const ANA = 'PEREZ QUISPE, ANA LUCIA';
-const LUIS = 'PEREZ QUISPE, LUIS ALBERTO';
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
 const CURRENT_YEAR = new Date().getFullYear();
 

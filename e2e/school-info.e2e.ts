@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DemoApi, LoggedRequest, expect, signIn, test } from './fixtures';
+import { isMenuOpen, menu, openFromMenu, openMenu } from './parent-actions';
 
 // The home screen, the virtual campus and the payment methods against the demo API.
 
 const MENU_ENTRIES = ['Inicio', 'Logros de Aprendizaje', 'Historial de Pagos', 'Asistencia', 'Campus Virtual', 'Formas de Pago'];
 
-const menu = (page: Page) => page.locator('ion-menu');
 const homeImage = (page: Page) => page.locator('app-home ion-card img');
 const overlay = (page: Page) => page.locator('ion-loading');
 
@@ -16,15 +16,6 @@ async function answered(demo: DemoApi, endpoint: string): Promise<Answered[]> {
   return (await demo.log(endpoint)) as Answered[];
 }
 
-async function isMenuOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Abrir menú' }).click();
-  await expect.poll(() => isMenuOpen(page)).toBe(true);
-}
-
 /** The labels of the side menu's entries, as the parent sees them; the menu is closed again. */
 async function menuEntries(page: Page): Promise<string[]> {
   await openMenu(page);
@@ -32,14 +23,6 @@ async function menuEntries(page: Page): Promise<string[]> {
   await page.keyboard.press('Escape');
   await expect.poll(() => isMenuOpen(page)).toBe(false);
   return labels.map((label) => label.trim());
-}
-
-/** Opens a screen through the side menu, as a parent does. */
-async function openFromMenu(page: Page, label: string, path: RegExp): Promise<void> {
-  await openMenu(page);
-  await menu(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(page).toHaveURL(path);
-  await expect.poll(() => isMenuOpen(page)).toBe(false);
 }
 
 /** Signs the demo parent in; the home screen is the first one shown, with its image. */

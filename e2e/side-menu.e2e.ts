@@ -1,22 +1,18 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
+import { isMenuOpen, menu } from './parent-actions';
 
-const menu = (page: Page) => page.locator('ion-menu');
 const entry = (page: Page, name: string) => menu(page).getByRole('button', { name, exact: true, includeHidden: true });
 const shownPages = (page: Page) => page.locator('ion-router-outlet#main-content > .ion-page');
 const DARK_BLUE = 'rgb(13, 33, 96)'; // --velandra-dark-blue
 
-async function isOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((m) => (m as HTMLIonMenuElement).isOpen());
-}
-
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await expect.poll(() => isOpen(page)).toBe(true);
+  await expect.poll(() => isMenuOpen(page)).toBe(true);
 }
 
 async function expectClosed(page: Page): Promise<void> {
-  await expect.poll(() => isOpen(page)).toBe(false);
+  await expect.poll(() => isMenuOpen(page)).toBe(false);
 }
 
 /** Drags from the left edge of the screen towards the middle. */
@@ -56,7 +52,7 @@ test.describe('side menu', () => {
     await expect(entry(page, 'Configuración')).toBeAttached();
 
     await swipeFromEdge(page);
-    await expect.poll(() => isOpen(page)).toBe(true);
+    await expect.poll(() => isMenuOpen(page)).toBe(true);
     await expect(menu(page).locator('.menu-entry img').first()).toHaveJSProperty('complete', true);
   });
 
@@ -139,7 +135,7 @@ test.describe('side menu', () => {
     await expect(menu(page)).toHaveJSProperty('swipeGesture', false);
     await swipeFromEdge(page);
     await page.waitForTimeout(500);
-    expect(await isOpen(page)).toBe(false);
+    expect(await isMenuOpen(page)).toBe(false);
 
     // A new sign-in works from here.
     await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);

@@ -1,0 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+// What a parent does on the screens, shared by the end-to-end tests.
+
+/** The demo parent's two children, as the student list names them. */
+export const ANA = 'PEREZ QUISPE, ANA LUCIA';
+export const LUIS = 'PEREZ QUISPE, LUIS ALBERTO';
+
+export const menu = (page: Page) => page.locator('ion-menu');
+
+export function isMenuOpen(page: Page): Promise<boolean> {
+  return menu(page).evaluate((m) => (m as HTMLIonMenuElement).isOpen());
+}
+
+/** Opens the side menu with the shown screen's menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('#main-content > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Abrir menú' }).click();
+  await expect.poll(() => isMenuOpen(page)).toBe(true);
+}
+
+/** Opens a screen through the side menu, as a parent does; the menu has closed again. */
+export async function openFromMenu(page: Page, label: string, path: RegExp): Promise<void> {
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: label, exact: true }).click();
+  await expect(page).toHaveURL(path);
+  await expect.poll(() => isMenuOpen(page)).toBe(false);
+}
+
+/** Picks an option of a select list (by its text, or the first one) and waits for the list to go. */
+export async function choose(page: Page, select: Locator, label?: string): Promise<void> {
+  await select.click();
+  const radios = page.locator('ion-popover ion-radio');
+  await (label ? radios.filter({ hasText: label }) : radios).first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
