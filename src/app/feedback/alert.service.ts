@@ -1,20 +1,24 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { textOf } from '../api/value-reading';
+import { lazyController } from './lazy-controller';
 import { releaseScreensWhenNoOverlay } from './overlay-root-release';
 
 /**
  * The alert dialog: "Notificación", the message and one "OK". The message is shown as
  * text (the toolkit's HTML templates stay off), so server text never becomes markup.
- * Each call makes a new dialog; several can be up at once, the latest on top.
+ * Each call makes a new dialog; several can be up at once, the latest on top. The
+ * dialog's code is fetched with the first message.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = lazyController(inject(Injector), () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
 
   presentAlert(message: unknown): void {
     Promise.resolve()
-      .then(() => this.alertController.create({ header: 'Notificación', message: textOf(message), buttons: ['OK'] }))
+      .then(() => this.alertController())
+      .then((controller) => controller.create({ header: 'Notificación', message: textOf(message), buttons: ['OK'] }))
       .then((alert) => {
         alert.onDidDismiss().then(() => releaseScreensWhenNoOverlay());
         return alert.present();

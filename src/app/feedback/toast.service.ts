@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { textOf } from '../api/value-reading';
+import { lazyController } from './lazy-controller';
 
 /**
  * A short message at the bottom of the screen that goes away by itself. It does not
@@ -10,8 +10,9 @@ import { textOf } from '../api/value-reading';
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly injector = inject(Injector);
-  private controller?: Promise<ToastController>;
+  private readonly toastController = lazyController(inject(Injector), () =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
 
   presentToast(message: unknown): void {
     Promise.resolve()
@@ -19,12 +20,5 @@ export class ToastService {
       .then((controller) => controller.create({ message: textOf(message), duration: 2500, position: 'bottom' }))
       .then((toast) => toast.present())
       .catch((error: unknown) => console.log(error));
-  }
-
-  private toastController(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
-    // A failed fetch is tried again with the next message.
-    this.controller.catch(() => (this.controller = undefined));
-    return this.controller;
   }
 }
