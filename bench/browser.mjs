@@ -91,20 +91,16 @@ export async function openFromMenu(page, screen) {
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
 }
 
-/** Picks an option of an ion-select (popover interface) and waits for the popover to go. */
-export async function choose(page, select, label) {
+/** Picks an option of a select list (the phone's own picker) by its text. */
+export async function choose(select, label) {
   await visible(select);
-  await select.click();
-  const option = page.locator('ion-popover ion-radio', { hasText: label });
-  await visible(option);
-  await option.click();
-  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5_000 });
+  await select.selectOption({ label }, { timeout: 5_000 });
 }
 
 /** Picks a child in the shown student screen's student list. */
 export async function chooseChild(page, screen, label = CHILD) {
-  const select = shownScreen(page, screen.tag).locator('app-student-select ion-select');
+  const select = shownScreen(page, screen.tag).locator('app-student-select select');
   // The options come with the children's answer.
-  await select.locator('ion-select-option', { hasText: label }).waitFor({ state: 'attached', timeout: 15_000 });
-  await choose(page, select, label);
+  await select.locator('option', { hasText: label }).waitFor({ state: 'attached', timeout: 15_000 });
+  await choose(select, label);
 }

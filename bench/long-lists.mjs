@@ -20,7 +20,7 @@ const LISTS = [
       await chooseChild(page, screen);
     },
     async trigger(page, screen) {
-      await choose(page, shownScreen(page, screen.tag).locator('ion-select.periodo'), '- INGRESO -');
+      await choose(shownScreen(page, screen.tag).locator('.periodo select'), '- INGRESO -');
     },
   },
   {

@@ -53,26 +53,16 @@ async function openFromMenu(page: Page, label: string, path: RegExp): Promise<vo
   await settled(page);
 }
 
-/** Picks an option of a select list (popover interface) and waits for the popover to go. */
-async function choose(page: Page, select: Locator, label: string): Promise<void> {
-  await select.click();
-  await page.locator('ion-popover').getByRole('radio', { name: label, exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+/** Picks an option of a select list and waits for the loading overlay to go. */
+async function choose(select: Locator, label: string): Promise<void> {
+  await select.selectOption({ label });
+  await expect(select.page().locator('ion-loading')).toHaveCount(0);
 }
 
 async function imageLoaded(image: Locator): Promise<void> {
   await expect(image).toBeVisible();
   await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
 }
-
-/**
- * Two findings in the markup the toolkit draws for an open select list (only the popover
- * is checked then), which the app cannot change: the popover's host carries aria-modal
- * without a dialog role, and its radio group sits in a list element. Only they are let
- * through.
- */
-const TOOLKIT_POPOVER_FINDINGS = [/^aria-allowed-attr: #ion-overlay-\d+ .*aria-modal="true"/, /^aria-required-children: ion-list .*\[role=radiogroup\]/];
 
 /** axe-core's WCAG 2.2 A/AA rules over the page (or a part of it), open shadow roots included. */
 async function axeViolations(page: Page, include?: string): Promise<string[]> {
@@ -233,25 +223,16 @@ async function walkThroughScreens(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/notas-alumno$/);
   await expect.poll(() => isMenuOpen(page)).toBe(false);
 
-  const selects = shown(page).locator('ion-select');
-  await choose(page, selects.nth(0), ANA);
-  await selects.nth(1).click();
-  const popover = page.locator('ion-popover');
-  await expect(popover.getByRole('radio', { name: '2020' })).toBeVisible();
-  // The list itself: the screen beneath is dimmed and hidden from screen readers.
-  await settled(page);
-  const inList = await axeViolations(page, 'ion-popover');
-  expect.soft(inList.filter((v) => !TOOLKIT_POPOVER_FINDINGS.some((known) => known.test(v))), 'axe (the year list open)').toEqual([]);
-  expect.soft(await layoutProblems(page), 'layout (the year list open)').toEqual([]);
-  expect.soft(await englishNames(page), 'names in English (the year list open)').toEqual([]);
-  await popover.getByRole('radio', { name: '2020' }).click();
-  await expect(popover).toHaveCount(0);
-  await choose(page, selects.nth(2), 'BIMESTRE I');
+  const selects = shown(page).getByRole('combobox');
+  await choose(selects.nth(0), ANA);
+  await audit(page, 'grades with a child chosen, the year list usable');
+  await choose(selects.nth(1), '2020');
+  await choose(selects.nth(2), 'BIMESTRE I');
   await expect(shown(page).locator('ion-row.nota')).toHaveCount(10);
   await expect(shown(page).locator('.promedio.rojo').first()).toBeVisible();
   await audit(page, 'grades with rows and failing averages');
 
-  await choose(page, selects.nth(2), 'BIMESTRE III');
+  await choose(selects.nth(2), 'BIMESTRE III');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText('No existe información para este periodo.');
   await audit(page, 'grades with the no-data alert open');
@@ -259,13 +240,13 @@ async function walkThroughScreens(page: Page): Promise<void> {
   await expect(alert).toHaveCount(0);
 
   await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
-  await choose(page, shown(page).locator('ion-select'), ANA);
+  await choose(shown(page).getByRole('combobox', { name: 'Estudiante' }), ANA);
   await expect(shown(page).locator('article.pago')).toHaveCount(10);
   await audit(page, 'payments with every card variant');
 
   await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
-  await choose(page, shown(page).locator('ion-select').nth(0), ANA);
-  await choose(page, shown(page).locator('ion-select').nth(1), '- INGRESO -');
+  await choose(shown(page).getByRole('combobox', { name: 'Estudiante' }), ANA);
+  await choose(shown(page).getByRole('combobox', { name: 'Periodo' }), '- INGRESO -');
   await expect(shown(page).locator('li.fila')).toHaveCount(13);
   await audit(page, 'attendance with rows');
 
@@ -343,10 +324,10 @@ test.describe('accessibility', () => {
   test('a failing average is announced, not only coloured', async ({ page }) => {
     await signIn(page);
     await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
-    const selects = shown(page).locator('ion-select');
-    await choose(page, selects.nth(0), ANA);
-    await choose(page, selects.nth(1), '2020');
-    await choose(page, selects.nth(2), 'BIMESTRE I');
+    const selects = shown(page).getByRole('combobox');
+    await choose(selects.nth(0), ANA);
+    await choose(selects.nth(1), '2020');
+    await choose(selects.nth(2), 'BIMESTRE I');
     const rows = shown(page).locator('ion-row.nota');
     await expect(rows).toHaveCount(10);
 

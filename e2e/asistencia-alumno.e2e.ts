@@ -6,18 +6,20 @@ async function openAsistencia(page: Page) {
   await signIn(page);
   await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
   const screen = page.locator('app-asistencia-alumno');
-  const period = screen.locator('ion-select.periodo');
+  const period = screen.locator('.periodo select');
   const settle = () => expect(page.locator('ion-loading')).toHaveCount(0);
   return {
     screen,
     period,
+    /** What the period list shows: its chosen option or its placeholder. */
+    periodShown: screen.locator('.periodo .shown'),
     rows: screen.locator('ul.filas > li'),
     chooseChild: async (name: string) => {
-      await choose(page, screen.locator('app-student-select ion-select'), name);
+      await choose(screen.locator('app-student-select select'), name);
       await settle();
     },
     choosePeriod: async (label: string) => {
-      await choose(page, period, label);
+      await choose(period, label);
       await settle();
     },
   };
@@ -62,17 +64,16 @@ const ENTRADAS = [
 
 test.describe('Asistencia', () => {
   test('a child, then "- INGRESO -" and "- SALIDA -", send I and S and show the rows with their badges', async ({ page, demo }) => {
-    const { screen, period, rows, chooseChild, choosePeriod } = await openAsistencia(page);
+    const { screen, period, periodShown, rows, chooseChild, choosePeriod } = await openAsistencia(page);
     await expect(screen.locator('ion-title')).toHaveText('Asistencia');
-    await expect(period).toHaveJSProperty('disabled', true);
-    await expect(period).toContainClass('select-disabled');
-    await expect(period.locator('[part="placeholder"]')).toHaveText('Seleccione Periodo');
+    await expect(period).toBeDisabled();
+    await expect(periodShown).toHaveText('Seleccione Periodo');
     await expect(rows).toHaveCount(0);
 
     await demo.clearLog();
     await chooseChild(ANA);
-    await expect(period).toHaveJSProperty('disabled', false);
-    await expect(period.locator('[part="placeholder"]')).toHaveText('Seleccione Periodo');
+    await expect(period).toBeEnabled();
+    await expect(periodShown).toHaveText('Seleccione Periodo');
     expect(await demo.log('listarAsistencias')).toEqual([]);
 
     await choosePeriod('- INGRESO -');
@@ -95,7 +96,7 @@ test.describe('Asistencia', () => {
   });
 
   test('a failed attendance request leaves the earlier rows; a new child asks for the period again', async ({ page, demo }) => {
-    const { period, rows, chooseChild, choosePeriod } = await openAsistencia(page);
+    const { periodShown, rows, chooseChild, choosePeriod } = await openAsistencia(page);
     await chooseChild(ANA);
     await choosePeriod('- INGRESO -');
     await expect(rows).toHaveCount(13);
@@ -112,7 +113,7 @@ test.describe('Asistencia', () => {
 
     await demo.clearLog();
     await chooseChild(LUIS);
-    await expect(period.locator('[part="placeholder"]')).toHaveText('Seleccione Periodo');
+    await expect(periodShown).toHaveText('Seleccione Periodo');
     await expect(rows).toHaveCount(13);
     expect(await demo.log('listarAsistencias')).toEqual([]);
 

@@ -139,19 +139,19 @@ const SCREENS: ScreenCase[] = [
       await setHostile(request, demo, payload);
       await page.goto('/');
       await expect(page).toHaveURL(/\/notas-alumno$/);
-      const selects = page.locator('app-notas-alumno ion-select');
-      await expect(page.locator('app-notas-alumno ion-select').first()).toBeVisible();
-      await expect.poll(() => page.locator('app-notas-alumno ion-select-option').count()).toBeGreaterThan(1);
-      await choose(page, selects.nth(0));
-      await choose(page, selects.nth(1), '2020');
-      await choose(page, selects.nth(2), 'BIMESTRE I');
+      const selects = page.locator('app-notas-alumno select');
+      await expect(page.locator('app-notas-alumno select').first()).toBeVisible();
+      await expect.poll(() => page.locator('app-notas-alumno option:not([hidden])').count()).toBeGreaterThan(1);
+      await choose(selects.nth(0));
+      await choose(selects.nth(1), '2020');
+      await choose(selects.nth(2), 'BIMESTRE I');
       const rows = page.locator('app-notas-alumno ion-row.nota');
       await expect(rows).toHaveCount(10);
       if (payload === 'markup') await expect(rows.first()).toContainText('<script>window.__pwned=1</script>');
       await downloadRefusedOrSafe(page, demo, payload, page.getByRole('button', { name: 'Descargar' }));
 
       // A term whose answer carries a message: the server's text in the app's alert.
-      await choose(page, selects.nth(2), 'BIMESTRE II');
+      await choose(selects.nth(2), 'BIMESTRE II');
       const alert = page.locator('ion-alert');
       await expect(alert).toBeVisible();
       if (payload === 'markup') await expect(alert.locator('.alert-message')).toContainText('<img src=x onerror=');
@@ -168,8 +168,8 @@ const SCREENS: ScreenCase[] = [
       await setHostile(request, demo, payload);
       await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
       const screen = page.locator('app-pagos-alumno');
-      await expect.poll(() => screen.locator('ion-select-option').count()).toBeGreaterThan(1);
-      await choose(page, screen.locator('app-student-select ion-select'));
+      await expect.poll(() => screen.locator('option:not([hidden])').count()).toBeGreaterThan(1);
+      await choose(screen.locator('app-student-select select'));
       await expect(screen.locator('article.pago')).toHaveCount(10);
       const receipts = screen.locator('button.pdf');
       if (payload === 'null') {
@@ -188,9 +188,9 @@ const SCREENS: ScreenCase[] = [
       await setHostile(request, demo, payload);
       await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
       const screen = page.locator('app-asistencia-alumno');
-      await expect.poll(() => screen.locator('app-student-select ion-select-option').count()).toBeGreaterThan(1);
-      await choose(page, screen.locator('app-student-select ion-select'));
-      await choose(page, screen.locator('ion-select.periodo'), '- INGRESO -');
+      await expect.poll(() => screen.locator('app-student-select option:not([hidden])').count()).toBeGreaterThan(1);
+      await choose(screen.locator('app-student-select select'));
+      await choose(screen.locator('.periodo select'), '- INGRESO -');
       await expect(screen.locator('ul.filas > li')).toHaveCount(13);
       if (payload === 'markup') await expect(screen.locator('ul.filas > li').first()).toContainText('<iframe src=');
       await expectMenuWorks(page, origin);

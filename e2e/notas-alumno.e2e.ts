@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { DEMO_PARENT, expect, test } from './fixtures';
-import { ANA, LUIS } from './parent-actions';
+import { ANA, LUIS, choose as chooseIn } from './parent-actions';
 
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
 const CURRENT_YEAR = new Date().getFullYear();
@@ -30,27 +30,17 @@ const LISTS: ListName[] = ['Estudiante', 'Año', 'Bimestre o unidad'];
 
 const screen = (page: Page) => page.locator('app-notas-alumno');
 /** The list's control, found by its accessible name. */
-const list = (page: Page, name: ListName) => screen(page).getByRole('button', { name: new RegExp(`^${name},`) });
-/** The list itself, which opens on a tap. */
-const select = (page: Page, name: ListName) => screen(page).locator('ion-select').nth(LISTS.indexOf(name));
+const list = (page: Page, name: ListName) => screen(page).getByRole('combobox', { name, exact: true });
+/** What the list shows: its chosen option or its placeholder. */
+const shows = (page: Page, name: ListName) => screen(page).locator('app-select-list .shown').nth(LISTS.indexOf(name));
 
-/** Picks an option of a select list in its popover and waits for the popover to close. */
-async function choose(page: Page, name: ListName, option: string): Promise<void> {
-  await select(page, name).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
+function choose(page: Page, name: ListName, option: string): Promise<void> {
+  return chooseIn(list(page, name), option);
 }
 
+/** The options a list offers, in order (its placeholder cannot be picked). */
 async function offered(page: Page, name: ListName): Promise<string[]> {
-  await select(page, name).click();
-  const popover = page.locator('ion-popover');
-  const radios = popover.getByRole('radio');
-  await expect(radios.first()).toBeVisible();
-  const labels = (await radios.allTextContents()).map((t) => t.trim());
-  await page.keyboard.press('Escape');
-  await expect(popover).toHaveCount(0);
-  return labels;
+  return (await list(page, name).locator('option:not([hidden])').allTextContents()).map((t) => t.trim());
 }
 
 async function noOverlay(page: Page): Promise<void> {
@@ -85,8 +75,8 @@ test.describe('grades screen', () => {
     await expect(screen(page).locator('ion-title')).toHaveText('Logros de Aprendizaje');
     await expect(list(page, 'Año')).toBeDisabled();
     await expect(list(page, 'Bimestre o unidad')).toBeDisabled();
-    await expect(select(page, 'Año')).toContainText('Seleccione Periodo');
-    await expect(select(page, 'Bimestre o unidad')).toContainText('Seleccione Bimestre');
+    await expect(shows(page, 'Año')).toContainText('Seleccione Periodo');
+    await expect(shows(page, 'Bimestre o unidad')).toContainText('Seleccione Bimestre');
 
     expect(await offered(page, 'Estudiante')).toEqual([ANA, LUIS]);
     await choose(page, 'Estudiante', ANA);
@@ -118,7 +108,7 @@ test.describe('grades screen', () => {
     // A later year offers the eight units and hides the rows until a term is chosen.
     await choose(page, 'Año', '2021');
     await expect(rows(page)).toHaveCount(0);
-    await expect(select(page, 'Bimestre o unidad')).toContainText('Seleccione Unidad');
+    await expect(shows(page, 'Bimestre o unidad')).toContainText('Seleccione Unidad');
     expect(await offered(page, 'Bimestre o unidad')).toEqual([
       'UNIDAD I',
       'UNIDAD II',
@@ -132,7 +122,7 @@ test.describe('grades screen', () => {
 
     // Another child: the year is asked for again, the term list is locked.
     await choose(page, 'Estudiante', LUIS);
-    await expect(select(page, 'Año')).toContainText('Seleccione Periodo');
+    await expect(shows(page, 'Año')).toContainText('Seleccione Periodo');
     await expect(list(page, 'Bimestre o unidad')).toBeDisabled();
   });
 

@@ -6,9 +6,9 @@ async function openPagos(page: Page) {
   await signIn(page);
   await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
   const screen = page.locator('app-pagos-alumno');
-  const child = screen.locator('app-student-select ion-select');
+  const child = screen.locator('app-student-select select');
   const chooseChild = async (name: string) => {
-    await choose(page, child, name);
+    await choose(child, name);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   };
   return { screen, cards: screen.locator('article.pago'), chooseChild };

@@ -27,10 +27,12 @@ export async function openFromMenu(page: Page, label: string, path: RegExp): Pro
   await expect.poll(() => isMenuOpen(page)).toBe(false);
 }
 
-/** Picks an option of a select list (by its text, or the first one) and waits for the list to go. */
-export async function choose(page: Page, select: Locator, label?: string): Promise<void> {
-  await select.click();
-  const radios = page.locator('ion-popover ion-radio');
-  await (label ? radios.filter({ hasText: label }) : radios).first().click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+/**
+ * Picks an option of a select list (by its text, or the first one). The lists are the
+ * phone's own pickers, so the choice is made as the browser makes it: the option becomes
+ * the list's value and the list reports the change.
+ */
+export async function choose(select: Locator, label?: string): Promise<void> {
+  await expect(select).toBeEnabled();
+  await select.selectOption(label === undefined ? { index: 1 } : { label });
 }

@@ -25,8 +25,7 @@ test.describe('reliability', () => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'Historial de Pagos', exact: true }).click();
     await expect(page).toHaveURL(/\/pagos-alumno$/);
-    await shown(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByRole('radio', { name: 'PEREZ QUISPE, ANA LUCIA' }).click();
+    await shown(page).getByRole('combobox', { name: 'Estudiante' }).selectOption({ label: 'PEREZ QUISPE, ANA LUCIA' });
     await expect(shown(page).locator('article.pago')).toHaveCount(10);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 

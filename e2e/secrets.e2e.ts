@@ -107,11 +107,10 @@ for (const parent of PARENTS) {
     // Move about so that the screens make their requests and write their lines.
     await page.goto('/');
     await expect(page).toHaveURL(/\/notas-alumno$/);
-    const child = page.locator('app-notas-alumno app-student-select ion-select');
+    const child = page.locator('app-notas-alumno app-student-select select');
     if (parent.children) {
-      await child.click();
-      await page.locator('ion-popover ion-radio').first().click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expect(child.locator('option:not([hidden])').first()).toBeAttached();
+      await child.selectOption({ index: 1 });
     }
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'Historial de Pagos', exact: true }).click();

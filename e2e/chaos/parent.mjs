@@ -74,7 +74,7 @@ export class Parent {
       { name: 'sign out', weight: this.menuEmpty ? 4 : 1, run: () => this.signOut() },
     ];
     const enabled = async (index) =>
-      this.shown.locator('ion-select').nth(index).evaluate((select) => !select.disabled).catch(() => false);
+      this.shown.locator('app-select-list select').nth(index).evaluate((select) => !select.disabled).catch(() => false);
     if (['/notas-alumno', '/pagos-alumno', '/asistencia-alumno'].includes(path)) {
       list.push({ name: 'choose a child', weight: 3, run: () => this.choose(0, 'child') });
     }
@@ -173,29 +173,25 @@ export class Parent {
     await this.animationsDone();
   }
 
-  /** Opens the select list `index` of the screen and taps one of its options. */
+  /**
+   * Picks one option of the select list `index` of the screen, as the phone's picker
+   * does, once the list takes a tap (nothing lies over it).
+   */
   async choose(index, what) {
-    const select = this.shown.locator('ion-select').nth(index);
-    const options = await select.locator('ion-select-option').count();
-    await tap(select, `the ${what} list`);
-    const popover = this.page.locator('ion-popover');
-    if (options === 0) {
-      // An empty list (no children, or their request failed) opens nothing to choose.
-      await sleep(300);
-      if ((await popover.count()) > 0) {
-        await this.page.keyboard.press('Escape');
-        await this.until(async () => (await popover.count()) === 0, 'an empty list did not close');
-      }
+    const select = this.shown.locator('app-select-list select').nth(index);
+    await tap(select, `the ${what} list`, { trial: true });
+    const labels = (await select.locator('option:not([hidden])').allTextContents()).map((label) => label.trim());
+    if (labels.length === 0) {
+      // An empty list (no children, or their request failed) offers nothing to choose.
       return `${what}: no options`;
     }
-    const radios = popover.locator('ion-radio');
-    await this.until(async () => (await radios.count()) === options, `the ${what} list did not open on a tap`);
-    await this.animationsDone();
-    const option = radios.nth(pickIndex(this.random, options));
-    const label = (await option.textContent())?.trim();
-    await tap(option, `the option ${label}`);
-    await this.until(async () => (await popover.count()) === 0, `the ${what} list did not close after a choice`);
-    return `${what} ${label}`;
+    const picked = pickIndex(this.random, labels.length);
+    try {
+      await select.selectOption({ index: picked + 1 }, { timeout: 2000 });
+    } catch (error) {
+      throw new Unanswered(`the ${what} list does not take a choice (${String(error?.message ?? error).split('\n')[0]})`);
+    }
+    return `${what} ${labels[picked]}`;
   }
 
   async downloadReportCard() {

@@ -6,6 +6,7 @@ import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
 import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
+import { pickValue, readList } from './select-list.testing';
 import { StudentSelectComponent } from './student-select.component';
 
 interface AsistenciasCall {
@@ -60,7 +61,7 @@ async function setup() {
   page.ionViewWillEnter();
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
-  const periodSelect = () => el.querySelector('ion-select.periodo') as HTMLIonSelectElement;
+  const periodList = () => readList(el.querySelector('app-select-list.periodo') as Element);
 
   const chooseChild = async (codigo: string) => {
     fixture.debugElement.query(By.directive(StudentSelectComponent)).componentInstance.chosen.emit(codigo);
@@ -68,7 +69,7 @@ async function setup() {
   };
   /** The user picks a period: the select reports the change. */
   const choosePeriod = async (value: string) => {
-    periodSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    pickValue(el.querySelector('app-select-list.periodo') as Element, value);
     await fixture.whenStable();
   };
   const answer = async (response: ApiResponse) => {
@@ -81,7 +82,7 @@ async function setup() {
   };
   const rows = () => Array.from(el.querySelectorAll<HTMLElement>('ul.filas > li'));
   const count = (event: string) => events.filter((e) => e === event).length;
-  return { fixture, page, el, events, calls, log, periodSelect, chooseChild, choosePeriod, answer, failLast, rows, count };
+  return { fixture, page, el, events, calls, log, periodList, chooseChild, choosePeriod, answer, failLast, rows, count };
 }
 
 const text = (node: Element | null | undefined) => (node?.textContent ?? '').trim();
@@ -91,16 +92,19 @@ describe('AsistenciaAlumnoPage', () => {
 
   it('the period list is disabled with its placeholder until a child is chosen; the choice enables it and sends nothing', async () => {
     const t = await setup();
-    const select = t.periodSelect();
-    expect(select.disabled).toBe(true);
-    expect(select.getAttribute('placeholder')).toBe('Seleccione Periodo');
-    expect(Array.from(select.querySelectorAll('ion-select-option')).map((o) => [o.value, text(o)])).toEqual([
-      ['I', '- INGRESO -'],
-      ['S', '- SALIDA -'],
-    ]);
+    expect(t.periodList()).toEqual({
+      shows: 'Seleccione Periodo',
+      value: null,
+      placeholder: 'Seleccione Periodo',
+      disabled: true,
+      options: [
+        ['I', '- INGRESO -'],
+        ['S', '- SALIDA -'],
+      ],
+    });
 
     await t.chooseChild('1234');
-    expect(select.disabled).toBe(false);
+    expect(t.periodList()).toMatchObject({ shows: 'Seleccione Periodo', value: null, disabled: false });
     expect(t.page.optionPeriodo()).toBe('');
     expect(t.calls).toHaveLength(0);
     expect(t.events).toEqual([]);
@@ -192,7 +196,7 @@ describe('AsistenciaAlumnoPage', () => {
     await t.answer({ data: ROWS });
     t.page.ionViewWillEnter();
     await t.fixture.whenStable();
-    expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodSelect().disabled]).toEqual([null, 'I', false]);
+    expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodList().disabled]).toEqual([null, 'I', false]);
     expect(t.rows()).toHaveLength(ROWS.length);
 
     await t.choosePeriod('S');

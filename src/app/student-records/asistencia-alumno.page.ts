@@ -3,8 +3,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IconComponent } from '../shell/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import type { Asistencia } from '../api/api.models';
@@ -13,6 +11,7 @@ import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shell/page-header.component';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
 import { renderInSlices } from './render-in-slices';
+import { SelectListComponent, type SelectOption } from './select-list.component';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
@@ -20,16 +19,16 @@ import { StudentSelection } from './student-selection';
 const ROWS_PER_FRAME = 50;
 
 /** The periods of the period list: entries and exits. */
-export const PERIODOS = [
+export const PERIODOS: readonly SelectOption[] = [
   { value: 'I', label: '- INGRESO -' },
   { value: 'S', label: '- SALIDA -' },
-] as const;
+];
 
 /** "Asistencia": the recorded entries or exits of the chosen child. */
 @Component({
   selector: 'app-asistencia-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, IonItem, IconComponent, IonSelect, IonSelectOption, StudentSelectComponent],
+  imports: [PageHeaderComponent, IonContent, IonCard, IonItem, IconComponent, SelectListComponent, StudentSelectComponent],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
 })

@@ -9,6 +9,7 @@ import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
 import { AppComponent } from '../shell/app.component';
 import { DocumentDownloadService } from './document-download.service';
+import { pickValue, readList, selectLists } from './select-list.testing';
 import {
   NO_INFORMATION,
   NotasAlumnoPage,
@@ -294,8 +295,8 @@ describe('NotasAlumnoPage', () => {
     vi.setSystemTime(new Date(year + 1, 0, 1));
     page.ionViewWillEnter();
     expect(page.anios).toEqual(expected);
-    const options = Array.from(fixture.nativeElement.querySelectorAll('ion-select')[1].querySelectorAll('ion-select-option'));
-    expect(options.map((o) => (o as HTMLElement & { value: unknown }).value)).toEqual(years.map(String));
+    const yearList = readList(selectLists(fixture.nativeElement)[1]);
+    expect(yearList.options).toEqual(years.map((y) => [String(y), String(y)]));
     log.mockRestore();
   });
 
@@ -436,43 +437,36 @@ describe('NotasAlumnoPage', () => {
   });
 
   describe('on screen', () => {
-    function selects(fixture: { nativeElement: HTMLElement }) {
-      return Array.from(fixture.nativeElement.querySelectorAll('ion-select')) as (HTMLElement & {
-        value: unknown;
-        disabled: boolean;
-        placeholder: string;
-      })[];
-    }
+    const lists = (fixture: { nativeElement: HTMLElement }) => selectLists(fixture.nativeElement).map((list) => readList(list));
 
     it('shows the chosen values, and the placeholders again when the screen clears them', async () => {
-      const { page, fixture } = withRows('2021');
+      const { page, fixture, hijos } = withRows('2021');
+      hijos[0].ok({ data: [{ codigo: '1234', alumno: 'ANA' }, { codigo: 'A2024-07', alumno: 'LUIS' }] });
       await fixture.whenStable();
-      fixture.detectChanges();
-      let [hijo, anio, term] = selects(fixture);
+      let [hijo, anio, term] = lists(fixture);
       expect([hijo.value, anio.value, term.value]).toEqual(['1234', '2021', '1']);
+      expect([hijo.shows, anio.shows, term.shows]).toEqual(['ANA', '2021', 'UNIDAD I']);
       expect(term.placeholder).toBe('Seleccione Unidad');
       expect([anio.disabled, term.disabled]).toEqual([false, false]);
 
       page.hijoChosen('A2024-07');
-      fixture.detectChanges();
-      [hijo, anio, term] = selects(fixture);
+      await fixture.whenStable();
+      [hijo, anio, term] = lists(fixture);
       expect([hijo.value, anio.value, term.value]).toEqual(['A2024-07', null, null]);
+      expect([anio.shows, term.shows]).toEqual(['Seleccione Periodo', 'Seleccione Unidad']);
       expect([anio.disabled, term.disabled]).toEqual([false, true]);
-      expect(anio.getAttribute('placeholder')).toBe('Seleccione Periodo');
     });
 
     it('runs no handler when the screen sets or clears a list, and reports a user change once', async () => {
-      const { page, fixture, events } = withRows();
+      const { fixture, events } = withRows();
       await fixture.whenStable();
-      const [, anio, term] = selects(fixture);
-      const change = (select: HTMLElement, value: unknown) =>
-        select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      const [, anio, term] = selectLists(fixture.nativeElement);
 
-      change(term, '1');
-      change(anio, '2020');
+      pickValue(term, '1');
+      pickValue(anio, '2020');
       expect(events).toEqual([]);
 
-      change(term, '2');
+      pickValue(term, '2');
       expect(events).toEqual(['show', 'getNotas']);
     });
 

@@ -7,8 +7,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IconComponent } from '../shell/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 import type { ApiResponse, Nota } from '../api/api.models';
@@ -20,6 +18,7 @@ import { AppComponent } from '../shell/app.component';
 import { drawInStages } from '../shell/staged-drawing';
 import { PageHeaderComponent } from '../shell/page-header.component';
 import { DocumentDownloadService } from './document-download.service';
+import { SelectListComponent, type SelectOption } from './select-list.component';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
@@ -182,8 +181,7 @@ function notaRow(nota: unknown): NotaRow {
     IonCard,
     IonItem,
     IconComponent,
-    IonSelect,
-    IonSelectOption,
+    SelectListComponent,
     IonButton,
     IonGrid,
     IonRow,
@@ -201,10 +199,18 @@ export class NotasAlumnoPage extends StudentSelection {
 
   /** The years of the year list, built once for this screen. */
   readonly anios: readonly AnioEntry[] = buildAnios();
+  /** The year list's options: the year's four digits as value and as text. */
+  protected readonly yearOptions: readonly SelectOption[] = this.anios.map((anio) => ({
+    value: String(anio.valor),
+    label: String(anio.texto),
+  }));
   /** The chosen year (its four digits), or null. */
   readonly optionPeriodo = signal<string | null>(null);
   /** The options of the term list: none until a year is chosen. */
   readonly listaBU = signal<readonly TermEntry[]>([]);
+  protected readonly termOptions = computed(() =>
+    this.listaBU().map((term) => ({ value: term.codigo, label: term.descripcion })),
+  );
   readonly phBimestre = signal('Seleccione Bimestre');
   /** The chosen term's code, or null. */
   readonly optionBimestre = signal<string | null>(null);
@@ -330,10 +336,6 @@ export class NotasAlumnoPage extends StudentSelection {
 
   downloadDocument(url: unknown): void {
     this.documentDownload.downloadDocument(url);
-  }
-
-  protected yearValue(anio: AnioEntry): string {
-    return String(anio.valor);
   }
 
   private showNotas(response: ApiResponse): void {

@@ -1,20 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IconComponent } from '../shell/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { member, textOf } from '../api/value-reading';
+import { SelectListComponent, type SelectOption } from './select-list.component';
 
-/** One option of the student list: the child's code as text and the child's name. */
-export interface HijoOption {
-  value: string;
-  label: string;
-}
-
-/** The option of each child, in the answer's order; null or absent fields give the empty text. */
-export function hijoOptions(hijos: readonly unknown[]): HijoOption[] {
+/** The option of each child, in the answer's order: the code as text and the name; null or absent fields give the empty text. */
+export function hijoOptions(hijos: readonly unknown[]): SelectOption[] {
   return hijos.map((hijo) => ({ value: textOf(member(hijo, 'codigo')), label: textOf(member(hijo, 'alumno')) }));
 }
 
@@ -25,28 +18,18 @@ export function hijoOptions(hijos: readonly unknown[]): HijoOption[] {
 @Component({
   selector: 'app-student-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IconComponent, IonSelect, IonSelectOption],
+  imports: [IonItem, IconComponent, SelectListComponent],
   template: `
     <ion-item lines="none">
       <ion-icon name="person" slot="start" aria-hidden="true"></ion-icon>
-      <ion-select
-        aria-label="Estudiante"
+      <app-select-list
+        label="Estudiante"
         placeholder="Seleccione Estudiante"
-        interface="popover"
+        [options]="options()"
         [value]="value()"
-        (ionChange)="changed($event.detail.value)"
-      >
-        @for (option of options(); track $index) {
-          <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
-        }
-      </ion-select>
+        (chosen)="chosen.emit($event)"
+      ></app-select-list>
     </ion-item>
-  `,
-  // A child's full name wraps at 320 px instead of being cut short with an ellipsis.
-  styles: `
-    ion-select {
-      white-space: normal;
-    }
   `,
 })
 export class StudentSelectComponent {
@@ -59,11 +42,5 @@ export class StudentSelectComponent {
 
   constructor() {
     addIcons({ person });
-  }
-
-  protected changed(value: unknown): void {
-    if (typeof value === 'string' && value !== this.value()) {
-      this.chosen.emit(value);
-    }
   }
 }

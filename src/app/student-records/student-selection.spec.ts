@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { ApiResponse } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
 import { AuthService } from '../session/auth.service';
+import { pickValue, readList } from './select-list.testing';
 import { StudentSelectComponent, hijoOptions } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
@@ -248,44 +249,45 @@ describe('StudentSelectComponent', () => {
     ]);
   });
 
-  function render(value: string | null = null) {
+  async function render(value: string | null = null) {
     TestBed.configureTestingModule({});
     const fixture = TestBed.createComponent(StudentSelectComponent);
     fixture.componentRef.setInput('hijos', [...HIJOS, { codigo: 5, alumno: '<img src=x onerror=alert(1)>' }]);
     fixture.componentRef.setInput('value', value);
     const emitted: string[] = [];
     fixture.componentInstance.chosen.subscribe((v) => emitted.push(v));
-    fixture.detectChanges();
-    const select = fixture.nativeElement.querySelector('ion-select') as HTMLElement & { value: unknown };
-    return { fixture, select, emitted };
+    await fixture.whenStable();
+    const list = fixture.nativeElement.querySelector('app-select-list') as Element;
+    return { fixture, list, emitted };
   }
 
-  it('renders the options as text with the code as value, and shows the chosen value or none', () => {
-    const { fixture, select } = render('1234');
-    const options = Array.from(fixture.nativeElement.querySelectorAll('ion-select-option')) as (HTMLElement & {
-      value: unknown;
-    })[];
+  it('renders the options as text with the code as value, and shows the chosen value or none', async () => {
+    const { fixture, list } = await render('1234');
 
-    expect(options.map((o) => o.value)).toEqual(['1234', 'A2024-07', '5']);
-    expect(options[2].textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(options[2].querySelector('img')).toBeNull();
-    expect(select.getAttribute('placeholder')).toBe('Seleccione Estudiante');
-    expect(select.getAttribute('aria-label')).toBe('Estudiante');
-    expect(select.value).toBe('1234');
+    expect(readList(list)).toEqual({
+      shows: 'ANA PEREZ',
+      value: '1234',
+      placeholder: 'Seleccione Estudiante',
+      disabled: false,
+      options: [
+        ['1234', 'ANA PEREZ'],
+        ['A2024-07', 'LUIS PEREZ'],
+        ['5', '<img src=x onerror=alert(1)>'],
+      ],
+    });
+    expect(list.querySelector('img')).toBeNull();
+    expect(list.querySelector('select')?.getAttribute('aria-label')).toBe('Estudiante');
 
     fixture.componentRef.setInput('value', null);
-    fixture.detectChanges();
-    expect(select.value).toBeNull();
+    await fixture.whenStable();
+    expect(readList(list)).toMatchObject({ shows: 'Seleccione Estudiante', value: null });
   });
 
-  it('reports a change of the user to another child only', () => {
-    const { select, emitted } = render('1234');
-    const change = (value: unknown) =>
-      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+  it('reports a change of the user to another child only', async () => {
+    const { list, emitted } = await render('1234');
 
-    change('1234');
-    change(undefined);
-    change('A2024-07');
+    pickValue(list, '1234');
+    pickValue(list, 'A2024-07');
 
     expect(emitted).toEqual(['A2024-07']);
   });

@@ -1,0 +1,158 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  input,
+  linkedSignal,
+  output,
+  viewChild,
+} from '@angular/core';
+
+/** One option of a select list: the value it reports and the text it shows. */
+export interface SelectOption {
+  value: string;
+  label: string;
+}
+
+/**
+ * A select list of the student screens: the phone's own picker (a native select), drawn
+ * like the toolkit's list item. The shown text is a plain line that wraps, so a long
+ * child's name is never cut at 320 px; the transparent select lies over it and is what a
+ * tap, the keyboard and a screen reader reach.
+ *
+ * It shows the option whose value equals `value` and the placeholder while `value` is
+ * null or matches no option. It reports a choice only when the user picks an option other
+ * than the one shown: values the screen sets, and options it replaces, report nothing. The
+ * placeholder is an option of its own, first and hidden from the picker (so that the
+ * browser falls back to it, not to the first real option, when the shown one goes); a
+ * pick of it, where a picker still offers it, reports nothing.
+ */
+@Component({
+  selector: 'app-select-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.disabled]': 'disabled()' },
+  template: `
+    <span class="shown" [class.placeholder]="shown() < 0" aria-hidden="true">{{ shownText() }}</span>
+    <span class="caret" aria-hidden="true"></span>
+    <select #list [attr.aria-label]="label()" [disabled]="disabled()" (change)="changed()">
+      <option value="" hidden>{{ placeholder() }}</option>
+      @for (option of options(); track $index) {
+        <option [value]="option.value">{{ option.label }}</option>
+      }
+    </select>
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: flex;
+      align-items: center;
+      flex: 1 1 auto;
+      min-width: 0;
+      min-height: 44px;
+      padding: 10px 0;
+      color: var(--ion-text-color, #000000);
+      font-size: 1rem;
+    }
+    /* A disabled list is drawn fainter by colour, not by opacity, so that its text keeps
+       a readable contrast. */
+    :host(.disabled) {
+      color: #757575;
+    }
+    :host(.disabled) .caret {
+      opacity: 0.3;
+    }
+    /* The keyboard's focus, drawn inside the box: the list item clips what lies outside. */
+    :host:has(select:focus-visible) {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: -2px;
+      border-radius: 4px;
+    }
+    .shown {
+      flex: 1 1 auto;
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
+    .placeholder {
+      color: #595959;
+    }
+    :host(.disabled) .placeholder {
+      color: inherit;
+    }
+    .caret {
+      flex: 0 0 auto;
+      width: 0;
+      height: 0;
+      margin: 0 4px 0 12px;
+      border-left: 5px solid transparent;
+      border-right: 5px solid transparent;
+      border-top: 5px solid currentColor;
+      opacity: 0.55;
+    }
+    select {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      opacity: 0;
+      font-size: 1rem;
+      cursor: pointer;
+      appearance: none;
+    }
+    select:disabled {
+      cursor: default;
+    }
+  `,
+})
+export class SelectListComponent {
+  /** The list's accessible name. */
+  readonly label = input.required<string>();
+  readonly placeholder = input('');
+  readonly options = input.required<readonly SelectOption[]>();
+  /** The chosen value, or null for the placeholder. */
+  readonly value = input<string | null>(null);
+  /** A disabled list cannot be opened but still shows its value or placeholder. */
+  readonly disabled = input(false);
+  readonly chosen = output<string>();
+
+  private readonly list = viewChild.required<ElementRef<HTMLSelectElement>>('list');
+
+  /** The position of the option that the value names, -1 for the placeholder. */
+  private readonly index = computed(() => {
+    const value = this.value();
+    return value === null ? -1 : this.options().findIndex((option) => option.value === value);
+  });
+  /**
+   * The position shown: the value's; after a pick, the picked one until the value names
+   * another position (the screen stores the pick, or sets or clears the list itself).
+   */
+  protected readonly shown = linkedSignal(() => this.index());
+  protected readonly shownText = computed(() => {
+    const shown = this.shown();
+    return shown < 0 ? this.placeholder() : (this.options()[shown]?.label ?? '');
+  });
+
+  constructor() {
+    // The select follows what is shown; setting it reports nothing.
+    afterRenderEffect(() => {
+      this.options();
+      this.list().nativeElement.selectedIndex = this.shown() + 1;
+    });
+  }
+
+  protected changed(): void {
+    const select = this.list().nativeElement;
+    const picked = select.selectedIndex - 1;
+    const option = this.options()[picked];
+    const current = this.options()[this.shown()];
+    // Picking the placeholder, or an option of the value shown, reports nothing.
+    if (option === undefined || option.value === current?.value) {
+      select.selectedIndex = this.shown() + 1;
+      return;
+    }
+    this.shown.set(picked);
+    this.chosen.emit(option.value);
+  }
+}
