@@ -1,5 +1,6 @@
 // Page load: Lighthouse (mobile, its default simulated throttling) on the login screen of
 // a new visitor and on the grades screen of a returning parent, the median of a few runs.
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,14 +25,24 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * Ends every browser process still using a profile. A browser whose start-up the launcher
+ * gave up on is not ended by it, and one left running takes CPU from every later
+ * measurement.
+ */
+function endBrowsersOf(userDataDir) {
+  if (userDataDir) spawnSync('pkill', ['-KILL', '-f', `--user-data-dir=${userDataDir}`]);
+}
+
 async function lighthouseRun(url, options = {}) {
   // A browser that does not come up (its profile still being let go by the last one) is
-  // started again; a failure of the page itself is not retried.
+  // ended and started again; a failure of the page itself is not retried.
   for (let attempt = 1; ; attempt++) {
     try {
       return await lighthouseOnce(url, options);
     } catch (error) {
       const startUp = /webSocket URL|ECONNREFUSED|Chrome.*(launch|start)/i.test(String(error?.message ?? error));
+      endBrowsersOf(options.userDataDir);
       if (!startUp || attempt === 3) throw error;
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
@@ -129,6 +140,7 @@ export async function returningParentLoad(baseURL, runs = 3) {
     }
     return summarise(lhrs, '/notas-alumno');
   } finally {
+    endBrowsersOf(userDataDir);
     await rm(userDataDir, { recursive: true, force: true });
   }
 }
