@@ -223,8 +223,8 @@ export class NotasAlumnoPage extends StudentSelection {
   readonly urlBoleta = signal('');
 
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
-  /** The screen is drawn in four short steps: the header, then the card with each list. */
-  protected readonly stage = drawInStages(4);
+  /** The screen is drawn in five short steps: its frame, the header, then the card with each list. */
+  protected readonly stage = drawInStages(5);
 
   constructor() {
     super();
