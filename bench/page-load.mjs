@@ -25,13 +25,21 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+const usesProfile = (userDataDir) => ['-f', `user-data-dir=${userDataDir}`];
+
 /**
- * Ends every browser process still using a profile. A browser whose start-up the launcher
- * gave up on is not ended by it, and one left running takes CPU from every later
- * measurement.
+ * Waits until no browser process uses the profile any more (a browser that has been
+ * closed lets it go a moment later; one started on it before then does not come up), and
+ * ends what is still running after a while. A browser left running would take CPU from
+ * every later measurement.
  */
-function endBrowsersOf(userDataDir) {
-  if (userDataDir) spawnSync('pkill', ['-KILL', '-f', `--user-data-dir=${userDataDir}`]);
+async function profileLetGo(userDataDir) {
+  if (!userDataDir) return;
+  for (let waited = 0; waited < 10_000; waited += 200) {
+    if (spawnSync('pgrep', usesProfile(userDataDir)).status !== 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  spawnSync('pkill', ['-KILL', ...usesProfile(userDataDir)]);
 }
 
 async function lighthouseRun(url, options = {}) {
@@ -42,7 +50,7 @@ async function lighthouseRun(url, options = {}) {
       return await lighthouseOnce(url, options);
     } catch (error) {
       const startUp = /webSocket URL|ECONNREFUSED|Chrome.*(launch|start)/i.test(String(error?.message ?? error));
-      endBrowsersOf(options.userDataDir);
+      await profileLetGo(options.userDataDir);
       if (!startUp || attempt === 3) throw error;
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
@@ -50,6 +58,10 @@ async function lighthouseRun(url, options = {}) {
 }
 
 async function lighthouseOnce(url, { userDataDir, disableStorageReset = false } = {}) {
+  // The launcher reads the browser's debugging port from the last "listening" line of its
+  // log in the profile, a log that each launch appends to: the last browser's line would
+  // send it to a port nobody listens on any more.
+  if (userDataDir) await rm(join(userDataDir, 'chrome-err.log'), { force: true });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: CHROME_FLAGS,
@@ -70,6 +82,7 @@ async function lighthouseOnce(url, { userDataDir, disableStorageReset = false } 
     return lhr;
   } finally {
     await chrome.kill();
+    await profileLetGo(userDataDir);
   }
 }
 
@@ -134,13 +147,14 @@ export async function returningParentLoad(baseURL, runs = 3) {
     } finally {
       await context.close();
     }
+    await profileLetGo(userDataDir);
     const lhrs = [];
     for (let i = 0; i < runs; i++) {
       lhrs.push(await lighthouseRun(`${baseURL}/`, { userDataDir, disableStorageReset: true }));
     }
     return summarise(lhrs, '/notas-alumno');
   } finally {
-    endBrowsersOf(userDataDir);
+    await profileLetGo(userDataDir);
     await rm(userDataDir, { recursive: true, force: true });
   }
 }
