@@ -470,7 +470,7 @@ describe('NotasAlumnoPage', () => {
       expect(events).toEqual(['show', 'getNotas']);
     });
 
-    it('lists the rows as text, failing averages red and named, with the download button', () => {
+    it('lists the rows as text, failing averages red and named, with the download button', async () => {
       const { page, fixture, notas } = withRows();
       page.bimestreChosen('2');
       notas[1].ok({
@@ -483,7 +483,7 @@ describe('NotasAlumnoPage', () => {
         ],
         link_boleta: LINK,
       });
-      fixture.detectChanges();
+      await fixture.whenStable(); // every part drawn
       const root = fixture.nativeElement as HTMLElement;
 
       const button = root.querySelector('ion-button') as HTMLElement;
