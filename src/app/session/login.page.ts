@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
+import { drawInStages } from '../shell/staged-drawing';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IconComponent } from '../shell/icon.component';
@@ -53,6 +54,7 @@ export class LoginPage {
   readonly postData = signal<LoginForm>({ username: '', password: '', perfil: 4 });
 
   private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('field, secret');
+  protected readonly stage = drawInStages(2);
 
   constructor() {
     addIcons({ personCircleOutline, keyOutline });

@@ -21,12 +21,17 @@ describe('removeStartupShell', () => {
   const shell = () => document.getElementById('app-shell');
   const page = () => document.querySelector('#main-content > .ion-page')!;
 
-  it('stays while the first screen is not yet on show, and goes once it is', () => {
+  it('stays while the first screen is not yet on show with its content area, and goes once it is', () => {
     removeStartupShell(document, 50);
     runFrames(10);
     expect(shell()).not.toBeNull();
 
+    // On show but still empty (its content comes a task later): the frame stays under it.
     page().classList.remove('ion-page-invisible');
+    runFrames(3);
+    expect(shell()).not.toBeNull();
+
+    page().append(document.createElement('ion-content'));
     runFrames(1);
     expect(shell()).toBeNull();
     expect(frames).toEqual([]);
@@ -34,6 +39,7 @@ describe('removeStartupShell', () => {
 
   it('does not count a screen that is hidden in the stack', () => {
     page().className = 'ion-page ion-page-hidden';
+    page().append(document.createElement('ion-content'));
     removeStartupShell(document, 50);
     runFrames(5);
     expect(shell()).not.toBeNull();
