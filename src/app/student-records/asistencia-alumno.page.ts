@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IconComponent } from '../shell/icon.component';
-import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import type { Asistencia } from '../api/api.models';
@@ -28,7 +26,7 @@ export const PERIODOS: readonly SelectOption[] = [
 @Component({
   selector: 'app-asistencia-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, IonItem, IconComponent, SelectListComponent, StudentSelectComponent],
+  imports: [PageHeaderComponent, IonContent, IonCard, SelectListComponent, StudentSelectComponent],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
 })

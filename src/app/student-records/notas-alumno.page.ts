@@ -5,7 +5,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IconComponent } from '../shell/icon.component';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
@@ -179,7 +178,6 @@ function notaRow(nota: unknown): NotaRow {
     StudentSelectComponent,
     IonContent,
     IonCard,
-    IonItem,
     IconComponent,
     SelectListComponent,
     IonButton,

@@ -17,6 +17,7 @@ describe('SelectListComponent', () => {
       }
       await fixture.whenStable();
     };
+    fixture.componentRef.setInput('icon', 'calendar');
     fixture.componentRef.setInput('label', 'Año');
     fixture.componentRef.setInput('placeholder', 'Seleccione Periodo');
     const emitted: string[] = [];
@@ -36,9 +37,10 @@ describe('SelectListComponent', () => {
   }
 
   it('names the list, offers the options as text after a hidden placeholder', async () => {
-    const { select } = await render({ options: [...YEARS, { value: '9', label: '<img src=x onerror=alert(1)>' }] });
+    const { el, select } = await render({ options: [...YEARS, { value: '9', label: '<img src=x onerror=alert(1)>' }] });
 
     expect(select.getAttribute('aria-label')).toBe('Año');
+    expect(el.querySelector('ion-icon')?.getAttribute('name')).toBe('calendar');
     const options = Array.from(select.options);
     expect(options.map((o) => [o.value, o.textContent])).toEqual([
       ['', 'Seleccione Periodo'],

@@ -9,6 +9,8 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IconComponent } from '../shell/icon.component';
 
 /** One option of a select list: the value it reports and the text it shows. */
 export interface SelectOption {
@@ -17,8 +19,9 @@ export interface SelectOption {
 }
 
 /**
- * A select list of the student screens: the phone's own picker (a native select), drawn
- * like the toolkit's list item. The shown text is a plain line that wraps, so a long
+ * A select list of the student screens, as a row of the screen's card: the icon (by name,
+ * registered with `addIcons` by the screen), then the list. The list is the phone's own
+ * picker (a native select), drawn like the toolkit's select in a list item. The shown text is a plain line that wraps, so a long
  * child's name is never cut at 320 px; the transparent select lies over it and is what a
  * tap, the keyboard and a screen reader reach.
  *
@@ -32,19 +35,28 @@ export interface SelectOption {
 @Component({
   selector: 'app-select-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IconComponent],
   host: { '[class.disabled]': 'disabled()' },
   template: `
-    <span class="shown" [class.placeholder]="shown() < 0" aria-hidden="true">{{ shownText() }}</span>
-    <span class="caret" aria-hidden="true"></span>
-    <select #list [attr.aria-label]="label()" [disabled]="disabled()" (change)="changed()">
-      <option value="" hidden>{{ placeholder() }}</option>
-      @for (option of options(); track $index) {
-        <option [value]="option.value">{{ option.label }}</option>
-      }
-    </select>
+    <ion-item lines="none">
+      <ion-icon slot="start" aria-hidden="true" [attr.name]="icon()"></ion-icon>
+      <div class="list">
+        <span class="shown" [class.placeholder]="shown() < 0" aria-hidden="true">{{ shownText() }}</span>
+        <span class="caret" aria-hidden="true"></span>
+        <select #list [attr.aria-label]="label()" [disabled]="disabled()" (change)="changed()">
+          <option value="" hidden>{{ placeholder() }}</option>
+          @for (option of options(); track $index) {
+            <option [value]="option.value">{{ option.label }}</option>
+          }
+        </select>
+      </div>
+    </ion-item>
   `,
   styles: `
     :host {
+      display: block;
+    }
+    .list {
       position: relative;
       display: flex;
       align-items: center;
@@ -57,14 +69,14 @@ export interface SelectOption {
     }
     /* A disabled list is drawn fainter by colour, not by opacity, so that its text keeps
        a readable contrast. */
-    :host(.disabled) {
+    :host(.disabled) .list {
       color: #757575;
     }
     :host(.disabled) .caret {
       opacity: 0.3;
     }
     /* The keyboard's focus, drawn inside the box: the list item clips what lies outside. */
-    :host:has(select:focus-visible) {
+    .list:has(select:focus-visible) {
       outline: 2px solid var(--ion-color-primary, #0054e9);
       outline-offset: -2px;
       border-radius: 4px;
@@ -107,6 +119,8 @@ export interface SelectOption {
   `,
 })
 export class SelectListComponent {
+  /** The name of the icon at the row's start. */
+  readonly icon = input.required<string>();
   /** The list's accessible name. */
   readonly label = input.required<string>();
   readonly placeholder = input('');

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IconComponent } from '../shell/icon.component';
-import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { member, textOf } from '../api/value-reading';
@@ -18,18 +16,16 @@ export function hijoOptions(hijos: readonly unknown[]): SelectOption[] {
 @Component({
   selector: 'app-student-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IconComponent, SelectListComponent],
+  imports: [SelectListComponent],
   template: `
-    <ion-item lines="none">
-      <ion-icon name="person" slot="start" aria-hidden="true"></ion-icon>
-      <app-select-list
-        label="Estudiante"
-        placeholder="Seleccione Estudiante"
-        [options]="options()"
-        [value]="value()"
-        (chosen)="chosen.emit($event)"
-      ></app-select-list>
-    </ion-item>
+    <app-select-list
+      icon="person"
+      label="Estudiante"
+      placeholder="Seleccione Estudiante"
+      [options]="options()"
+      [value]="value()"
+      (chosen)="chosen.emit($event)"
+    ></app-select-list>
   `,
 })
 export class StudentSelectComponent {
