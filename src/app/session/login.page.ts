@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
-import { drawInStages } from '../shell/staged-drawing';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IconComponent } from '../shell/icon.component';
@@ -15,6 +14,7 @@ import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { MENU_ID } from '../shell/app.component';
 import { runLogged } from '../shell/run-logged';
+import { drawInStages } from '../shell/staged-drawing';
 import { LogoComponent } from './logo.component';
 import { StorageService } from './storage.service';
 

@@ -14,8 +14,8 @@ import { listOf, member, textOf } from '../api/value-reading';
 import { AuthService } from '../session/auth.service';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
-import { nextTask } from './next-task';
 import { runLogged } from './run-logged';
+import { drawInStages } from './staged-drawing';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -116,8 +116,8 @@ export class AppComponent implements OnInit {
   /** The server's entries, written by the home and grades screens; null shows none. */
   readonly appPages = signal<unknown>(null);
   readonly selectedIndex = signal(0);
-  /** The side menu is added in the task after the root view's (see the template). */
-  protected readonly menuReady = signal(false);
+  /** The side menu is added in the task after the root view's first drawing (see the template). */
+  protected readonly stage = drawInStages(2);
 
   protected readonly entries = computed(() => menuEntries(this.appPages()));
   protected readonly userName = computed(() => textOf(member(this.userData(), 'name')));
@@ -134,7 +134,6 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     this.initializeApp();
-    void nextTask().then(() => this.menuReady.set(true));
   }
 
   /** Once the platform is ready: the default status-bar style, then the splash goes. */
