@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
-import { ANA, isMenuOpen, menu } from './parent-actions';
+import { ANA, choose as chooseIn, isMenuOpen, menu, openMenu as openMenuByButton } from './parent-actions';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -38,8 +38,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await shown(page).getByRole('button', { name: 'Abrir menú' }).click();
-  await expect.poll(() => isMenuOpen(page)).toBe(true);
+  await openMenuByButton(page);
   await settled(page);
 }
 
@@ -55,7 +54,7 @@ async function openFromMenu(page: Page, label: string, path: RegExp): Promise<vo
 
 /** Picks an option of a select list and waits for the loading overlay to go. */
 async function choose(select: Locator, label: string): Promise<void> {
-  await select.selectOption({ label });
+  await chooseIn(select, label);
   await expect(select.page().locator('ion-loading')).toHaveCount(0);
 }
 
@@ -64,10 +63,9 @@ async function imageLoaded(image: Locator): Promise<void> {
   await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
 }
 
-/** axe-core's WCAG 2.2 A/AA rules over the page (or a part of it), open shadow roots included. */
-async function axeViolations(page: Page, include?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  const results = await (include ? builder.include(include) : builder).analyze();
+/** axe-core's WCAG 2.2 A/AA rules over the whole page, open shadow roots included. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`),
   );

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
-import { isMenuOpen, menu } from './parent-actions';
+import { isMenuOpen, menu, openMenu } from './parent-actions';
 
 const entry = (page: Page, name: string) => menu(page).getByRole('button', { name, exact: true, includeHidden: true });
 const shownPages = (page: Page) => page.locator('ion-router-outlet#main-content > .ion-page');
 const DARK_BLUE = 'rgb(13, 33, 96)'; // --velandra-dark-blue
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await expect.poll(() => isMenuOpen(page)).toBe(true);
-}
 
 async function expectClosed(page: Page): Promise<void> {
   await expect.poll(() => isMenuOpen(page)).toBe(false);
