@@ -1,6 +1,6 @@
 // Records of the school's API as they travel. The server is outside the app, so every
 // field may arrive with another type, null or not at all: readers go through the
-// helpers of value-reading.ts rather than trusting these types.
+// helpers of shared/value-reading.ts rather than trusting these types.
 
 /** The JSON envelope of every answer. */
 export interface ApiResponse {

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { textOf } from '../api/value-reading';
+import { textOf } from '../shared/value-reading';
 import { lazyController } from './lazy-controller';
-import { releaseScreensWhenNoOverlay } from './overlay-root-release';
+import { releaseScreensWhenNoOverlay } from '../shared/toolkit/overlay-root-release';
 
 /**
  * The alert dialog: "Notificación", the message and one "OK". The message is shown as

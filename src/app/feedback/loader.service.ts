@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingOptions } from '@ionic/core/components';
-import { releaseScreensWhenNoOverlay } from './overlay-root-release';
+import { releaseScreensWhenNoOverlay } from '../shared/toolkit/overlay-root-release';
 
 /**
  * The overlay's own options. No duration: only `hideLoader` takes it away. The backdrop

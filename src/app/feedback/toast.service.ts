@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { textOf } from '../api/value-reading';
+import { textOf } from '../shared/value-reading';
 import { lazyController } from './lazy-controller';
 
 /**

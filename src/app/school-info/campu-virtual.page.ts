@@ -5,13 +5,13 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IconComponent } from '../shell/icon.component';
+import { IconComponent } from '../shared/toolkit/icon.component';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircle } from 'ionicons/icons';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { APP_SETTINGS } from '../shell/app-settings';
-import { PageHeaderComponent } from '../shell/page-header.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
 
 /** One button per level, each opening that level's virtual campus site. */

@@ -11,7 +11,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { APP_SETTINGS } from '../shell/app-settings';
-import { PageHeaderComponent } from '../shell/page-header.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
 
 /** One level section of the payment instructions. */

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuService } from '../api/menu.service';
-import { listOf, member } from '../api/value-reading';
+import { listOf, member } from '../shared/value-reading';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
 import { AppComponent, imageAddress } from '../shell/app.component';
-import { PageHeaderComponent } from '../shell/page-header.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 
 /**
  * The first screen after sign-in: the image the school chooses on its server. Each time it

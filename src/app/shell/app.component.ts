@@ -3,18 +3,18 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IconComponent } from './icon.component';
+import { IconComponent } from '../shared/toolkit/icon.component';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, settings } from 'ionicons/icons';
-import { listOf, member, textOf } from '../api/value-reading';
+import { listOf, member, textOf } from '../shared/value-reading';
 import { AuthService } from '../session/auth.service';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
-import { runLogged } from './run-logged';
+import { runLogged } from '../shared/run-logged';
 import { drawInStages } from './staged-drawing';
 
 /** The menu header's texts, written by the grades screen. */

@@ -11,7 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { nextTask } from './next-task';
-import { provideIonic } from './provide-ionic';
+import { provideIonic } from '../shared/toolkit/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -6,7 +6,7 @@ import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
 import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
-import { pickValue, readList } from './select-list.testing';
+import { pickValue, readList } from '../shared/select-list.testing';
 import { StudentSelectComponent } from './student-select.component';
 
 interface AsistenciasCall {

@@ -4,12 +4,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import type { Asistencia } from '../api/api.models';
-import { listOf, member } from '../api/value-reading';
+import { listOf, member } from '../shared/value-reading';
 import { LoaderService } from '../feedback/loader.service';
-import { PageHeaderComponent } from '../shell/page-header.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
 import { renderInSlices } from './render-in-slices';
-import { SelectListComponent, type SelectOption } from './select-list.component';
+import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
 

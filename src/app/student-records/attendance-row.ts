@@ -1,6 +1,6 @@
 // What an attendance row shows, worked out once per record of the "listarAsistencias"
 // answer, and the Spanish date label of a record.
-import { member, textOf } from '../api/value-reading';
+import { member, textOf } from '../shared/value-reading';
 
 const DIAS = new Map<string, string>([
   ['MON', 'LUN'],

@@ -9,7 +9,7 @@ import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
 import { AppComponent } from '../shell/app.component';
 import { DocumentDownloadService } from './document-download.service';
-import { pickValue, readList, selectLists } from './select-list.testing';
+import { pickValue, readList, selectLists } from '../shared/select-list.testing';
 import {
   NO_INFORMATION,
   NotasAlumnoPage,

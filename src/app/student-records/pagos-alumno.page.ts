@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Pago } from '../api/api.models';
-import { listOf, member } from '../api/value-reading';
+import { listOf, member } from '../shared/value-reading';
 import { LoaderService } from '../feedback/loader.service';
-import { PageHeaderComponent } from '../shell/page-header.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { DocumentDownloadService } from './document-download.service';
 import { paymentCards } from './payment-card';
 import { renderInSlices } from './render-in-slices';

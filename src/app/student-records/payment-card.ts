@@ -1,6 +1,6 @@
 // What a payment card shows, worked out once per charge of the "listarPagos" answer.
 // Every field is read tolerantly: any value of any type gives text, never an error.
-import { member, textOf } from '../api/value-reading';
+import { member, textOf } from '../shared/value-reading';
 import { formatPaymentDate, phoneTimeZone } from './payment-date';
 
 /** The card of one charge, ready to be shown. */

@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { ApiResponse } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
 import { AuthService } from '../session/auth.service';
-import { pickValue, readList } from './select-list.testing';
+import { pickValue, readList } from '../shared/select-list.testing';
 import { StudentSelectComponent, hijoOptions } from './student-select.component';
 import { StudentSelection } from './student-selection';
 

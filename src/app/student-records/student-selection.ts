@@ -2,7 +2,7 @@ import { Directive, OnDestroy, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import type { AccessData, Hijo, UserData } from '../api/api.models';
 import { VelandraService } from '../api/velandra.service';
-import { listOf, member } from '../api/value-reading';
+import { listOf, member } from '../shared/value-reading';
 import { AuthService, SessionValue } from '../session/auth.service';
 
 /**

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IconComponent } from '../shell/icon.component';
+import { IconComponent } from './toolkit/icon.component';
 
 /** One option of a select list: the value it reports and the text it shows. */
 export interface SelectOption {
