@@ -1,7 +1,6 @@
 // Builds the optimised app with the demo settings and serves it with the demo API (test
 // mode) from one origin on a free port.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createDemoServer } from '../demo-server/server.mjs';
 
@@ -13,10 +12,8 @@ export function buildApp() {
   });
   if (result.status !== 0) throw new Error(`ng build failed (exit ${result.status})`);
   // The same finishing step as the end-to-end build: the page's final security policy.
-  if (existsSync('scripts/finish-csp.mjs')) {
-    const csp = spawnSync('node', ['scripts/finish-csp.mjs', `${OUTPUT_PATH}/browser`], { stdio: ['ignore', 'inherit', 'inherit'] });
-    if (csp.status !== 0) throw new Error(`finish-csp failed (exit ${csp.status})`);
-  }
+  const csp = spawnSync('node', ['scripts/finish-csp.mjs', `${OUTPUT_PATH}/browser`], { stdio: ['ignore', 'inherit', 'inherit'] });
+  if (csp.status !== 0) throw new Error(`finish-csp failed (exit ${csp.status})`);
 }
 
 /** The demo server over the build; `test(method, path, body)` drives its test switches. */

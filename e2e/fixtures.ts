@@ -12,6 +12,8 @@ export interface LoggedRequest {
   rawQuery: string;
   headers: Record<string, string>;
   body: string;
+  /** The answer's status; null while the request is still being answered. */
+  status: number | null;
 }
 
 /** Controls the worker's demo server through its test switches. */
@@ -51,13 +53,10 @@ interface WorkerFixtures {
 }
 interface TestFixtures {
   demo: DemoApi;
-  /** Uncaught errors of the page; the test fails if any is left at its end. */
-  pageErrors: string[];
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoServer: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { createDemoServer } = await import('../demo-server/server.mjs');
       const staticDir = resolve(process.env.E2E_DIST ?? 'dist/e2e/browser');
@@ -74,11 +73,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await demo.reset();
     await use(demo);
     await demo.reset();
-  },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
   },
   page: async ({ page }, use) => {
     const errors: string[] = [];

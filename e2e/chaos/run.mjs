@@ -48,9 +48,7 @@ if (!env.CHAOS_SKIP_BUILD) {
   };
   console.log('Building the chaos configuration…');
   run('npx', ['ng', 'build', '--configuration', 'chaos']);
-  if (existsSync('scripts/finish-csp.mjs')) {
-    run('node', ['scripts/finish-csp.mjs', DIST]);
-  }
+  run('node', ['scripts/finish-csp.mjs', DIST]);
 }
 
 /** The flow seeds of the run: drawn from the run's seed, or the one flow asked for. */
