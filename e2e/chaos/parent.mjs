@@ -1,5 +1,6 @@
 // A parent's actions on the app, as taps in a real browser page, and the checks that
 // must hold after each of them whatever the server answered.
+import { stripVTControlCharacters } from 'node:util';
 
 /** The demo parents: mostly the one with two children, sometimes one child or none. */
 const PARENTS = [
@@ -35,8 +36,7 @@ async function tap(target, what, options = {}) {
     await target.click({ timeout: 2000, ...options });
   } catch (error) {
     // The call log's last lines say what stood in the way (covered, hidden, disabled).
-    const lines = String(error?.message ?? error)
-      .replace(/\u001b\[\d+m/g, '')
+    const lines = stripVTControlCharacters(String(error?.message ?? error))
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean);

@@ -1,0 +1,94 @@
+// @ts-check
+// ESLint for the whole repository (`npm run lint`, `npm run format` fixes what it can):
+// - TypeScript (src/, e2e/, root settings): ESLint's, typescript-eslint's and angular-eslint's
+//   recommended rules; inline templates are checked as templates too.
+// - Angular templates: angular-eslint's recommended and accessibility rules.
+// - .mjs (demo-server/, scripts/, bench/, e2e/chaos/): ESLint's recommended rules, Node globals.
+// - Everywhere: imports and exports in a fixed order (simple-import-sort, fixed by --fix).
+const { defineConfig, globalIgnores } = require('eslint/config');
+const js = require('@eslint/js');
+const globals = require('globals');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+module.exports = defineConfig(
+  globalIgnores([
+    'dist/',
+    'out-tsc/',
+    '.angular/',
+    'coverage/',
+    'test-results/',
+    'playwright-report/',
+    'blob-report/',
+    'bench/.tmp/',
+    'bench/.dev/',
+    'android/',
+    'ios/',
+  ]),
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+  {
+    files: ['**/*.{js,mjs,ts}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [js.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      // A `let` read by a closure before its one assignment (a timer the callbacks clear)
+      // cannot become a `const` without a temporal-dead-zone error.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // Arguments and locals named with a leading underscore are unused on purpose.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+  {
+    files: ['**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { sourceType: 'module', globals: globals.node },
+    rules: {
+      'no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    // Benchmarks and the chaos run pass functions to page.evaluate: those run in the page.
+    files: ['bench/**/*.mjs', 'e2e/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Playwright reads a fixture's dependencies from its first parameter, so a fixture that
+    // needs none still takes an empty pattern: `async ({}, use) => …`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
+    files: ['eslint.config.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
+);
