@@ -5,6 +5,9 @@
 // - Angular templates: angular-eslint's recommended and accessibility rules.
 // - .mjs (demo-server/, scripts/, bench/, e2e/chaos/): ESLint's recommended rules, Node globals.
 // - Everywhere: imports and exports in a fixed order (simple-import-sort, fixed by --fix).
+// Run as plain `eslint .` rather than `ng lint`: most of the linted code (e2e/, bench/,
+// scripts/, demo-server/) lies outside the Angular project, and the builder only wraps ESLint.
+// `globals` comes with ESLint (same version in the lock file).
 const { defineConfig, globalIgnores } = require('eslint/config');
 const js = require('@eslint/js');
 const globals = require('globals');
