@@ -28,6 +28,8 @@ module.exports = defineConfig(
     'bench/.dev/',
     'android/',
     'ios/',
+    // Written by scripts/write-prod-settings.mjs for a deployment.
+    'src/environments/environment.prod.ts',
   ]),
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
