@@ -1,11 +1,7 @@
 // The payment date of a receipt, written "dd-MM-yyyy h:mm a" in a time zone (the
-// phone's own unless one is given), through Angular's `formatDate`. `formatDate` takes a
-// zone as a fixed offset only, so the zone's offset at the moment comes from Intl.
-import { formatDate } from '@angular/common';
-
-const PATTERN = 'dd-MM-yyyy h:mm a';
-/** The locale of the marker: "AM" and "PM". */
-const LOCALE = 'en-US';
+// phone's own unless one is given). The zone's offset at a moment comes from Intl.
+// (Angular's formatDate would write it too, but brings 11 kB into the start-up download:
+// its date code shares a file with what the first screen needs of @angular/common.)
 
 /** The phone's time zone, as the platform reports it. */
 export function phoneTimeZone(): string {
@@ -91,12 +87,19 @@ function instantOfIsoText(text: string, timeZone: string): number | null {
   return reading - (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes) * 60_000;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** "dd-MM-yyyy h:mm a" of an instant in the zone, or null outside years 1 to 9999. */
 function formatInstant(instant: number, timeZone: string): string | null {
-  // The zone's clock reading, written as a UTC time: exact for any offset, seconds included.
-  const reading = instant + offsetAt(instant, timeZone);
-  const year = new Date(reading).getUTCFullYear();
-  return year >= 1 && year <= 9999 ? formatDate(reading, PATTERN, LOCALE, 'UTC') : null;
+  // The zone's clock reading, read as a UTC time: exact for any offset, seconds included.
+  const w = new Date(instant + offsetAt(instant, timeZone));
+  const year = w.getUTCFullYear();
+  if (!(year >= 1 && year <= 9999)) {
+    return null;
+  }
+  const hour = w.getUTCHours();
+  const date = `${two(w.getUTCDate())}-${two(w.getUTCMonth() + 1)}-${String(year).padStart(4, '0')}`;
+  return `${date} ${hour % 12 || 12}:${two(w.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /**
