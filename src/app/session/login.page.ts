@@ -12,7 +12,7 @@ import { DeviceInfoSource } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
-import { MENU_ID } from '../shell/app.component';
+import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
 import { drawInStages } from '../shell/staged-drawing';
 import { LogoComponent } from './logo.component';
