@@ -1,6 +1,6 @@
 import { Directive, OnDestroy, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import type { AccessData, Hijo, UserData } from '../api/api.models';
+import type { AccessData, UserData } from '../api/api.models';
 import { VelandraService } from '../api/velandra.service';
 import { listOf, member } from '../shared/value-reading';
 import { AuthService, SessionValue } from '../session/auth.service';
@@ -16,7 +16,7 @@ export abstract class StudentSelection implements OnDestroy {
   protected readonly velandraService = inject(VelandraService);
 
   /** The parent's children, in the answer's order. */
-  readonly hijosFamilia = signal<Hijo[]>([]);
+  readonly hijosFamilia = signal<readonly unknown[]>([]);
   /** The chosen child's code, or null. */
   readonly optionHijo = signal<string | null>(null);
 
@@ -71,7 +71,7 @@ export abstract class StudentSelection implements OnDestroy {
       (response) => {
         if (!this.destroyed) {
           // Anything but a list (null, absent, an object, a text) gives no options.
-          this.hijosFamilia.set(listOf<Hijo>(member(response, 'data')));
+          this.hijosFamilia.set(listOf(member(response, 'data')));
         }
       },
       (error) => {
