@@ -1,78 +1,26 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 import type { ApiResponse } from '../api/api.models';
-import { MenuService } from '../api/menu.service';
-import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
-import { AlertService } from '../feedback/alert.service';
-import { LoaderService } from '../feedback/loader.service';
-import { AuthService } from '../session/auth.service';
-import { AppComponent } from '../shell/app.component';
-import { DocumentDownloadService } from './document-download.service';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
 import { NO_INFORMATION, NotasAlumnoPage, ONLY_CURRENT_YEAR, bimestres, buildAnios, unidad } from './notas-alumno.page';
+import { studentScreenFakes } from './student-screen.testing';
 
-const USER = { token: 'tk-1', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA' };
-const ACCESS = { username: 'jperez', perfil: 4 };
 const GRADES = [
   { curso: 'MATEMÁTICA', profesor: 'ROSA DIAZ', promedio: '09' },
   { curso: 'COMUNICACIÓN', profesor: 'LUIS SOTO', promedio: 15 },
 ];
 const LINK = 'http://127.0.0.1/files/boletas/1234-2020-1.pdf';
 
-interface Callbacks {
-  args: unknown[];
-  ok: ApiSuccess;
-  fail: ApiFailure;
-}
-
 function setup(options: { user?: unknown; access?: unknown; year?: number } = {}) {
   if (options.year !== undefined) {
     vi.setSystemTime(new Date(options.year, 5, 15, 12, 0, 0));
   }
-  const events: string[] = [];
-  const hijos: Callbacks[] = [];
-  const notas: Callbacks[] = [];
-  const menus: Callbacks[] = [];
-  const downloads: unknown[] = [];
-  const userData$ = new BehaviorSubject<unknown>('user' in options ? options.user : USER);
-  const accessData$ = new BehaviorSubject<unknown>('access' in options ? options.access : ACCESS);
-  const appComponent = { userData: signal({ name: '', type: '' }), appPages: signal<unknown>(null) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: AuthService, useValue: { userData$, accessData$ } },
-      {
-        provide: VelandraService,
-        useValue: {
-          getHijos: (...args: unknown[]) => {
-            const [ok, fail] = args.splice(-2) as [ApiSuccess, ApiFailure];
-            hijos.push({ args, ok, fail });
-          },
-          getNotas: (...args: unknown[]) => {
-            const [ok, fail] = args.splice(-2) as [ApiSuccess, ApiFailure];
-            notas.push({ args, ok, fail });
-            events.push('getNotas');
-          },
-        },
-      },
-      {
-        provide: MenuService,
-        useValue: {
-          getMenus: (token: unknown, ok: ApiSuccess, fail: ApiFailure) => menus.push({ args: [token], ok, fail }),
-        },
-      },
-      { provide: AppComponent, useValue: appComponent },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') },
-      },
-      { provide: AlertService, useValue: { presentAlert: (m: unknown) => events.push(`alert:${String(m)}`) } },
-      { provide: DocumentDownloadService, useValue: { downloadDocument: (url: unknown) => downloads.push(url) } },
-    ],
-  });
+  const fakes = studentScreenFakes({ ...options, journal: ['getNotas'] });
+  TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(NotasAlumnoPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
+  const { events, downloads, appComponent, userData$, accessData$ } = fakes;
+  const { getHijos: hijos, getNotas: notas, getMenus: menus } = fakes.calls;
   return { fixture, page, events, hijos, notas, menus, downloads, appComponent, userData$, accessData$ };
 }
 
