@@ -10,14 +10,6 @@ export interface ApiResponse {
   link_boleta?: unknown;
 }
 
-/** The `data` object of a successful sign-in, stored whole as the AUTH record. */
-export interface UserData {
-  token?: string;
-  user_desc?: string;
-  tipo_user?: string;
-  [extra: string]: unknown;
-}
-
 /** The login form. `perfil` is always 4, the parents' profile. */
 export interface LoginForm {
   username: string;

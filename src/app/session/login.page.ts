@@ -5,7 +5,7 @@ import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { keyOutline, personCircleOutline } from 'ionicons/icons';
-import type { ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
+import type { AccessData, ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
 import { member, textOf } from '../shared/value-reading';
 import { ToastService } from '../feedback/toast.service';
 import { DeviceInfoSource } from '../platform/device-info';
@@ -123,7 +123,8 @@ export class LoginPage {
     this.sendAudit(form);
     void runLogged(() => this.keyValueStore.setItem(TOKEN_KEY, textOf(member(data, 'token'))));
     void runLogged(() => this.storageService.store(AuthConstants.AUTH, data));
-    void runLogged(() => this.storageService.store(AuthConstants.ACCESS, { username: form.username, perfil: 4 }));
+    const access: AccessData = { username: form.username, perfil: 4 };
+    void runLogged(() => this.storageService.store(AuthConstants.ACCESS, access));
     void runLogged(() => this.storageService.store(AuthConstants.AUTOLOGOUT, String(Date.now())));
     this.swipeMenu(true);
     void runLogged(() => this.router.navigateByUrl('/home'));

@@ -1,6 +1,5 @@
 import { Directive, OnDestroy, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import type { AccessData, UserData } from '../api/api.models';
 import { VelandraService } from '../api/velandra.service';
 import { listOf, member } from '../shared/value-reading';
 import { AuthService, SessionValue } from '../session/auth.service';
@@ -21,8 +20,8 @@ export abstract class StudentSelection implements OnDestroy {
   readonly optionHijo = signal<string | null>(null);
 
   /** Latest values of the session holders. */
-  protected userData: SessionValue<UserData> = [];
-  protected accessData: SessionValue<AccessData> = [];
+  protected userData: SessionValue = [];
+  protected accessData: SessionValue = [];
 
   private userSubscription?: Subscription;
   private accessSubscription?: Subscription;
