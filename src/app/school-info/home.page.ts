@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuService } from '../api/menu.service';
 import { listOf, member } from '../shared/value-reading';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
-import { AppComponent, imageAddress } from '../shell/app.component';
+import { imageAddress } from '../shared/outside-address';
+import { AppComponent } from '../shell/app.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 
 /**
@@ -40,13 +41,12 @@ export class HomePage {
   readonly loading = inject(LoaderService);
   readonly appComponent = inject(AppComponent);
 
-  /** The image record: element 0 of the last image answer, or null. */
-  readonly imagen = signal<unknown>(null);
   /**
-   * The image's address while the record holds a `ruta` the page may load (http, https or
-   * the page's own scheme); anything else (javascript:, data:, file:, no text) draws none.
+   * The address of the image record (element 0 of the last image answer) while its `ruta`
+   * is an address the page may load (http, https or the page's own scheme); anything else
+   * (javascript:, data:, file:, no text) draws none.
    */
-  readonly ruta = computed(() => imageAddress(member(this.imagen(), 'ruta')) || null);
+  readonly ruta = signal<string | null>(null);
 
   /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {
@@ -68,7 +68,7 @@ export class HomePage {
     this.loading.showLoader();
     this.menuService.getImagenes(
       (response) => {
-        this.imagen.set(listOf(member(response, 'data'))[0] ?? null);
+        this.ruta.set(imageAddress(member(listOf(member(response, 'data'))[0], 'ruta')) || null);
         this.loading.hideLoader();
       },
       (error) => {

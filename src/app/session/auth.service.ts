@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import type { AccessData, DeviceInfo, LoginForm, UserData } from '../api/api.models';
+import type { DeviceInfo, LoginForm } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
 import { AuthConstants } from './auth.constants';
 import { StorageService } from './storage.service';
 
 /**
- * What a session holder carries: the record, the store's empty result (null), the
- * empty list of a fresh start or the empty text after sign-out. Read members through
- * `member()`, never directly.
+ * What a session holder carries: the stored record as it was stored (the server's
+ * sign-in data, or the access record), the store's empty result (null), the empty list
+ * of a fresh start or the empty text after sign-out. Read members through `member()`.
  */
-export type SessionValue<T> = T | null | [] | '';
+export type SessionValue = unknown;
 
 /** The signed-in parent's session. */
 @Injectable({ providedIn: 'root' })
@@ -20,8 +20,8 @@ export class AuthService {
   private readonly velandraService = inject(VelandraService);
   private readonly router = inject(Router);
 
-  readonly userData$ = new BehaviorSubject<SessionValue<UserData>>([]);
-  readonly accessData$ = new BehaviorSubject<SessionValue<AccessData>>([]);
+  readonly userData$ = new BehaviorSubject<SessionValue>([]);
+  readonly accessData$ = new BehaviorSubject<SessionValue>([]);
 
   /** Reads AUTH and publishes it. Resolves once published, or once the failed read is logged. */
   getUserData(): Promise<void> {
@@ -66,10 +66,9 @@ export class AuthService {
     void this.storageService.store(AuthConstants.AUTOLOGOUT, String(Math.trunc(time)));
   }
 
-  private async load<T>(key: string, holder: BehaviorSubject<SessionValue<T>>): Promise<void> {
+  private async load(key: string, holder: BehaviorSubject<SessionValue>): Promise<void> {
     try {
-      const value = (await this.storageService.get(key)) as SessionValue<T>;
-      holder.next(value);
+      holder.next(await this.storageService.get(key));
     } catch (error) {
       console.log(error);
     }

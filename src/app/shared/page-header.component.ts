@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MENU_ID } from './main-menu';
 
 /** The header bar of every screen but the login: the menu button and the title. */
 @Component({
@@ -14,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header>
       <ion-toolbar color="velandra">
         <ion-buttons slot="start">
-          <ion-menu-button menu="main-menu" aria-label="Abrir menú"></ion-menu-button>
+          <ion-menu-button [menu]="menuId" aria-label="Abrir menú"></ion-menu-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
@@ -23,4 +24,5 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class PageHeaderComponent {
   readonly title = input.required<string>();
+  protected readonly menuId = MENU_ID;
 }

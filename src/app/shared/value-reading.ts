@@ -25,7 +25,7 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-/** The value when it is a list; an empty list for anything else. */
-export function listOf<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** The value when it is a list; an empty list for anything else. Its elements stay unread. */
+export function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
 }

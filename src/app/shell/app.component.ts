@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,11 +10,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, settings } from 'ionicons/icons';
-import { listOf, member, textOf } from '../shared/value-reading';
 import { AuthService } from '../session/auth.service';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
+import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
+import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
+import { MenuEntry, menuEntries } from './menu-entries';
 import { drawInStages } from './staged-drawing';
 
 /** The menu header's texts, written by the grades screen. */
@@ -23,85 +25,13 @@ export interface MenuUserData {
   type: string;
 }
 
-/** One entry of the side menu as shown: its position in the server's list and what it reads. */
-export interface MenuEntry {
-  position: number;
-  /** The in-app path to open, or null when the entry's url is not one. */
-  path: string | null;
-  icono: string;
-  label: string;
-}
-
-export const MENU_ID = 'main-menu';
-
-/** Path segments the app's routes are made of; nothing that could leave the app. */
-const PLAIN_PATH = /^[A-Za-z0-9_~-][A-Za-z0-9._~-]*(?:\/[A-Za-z0-9_~-][A-Za-z0-9._~-]*)*$/;
-
-/**
- * The path a menu entry's url names, from the root whether or not it begins with a slash
- * ("home" and "/home" both give "/home"). Anything that is not a plain in-app path (a
- * scheme such as "javascript:" or "http:", "//host", back-slashes, dot segments, a query,
- * blanks, a value that is not text) gives null: such an entry opens nothing.
- */
-export function menuPath(url: unknown): string | null {
-  if (typeof url !== 'string') {
-    return null;
-  }
-  const path = url.startsWith('/') ? url.slice(1) : url;
-  return PLAIN_PATH.test(path) ? '/' + path : null;
-}
-
-/**
- * An icon address the page may load: http, https or the page's own scheme, relative ones
- * taken against the page. Anything else (javascript:, data:, file:, a value that is not
- * text) gives the empty text: no image is drawn and nothing is requested.
- */
-export function imageAddress(value: unknown, base: string = globalThis.document?.baseURI ?? ''): string {
-  if (typeof value !== 'string' || value.trim() === '') {
-    return '';
-  }
-  try {
-    const { protocol } = new URL(value, base || undefined);
-    const own = base ? new URL(base).protocol : '';
-    return protocol === 'http:' || protocol === 'https:' || protocol === own ? value : '';
-  } catch {
-    return '';
-  }
-}
-
-/** The entries of whatever the server sent: only a list gives entries, only records count. */
-export function menuEntries(pages: unknown): MenuEntry[] {
-  return listOf(pages).flatMap((page, position) =>
-    page !== null && typeof page === 'object' && !Array.isArray(page)
-      ? [
-          {
-            position,
-            path: menuPath(member(page, 'url')),
-            icono: imageAddress(member(page, 'icono')),
-            label: textOf(member(page, 'menu')),
-          },
-        ]
-      : [],
-  );
-}
-
-/** The element itself, or the outermost shadow host it lives in. */
-function lightHost(element: HTMLElement): HTMLElement {
-  let current: Element = element;
-  for (let root = current.getRootNode(); root instanceof ShadowRoot; root = current.getRootNode()) {
-    current = root.host;
-  }
-  return current as HTMLElement;
-}
-
 /** The root view: the side menu `main-menu` and the screen outlet `main-content`. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonFooter, IconComponent, IonRouterOutlet],
+  imports: [IonApp, IonMenu, MenuFocusReturnDirective, IonContent, IonFooter, IconComponent, IonRouterOutlet],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  host: { '(document:focusin)': 'rememberFocus($event)' },
 })
 export class AppComponent implements OnInit {
   private readonly authService = inject(AuthService);
@@ -120,13 +50,10 @@ export class AppComponent implements OnInit {
   protected readonly stage = drawInStages(2);
 
   protected readonly entries = computed(() => menuEntries(this.appPages()));
-  protected readonly userName = computed(() => textOf(member(this.userData(), 'name')));
-  protected readonly userType = computed(() => textOf(member(this.userData(), 'type')));
+  protected readonly userName = computed(() => this.userData().name);
+  protected readonly userType = computed(() => this.userData().type);
 
-  /** The last element focused outside the menu, to go back to when it closes. */
-  private opener: HTMLElement | null = null;
-  /** What has to finish before the focus goes back (a navigation started from the menu). */
-  private beforeFocusReturns: Promise<unknown> = Promise.resolve();
+  private readonly focusReturn = viewChild(MenuFocusReturnDirective);
 
   constructor() {
     addIcons({ logOut, settings });
@@ -166,7 +93,7 @@ export class AppComponent implements OnInit {
       return;
     }
     const path = entry.path;
-    this.beforeFocusReturns = runLogged(() => this.navController.navigateRoot(path));
+    this.focusReturn()?.returnAfter(runLogged(() => this.navController.navigateRoot(path)));
   }
 
   /** " Cerrar Sesión ": the menu closes, then the sign-out. */
@@ -178,40 +105,6 @@ export class AppComponent implements OnInit {
   /** " Configuración ": the menu closes; nothing else. */
   openSettings(): void {
     this.closeMenu();
-  }
-
-  protected rememberFocus(event: FocusEvent): void {
-    const target = event.composedPath()[0] ?? event.target;
-    if (target instanceof HTMLElement && !lightHost(target).closest('ion-menu')) {
-      this.opener = target;
-    }
-  }
-
-  /**
-   * The toolkit moves the focus into the menu when it opens but not back when it closes:
-   * it goes back to where it was, or to the shown screen's menu button when that place
-   * has gone (a new screen, or a screen that is no longer shown).
-   */
-  protected menuClosed(): void {
-    const wait = this.beforeFocusReturns;
-    this.beforeFocusReturns = Promise.resolve();
-    void wait.then(() =>
-      requestAnimationFrame(() => {
-        const active = document.activeElement;
-        if (active && active !== document.body && !active.closest('ion-menu')) {
-          return; // the focus has already gone somewhere on its own
-        }
-        const opener = this.opener;
-        if (opener?.isConnected && !lightHost(opener).closest('.ion-page-hidden, [aria-hidden="true"], [inert]')) {
-          opener.focus({ preventScroll: true });
-          return;
-        }
-        const button = document.querySelector(
-          '#main-content > .ion-page:not(.ion-page-hidden) ion-menu-button',
-        ) as HTMLElement | null;
-        (button?.shadowRoot?.querySelector('button') ?? button)?.focus({ preventScroll: true });
-      }),
-    );
   }
 
   private closeMenu(): void {

@@ -1,22 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { BehaviorSubject } from 'rxjs';
 import type { ApiResponse } from '../api/api.models';
-import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
-import { LoaderService } from '../feedback/loader.service';
-import { AuthService } from '../session/auth.service';
 import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
 import { pickValue, readList } from '../shared/select-list.testing';
 import { StudentSelectComponent } from './student-select.component';
-
-interface AsistenciasCall {
-  endpoint: string;
-  codigo: unknown;
-  tipo: unknown;
-  token: unknown;
-  ok: ApiSuccess;
-  fail: ApiFailure;
-}
+import { studentScreenFakes } from './student-screen.testing';
 
 const ROWS = [
   { tipo: '', fecha_formato: 'MON-05-APR', hora: '07:55' },
@@ -27,35 +15,15 @@ const ROWS = [
 ];
 
 async function setup() {
-  const events: string[] = [];
-  const calls: AsistenciasCall[] = [];
+  const fakes = studentScreenFakes({
+    hijosAnswer: { data: [{ codigo: 1234, alumno: 'ANA PEREZ' }, { codigo: 'A2024-07', alumno: 'LUIS PEREZ' }] },
+  });
+  const { events } = fakes;
+  const calls = fakes.calls.getAsistencias;
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     events.push(`log:${String(args[0])}`);
   });
-  TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: AuthService,
-        useValue: {
-          userData$: new BehaviorSubject<unknown>({ token: 'tk-1' }),
-          accessData$: new BehaviorSubject<unknown>({ username: 'jperez', perfil: 4 }),
-        },
-      },
-      {
-        provide: VelandraService,
-        useValue: {
-          getHijos: (_e: string, _u: unknown, _t: unknown, ok: ApiSuccess) =>
-            ok({ data: [{ codigo: 1234, alumno: 'ANA PEREZ' }, { codigo: 'A2024-07', alumno: 'LUIS PEREZ' }] }),
-          getAsistencias: (e: string, codigo: unknown, tipo: unknown, token: unknown, ok: ApiSuccess, fail: ApiFailure) =>
-            calls.push({ endpoint: e, codigo, tipo, token, ok, fail }),
-        },
-      },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(AsistenciaAlumnoPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
@@ -114,7 +82,7 @@ describe('AsistenciaAlumnoPage', () => {
     const t = await setup();
     await t.chooseChild('1234');
     await t.choosePeriod('I');
-    expect(t.calls.map((c) => [c.endpoint, c.codigo, c.tipo, c.token])).toEqual([['listarAsistencias', '1234', 'I', 'tk-1']]);
+    expect(t.calls.map((c) => c.args)).toEqual([['listarAsistencias', '1234', 'I', 'tk-1']]);
     expect(t.events).toEqual(['show']);
 
     await t.answer({ status: 'ERROR', data: ROWS });
@@ -147,7 +115,7 @@ describe('AsistenciaAlumnoPage', () => {
     await t.answer({ data: ROWS });
     await t.choosePeriod('I');
     await t.choosePeriod('S');
-    expect(t.calls.map((c) => [c.codigo, c.tipo])).toEqual([
+    expect(t.calls.map((c) => c.args.slice(1, 3))).toEqual([
       ['A2024-07', 'I'],
       ['A2024-07', 'S'],
     ]);
@@ -200,7 +168,7 @@ describe('AsistenciaAlumnoPage', () => {
     expect(t.rows()).toHaveLength(ROWS.length);
 
     await t.choosePeriod('S');
-    expect(t.calls.map((c) => [c.codigo, c.tipo])).toEqual([
+    expect(t.calls.map((c) => c.args.slice(1, 3))).toEqual([
       ['1234', 'I'],
       [null, 'S'],
     ]);

@@ -3,7 +3,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
-import type { Asistencia } from '../api/api.models';
 import { listOf, member } from '../shared/value-reading';
 import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
@@ -38,7 +37,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   /** Whether the period list can be used: from the first child choice on. */
   readonly enablePeriodo = signal(false);
   /** The records of the last answer, in its order. */
-  readonly lstAsistencias = signal<Asistencia[]>([]);
+  readonly lstAsistencias = signal<readonly unknown[]>([]);
 
   protected readonly periodos = PERIODOS;
   protected readonly rows = computed(() => this.lstAsistencias().map((asistencia) => attendanceRow(asistencia)));
@@ -80,7 +79,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
         const data = member(response, 'data');
         console.log('list ', data);
         // Anything but a list of records gives no rows.
-        this.lstAsistencias.set(listOf<Asistencia>(data));
+        this.lstAsistencias.set(listOf(data));
         this.loading.hideLoader();
       },
       (error) => {

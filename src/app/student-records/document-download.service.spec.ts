@@ -6,7 +6,7 @@ import { DocumentViewer } from '../platform/document-viewer';
 import { FileChooser } from '../platform/file-chooser';
 import { FileDownloader } from '../platform/file-downloader';
 import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
-import { DOWNLOAD_FAILED, DocumentDownloadService, fetchableAddress } from './document-download.service';
+import { DOWNLOAD_FAILED, DocumentDownloadService } from './document-download.service';
 
 const DIR = 'file:///data/user/0/pe.velandra.padres/files/';
 const PDF_URL = 'https://colegio.example/files/boletas/1234-2020-1.pdf';
@@ -236,20 +236,5 @@ describe('DocumentDownloadService', () => {
       expect(counts()).toEqual({ shows: 1, hides: 1 });
       expect(events.some((e) => e.startsWith('toast'))).toBe(false);
     }
-  });
-});
-
-describe('fetchableAddress', () => {
-  it.each([
-    ['https://colegio.example/a.pdf', 'https://colegio.example/a.pdf'],
-    ['http://127.0.0.1:3000/files/b.pdf', 'http://127.0.0.1:3000/files/b.pdf'],
-    ['/files/c.pdf', 'http://app.example/files/c.pdf'],
-    ['JavaScript:alert(1)', null],
-    [' javascript:alert(1)', null],
-    ['blob:http://app.example/1', null],
-    ['ftp://colegio.example/a.pdf', null],
-    ['http://', null],
-  ])('%s gives %s', (address, expected) => {
-    expect(fetchableAddress(address, 'http://app.example/notas-alumno')).toBe(expected);
   });
 });

@@ -5,27 +5,11 @@ import { AppPlatform } from '../platform/app-platform';
 import { DocumentViewer } from '../platform/document-viewer';
 import { FileChooser } from '../platform/file-chooser';
 import { FileDownloader } from '../platform/file-downloader';
+import { documentAddress } from '../shared/outside-address';
 import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 
 export const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
 const PDF = 'application/pdf';
-
-/**
- * The address of a document when it may be fetched: http or https only (relative
- * addresses are taken against the page). Any other scheme (javascript:, data:, file:)
- * or a value that is not text is refused.
- */
-export function fetchableAddress(address: unknown, base: string = globalThis.document?.baseURI ?? ''): string | null {
-  if (typeof address !== 'string' || address.trim() === '') {
-    return null;
-  }
-  try {
-    const url = new URL(address, base || undefined);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Downloads a PDF into the app's data directory as "notas_<ms>.pdf" and hands it to the
@@ -63,7 +47,7 @@ export class DocumentDownloadService {
       }
     };
 
-    const url = fetchableAddress(address);
+    const url = documentAddress(address);
     if (!url) {
       failed('Dirección de documento no válida');
       return;

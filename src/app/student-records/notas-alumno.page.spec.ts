@@ -1,88 +1,26 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 import type { ApiResponse } from '../api/api.models';
-import { MenuService } from '../api/menu.service';
-import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
-import { AlertService } from '../feedback/alert.service';
-import { LoaderService } from '../feedback/loader.service';
-import { AuthService } from '../session/auth.service';
-import { AppComponent } from '../shell/app.component';
-import { DocumentDownloadService } from './document-download.service';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
-import {
-  NO_INFORMATION,
-  NotasAlumnoPage,
-  ONLY_CURRENT_YEAR,
-  averageColor,
-  averageText,
-  bimestres,
-  buildAnios,
-  gradesOutcome,
-  unidad,
-} from './notas-alumno.page';
+import { NO_INFORMATION, NotasAlumnoPage, ONLY_CURRENT_YEAR, bimestres, buildAnios, unidad } from './notas-alumno.page';
+import { studentScreenFakes } from './student-screen.testing';
 
-const USER = { token: 'tk-1', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA' };
-const ACCESS = { username: 'jperez', perfil: 4 };
 const GRADES = [
   { curso: 'MATEMÁTICA', profesor: 'ROSA DIAZ', promedio: '09' },
   { curso: 'COMUNICACIÓN', profesor: 'LUIS SOTO', promedio: 15 },
 ];
 const LINK = 'http://127.0.0.1/files/boletas/1234-2020-1.pdf';
 
-interface Callbacks {
-  args: unknown[];
-  ok: ApiSuccess;
-  fail: ApiFailure;
-}
-
 function setup(options: { user?: unknown; access?: unknown; year?: number } = {}) {
   if (options.year !== undefined) {
     vi.setSystemTime(new Date(options.year, 5, 15, 12, 0, 0));
   }
-  const events: string[] = [];
-  const hijos: Callbacks[] = [];
-  const notas: Callbacks[] = [];
-  const menus: Callbacks[] = [];
-  const downloads: unknown[] = [];
-  const userData$ = new BehaviorSubject<unknown>('user' in options ? options.user : USER);
-  const accessData$ = new BehaviorSubject<unknown>('access' in options ? options.access : ACCESS);
-  const appComponent = { userData: signal({ name: '', type: '' }), appPages: signal<unknown>(null) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: AuthService, useValue: { userData$, accessData$ } },
-      {
-        provide: VelandraService,
-        useValue: {
-          getHijos: (...args: unknown[]) => {
-            const [ok, fail] = args.splice(-2) as [ApiSuccess, ApiFailure];
-            hijos.push({ args, ok, fail });
-          },
-          getNotas: (...args: unknown[]) => {
-            const [ok, fail] = args.splice(-2) as [ApiSuccess, ApiFailure];
-            notas.push({ args, ok, fail });
-            events.push('getNotas');
-          },
-        },
-      },
-      {
-        provide: MenuService,
-        useValue: {
-          getMenus: (token: unknown, ok: ApiSuccess, fail: ApiFailure) => menus.push({ args: [token], ok, fail }),
-        },
-      },
-      { provide: AppComponent, useValue: appComponent },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') },
-      },
-      { provide: AlertService, useValue: { presentAlert: (m: unknown) => events.push(`alert:${String(m)}`) } },
-      { provide: DocumentDownloadService, useValue: { downloadDocument: (url: unknown) => downloads.push(url) } },
-    ],
-  });
+  const fakes = studentScreenFakes({ ...options, journal: ['getNotas'] });
+  TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(NotasAlumnoPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
+  const { events, downloads, appComponent, userData$, accessData$ } = fakes;
+  const { getHijos: hijos, getNotas: notas, getMenus: menus } = fakes.calls;
   return { fixture, page, events, hijos, notas, menus, downloads, appComponent, userData$, accessData$ };
 }
 
@@ -120,71 +58,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('the average cell', () => {
-  const cases: [string, unknown, string, 'red' | 'blue'][] = [
-    ['null', { promedio: null }, '-', 'red'],
-    ['missing', {}, '', 'blue'],
-    ['the empty text', { promedio: '' }, '', 'red'],
-    ['blanks only', { promedio: '   ' }, '   ', 'red'],
-    ['"C"', { promedio: 'C' }, 'C', 'red'],
-    ['"c"', { promedio: 'c' }, 'c', 'blue'],
-    ['" C "', { promedio: ' C ' }, ' C ', 'blue'],
-    ['the number 10', { promedio: 10 }, '10', 'red'],
-    ['"10.0"', { promedio: '10.0' }, '10.0', 'red'],
-    ['"09"', { promedio: '09' }, '09', 'red'],
-    ['the number 0', { promedio: 0 }, '0', 'red'],
-    ['the number 10.5', { promedio: 10.5 }, '10.5', 'blue'],
-    ['"10.5"', { promedio: '10.5' }, '10.5', 'blue'],
-    ['"10,5"', { promedio: '10,5' }, '10,5', 'blue'],
-    ['"9,5"', { promedio: '9,5' }, '9,5', 'blue'],
-    ['"-1"', { promedio: '-1' }, '-1', 'red'],
-    ['" 9 "', { promedio: ' 9 ' }, ' 9 ', 'red'],
-    ['"1e1"', { promedio: '1e1' }, '1e1', 'red'],
-    ['"11e0"', { promedio: '11e0' }, '11e0', 'blue'],
-    ['"9 puntos"', { promedio: '9 puntos' }, '9 puntos', 'blue'],
-    ['"AD"', { promedio: 'AD' }, 'AD', 'blue'],
-    ['the number 15', { promedio: 15 }, '15', 'blue'],
-    ['the number 20', { promedio: 20 }, '20', 'blue'],
-    ['true', { promedio: true }, '', 'blue'],
-    ['a row that is not a record', null, '', 'blue'],
-  ];
-
-  it.each(cases)('for %s shows %j in %s', (_case, nota, text, color) => {
-    expect(averageText(nota)).toBe(text);
-    expect(averageColor(nota)).toBe(color);
-  });
-});
-
 describe('the grades answer', () => {
-  const answers: [string, unknown, string][] = [
-    ['OK with a message and rows', { status: 'OK', message: 'Tiene pagos pendientes', data: GRADES }, 'message'],
-    ['OK with message null', { status: 'OK', message: null, data: GRADES }, 'message'],
-    ['OK without message', { status: 'OK', data: GRADES }, 'message'],
-    ['OK with message of blanks', { status: 'OK', message: ' ', data: GRADES }, 'message'],
-    ['OK with message 1', { status: 'OK', message: 1, data: GRADES }, 'message'],
-    ['OK with message true', { status: 'OK', message: true, data: GRADES }, 'message'],
-    ['OK with an empty message and rows', { status: 'OK', message: '', data: GRADES }, 'rows'],
-    ['OK with message 0 and rows', { status: 'OK', message: 0, data: GRADES }, 'rows'],
-    ['OK with message false and rows', { status: 'OK', message: false, data: GRADES }, 'rows'],
-    ['OK with an empty list', { status: 'OK', message: '', data: [] }, 'no-rows'],
-    ['OK with data null', { status: 'OK', message: '', data: null }, 'no-rows'],
-    ['OK without data', { status: 'OK', message: '' }, 'no-rows'],
-    ['OK with data an object', { status: 'OK', message: '', data: { curso: 'X' } }, 'no-rows'],
-    ['OK with data a text', { status: 'OK', message: '', data: 'filas' }, 'no-rows'],
-    ['status " OK"', { status: ' OK', message: '', data: GRADES }, 'not-ok'],
-    ['status "ok"', { status: 'ok', message: '', data: GRADES }, 'not-ok'],
-    ['status ERROR', { status: 'ERROR', message: 'Periodo no disponible', data: GRADES }, 'not-ok'],
-    ['status null', { status: null, message: '', data: GRADES }, 'not-ok'],
-    ['no status', { message: '', data: GRADES }, 'not-ok'],
-    ['an answer that is not an object (handed as {})', {}, 'not-ok'],
-    ['null', null, 'not-ok'],
-    ['a list', [GRADES], 'not-ok'],
-  ];
-
-  it.each(answers)('%s', (_case, answer, outcome) => {
-    expect(gradesOutcome(answer)).toBe(outcome);
-  });
-
   it('with a message: alert, overlay hidden, rows hidden but kept, report card unchanged', () => {
     const { page, notas, events } = withRows();
     page.bimestreChosen('2');

@@ -8,15 +8,15 @@ import { IconComponent } from '../shared/toolkit/icon.component';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
-import type { ApiResponse, Nota } from '../api/api.models';
 import { MenuService } from '../api/menu.service';
-import { listOf, member, textOf } from '../shared/value-reading';
+import { member, textOf } from '../shared/value-reading';
 import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AppComponent } from '../shell/app.component';
 import { drawInStages } from '../shell/staged-drawing';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { DocumentDownloadService } from './document-download.service';
+import { gradesAnswer, notaRow } from './grades-answer';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
@@ -66,109 +66,6 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
   return anios;
 }
 
-// A decimal number with an optional sign, fraction and exponent.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * The numeric value of an average: a number itself, null and a blank text 0, a text the
- * decimal number it spells; anything else (letters, a decimal comma, a missing field)
- * has none.
- */
-function averageNumber(nota: unknown): number | undefined {
-  if (!hasMember(nota, 'promedio')) {
-    return undefined;
-  }
-  const promedio = member(nota, 'promedio');
-  if (promedio === null) {
-    return 0;
-  }
-  if (typeof promedio === 'number') {
-    return promedio;
-  }
-  if (typeof promedio === 'string') {
-    const text = promedio.trim();
-    if (text === '') {
-      return 0;
-    }
-    return DECIMAL.test(text) ? Number(text) : undefined;
-  }
-  return undefined;
-}
-
-function hasMember(value: unknown, key: string): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.prototype.hasOwnProperty.call(value, key);
-}
-
-/** What the average cell shows: "-" for null, nothing when missing, else the value as received. */
-export function averageText(nota: unknown): string {
-  const promedio = member(nota, 'promedio');
-  return promedio === null && hasMember(nota, 'promedio') ? '-' : textOf(promedio);
-}
-
-/** Red for the exact "C" or a value of 10 or less; blue in every other case. */
-export function averageColor(nota: unknown): 'red' | 'blue' {
-  if (member(nota, 'promedio') === 'C') {
-    return 'red';
-  }
-  const value = averageNumber(nota);
-  return value !== undefined && value <= 10 ? 'red' : 'blue';
-}
-
-/** `status` is exactly the text "OK". */
-export function statusIsOk(response: unknown): boolean {
-  return member(response, 'status') === 'OK';
-}
-
-/** Only the empty text, 0 and false count as an empty message; null and a missing one do not. */
-export function messageIsNotEmpty(response: unknown): boolean {
-  const message = member(response, 'message');
-  return message !== '' && message !== 0 && message !== false;
-}
-
-/** `data` is a list with at least one element. */
-export function hasRows(response: unknown): boolean {
-  const data = member(response, 'data');
-  return Array.isArray(data) && data.length > 0;
-}
-
-/** Which way a grades answer goes, in this order of precedence. */
-export type GradesOutcome = 'message' | 'rows' | 'no-rows' | 'not-ok';
-
-export function gradesOutcome(response: unknown): GradesOutcome {
-  if (!statusIsOk(response)) {
-    return 'not-ok';
-  }
-  if (messageIsNotEmpty(response)) {
-    return 'message';
-  }
-  return hasRows(response) ? 'rows' : 'no-rows';
-}
-
-/**
- * The report card's address: only a text counts. A number or a record is no address (as
- * text it would read as a path on the app's own origin and be fetched).
- */
-function linkText(link: unknown): string {
-  return typeof link === 'string' ? link : '';
-}
-
-/** One row of the results grid, as text. */
-interface NotaRow {
-  curso: string;
-  profesor: string;
-  promedio: string;
-  color: 'red' | 'blue';
-}
-
-function notaRow(nota: unknown): NotaRow {
-  return {
-    curso: textOf(member(nota, 'curso')),
-    profesor: textOf(member(nota, 'profesor')),
-    promedio: averageText(nota),
-    color: averageColor(nota),
-  };
-}
-
 /** "Logros de Aprendizaje": a child's course averages for a chosen year and term. */
 @Component({
   selector: 'app-notas-alumno',
@@ -216,7 +113,8 @@ export class NotasAlumnoPage extends StudentSelection {
   readonly enableBimestre = signal(false);
   /** Whether the download button and the results are shown. */
   readonly displayData = signal(false);
-  readonly notas = signal<readonly Nota[]>([]);
+  /** The courses of the last answer with rows, as they came. */
+  readonly notas = signal<readonly unknown[]>([]);
   /** The report card of the rows in `notas`. */
   readonly urlBoleta = signal('');
 
@@ -336,16 +234,17 @@ export class NotasAlumnoPage extends StudentSelection {
     this.documentDownload.downloadDocument(url);
   }
 
-  private showNotas(response: ApiResponse): void {
-    switch (gradesOutcome(response)) {
+  private showNotas(response: unknown): void {
+    const answer = gradesAnswer(response);
+    switch (answer.outcome) {
       case 'message':
-        this.alertService.presentAlert(member(response, 'message'));
+        this.alertService.presentAlert(answer.message);
         this.loading.hideLoader();
         this.displayData.set(false);
         break;
       case 'rows':
-        this.notas.set(listOf<Nota>(member(response, 'data')));
-        this.urlBoleta.set(linkText(member(response, 'link_boleta')));
+        this.notas.set(answer.notas);
+        this.urlBoleta.set(answer.urlBoleta);
         this.loading.hideLoader();
         this.displayData.set(true);
         break;
@@ -357,7 +256,7 @@ export class NotasAlumnoPage extends StudentSelection {
       case 'not-ok':
         // The rows and report card of an earlier term stay as they were.
         this.loading.hideLoader();
-        this.alertService.presentAlert(member(response, 'message'));
+        this.alertService.presentAlert(answer.message);
         break;
     }
   }

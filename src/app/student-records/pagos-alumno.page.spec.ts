@@ -1,21 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { BehaviorSubject } from 'rxjs';
 import type { ApiResponse } from '../api/api.models';
-import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
-import { LoaderService } from '../feedback/loader.service';
-import { AuthService } from '../session/auth.service';
-import { DocumentDownloadService } from './document-download.service';
 import { PagosAlumnoPage } from './pagos-alumno.page';
 import { StudentSelectComponent } from './student-select.component';
-
-interface PagosCall {
-  endpoint: string;
-  codigo: unknown;
-  token: unknown;
-  ok: ApiSuccess;
-  fail: ApiFailure;
-}
+import { studentScreenFakes } from './student-screen.testing';
 
 const ABSENT = Symbol('absent');
 function charge(fields: Record<string, unknown>): Record<string, unknown> {
@@ -42,37 +30,13 @@ function charge(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 async function setup() {
-  const events: string[] = [];
-  const pagosCalls: PagosCall[] = [];
-  const downloads: unknown[] = [];
+  const fakes = studentScreenFakes({ hijosAnswer: { status: 'OK', data: [{ codigo: 1234, alumno: 'ANA PEREZ' }] } });
+  const { events, downloads } = fakes;
+  const pagosCalls = fakes.calls.getPagos;
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     events.push(`log:${String(args[0])}`);
   });
-  TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: AuthService,
-        useValue: {
-          userData$: new BehaviorSubject<unknown>({ token: 'tk-1' }),
-          accessData$: new BehaviorSubject<unknown>({ username: 'jperez', perfil: 4 }),
-        },
-      },
-      {
-        provide: VelandraService,
-        useValue: {
-          getHijos: (_e: string, _u: unknown, _t: unknown, ok: ApiSuccess) =>
-            ok({ status: 'OK', data: [{ codigo: 1234, alumno: 'ANA PEREZ' }] }),
-          getPagos: (endpoint: string, codigo: unknown, token: unknown, ok: ApiSuccess, fail: ApiFailure) =>
-            pagosCalls.push({ endpoint, codigo, token, ok, fail }),
-        },
-      },
-      {
-        provide: LoaderService,
-        useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') },
-      },
-      { provide: DocumentDownloadService, useValue: { downloadDocument: (url: unknown) => downloads.push(url) } },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(PagosAlumnoPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
@@ -107,7 +71,7 @@ describe('PagosAlumnoPage', () => {
     const t = await setup();
     expect(t.el.querySelector('section.pagos')).toBeNull();
     await t.choose('1234');
-    expect(t.pagosCalls.map((c) => [c.endpoint, c.codigo, c.token])).toEqual([['listarPagos', '1234', 'tk-1']]);
+    expect(t.pagosCalls.map((c) => c.args)).toEqual([['listarPagos', '1234', 'tk-1']]);
     expect(t.events).toEqual(['show']);
 
     const data = [charge({ mes: 'MARZO' }), charge({ mes: 'ABRIL' }), charge({ mes: 'MAYO' })];

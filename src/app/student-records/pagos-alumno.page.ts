@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { Pago } from '../api/api.models';
 import { listOf, member } from '../shared/value-reading';
 import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
@@ -27,7 +26,7 @@ export class PagosAlumnoPage extends StudentSelection {
   private readonly documentDownload = inject(DocumentDownloadService);
 
   /** The charges of the last answer, in its order. */
-  readonly pagos = signal<Pago[]>([]);
+  readonly pagos = signal<readonly unknown[]>([]);
   /** Whether the card area is shown. */
   readonly displayData = signal(false);
 
@@ -45,7 +44,7 @@ export class PagosAlumnoPage extends StudentSelection {
         const data = member(response, 'data');
         console.log('list ', data);
         // Anything but a list of charges gives no cards.
-        this.pagos.set(listOf<Pago>(data));
+        this.pagos.set(listOf(data));
         this.loading.hideLoader();
         this.displayData.set(true);
       },

@@ -1,20 +1,11 @@
 // The payment date of a receipt, written "dd-MM-yyyy h:mm a" in a time zone (the
-// phone's own unless one is given). Built on Intl only: no date library.
+// phone's own unless one is given). The zone's offset at a moment comes from Intl.
+// (Angular's formatDate would write it too, but brings 11 kB into the start-up download:
+// its date code shares a file with what the first screen needs of @angular/common.)
 
 /** The phone's time zone, as the platform reports it. */
 export function phoneTimeZone(): string {
   return new Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
-/** A wall-clock reading: calendar date and time of day. */
-interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -22,156 +13,93 @@ const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 // seconds and fraction, optional zone: Z, ±hh, ±hh:mm or ±hhmm.
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+// The offset as Intl names it: "GMT", "GMT-05:00", "GMT+05:30" (seconds for old local times).
+const GMT_OFFSET = /^GMT(?:([+-])(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
 /** Instants outside this range cannot be held by a Date. */
 const MAX_EPOCH_MS = 8.64e15;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      era: 'short',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-/** Milliseconds since the epoch of a reading taken as UTC (years below 100 included). */
-function utcMs(w: WallClock): number {
-  const date = new Date(0);
-  date.setUTCFullYear(w.year, w.month - 1, w.day);
-  date.setUTCHours(w.hour, w.minute, w.second, w.millisecond);
-  return date.getTime();
-}
-
-/** The reading of the zone's clocks at an instant (whole seconds). */
-function wallClockAt(instant: number, timeZone: string): WallClock {
-  const parts: Record<string, string> = {};
-  for (const part of formatterFor(timeZone).formatToParts(instant)) {
-    parts[part.type] = part.value;
-  }
-  const yearOfEra = Number(parts['year']);
-  return {
-    // Years before the common era: 1 BC is year 0.
-    year: parts['era'] === 'BC' || parts['era'] === 'B' ? 1 - yearOfEra : yearOfEra,
-    month: Number(parts['month']),
-    day: Number(parts['day']),
-    hour: Number(parts['hour']) % 24,
-    minute: Number(parts['minute']),
-    second: Number(parts['second']),
-    millisecond: 0,
-  };
-}
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
 
 /** The zone's offset from UTC at an instant, in milliseconds. */
 function offsetAt(instant: number, timeZone: string): number {
-  const wholeSeconds = Math.floor(instant / 1000) * 1000;
-  return utcMs(wallClockAt(wholeSeconds, timeZone)) - wholeSeconds;
+  let formatter = offsetFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
+    offsetFormatters.set(timeZone, formatter);
+  }
+  const name = formatter.formatToParts(instant).find((part) => part.type === 'timeZoneName')?.value ?? '';
+  const m = GMT_OFFSET.exec(name);
+  if (!m || m[1] === undefined) {
+    return 0;
+  }
+  const seconds = Number(m[2]) * 3600 + Number(m[3]) * 60 + Number(m[4] ?? 0);
+  return (m[1] === '-' ? -seconds : seconds) * 1000;
+}
+
+/**
+ * Milliseconds since the epoch of a calendar reading taken as UTC (years below 100
+ * included), or null when no such day or time exists (30 February, hour 24, minute 60).
+ */
+function readingMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number | null {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  const exists =
+    date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hour <= 23 && minute <= 59 && second <= 59;
+  return exists ? date.getTime() : null;
 }
 
 /** The instant at which the zone's clocks show the reading (the later offset in a gap or overlap). */
-function instantOf(wall: WallClock, timeZone: string): number {
-  const asUtc = utcMs(wall);
-  const first = offsetAt(asUtc, timeZone);
-  let instant = asUtc - first;
-  const second = offsetAt(instant, timeZone);
-  if (second !== first) {
-    instant = asUtc - second;
-  }
-  return instant;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    return isLeap(year) ? 29 : 28;
-  }
-  return [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
-
-function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function validReading(w: WallClock): boolean {
-  return (
-    w.month >= 1 &&
-    w.month <= 12 &&
-    w.day >= 1 &&
-    w.day <= daysInMonth(w.year, w.month) &&
-    w.hour <= 23 &&
-    w.minute <= 59 &&
-    w.second <= 59
-  );
+function zonedInstant(readingUtc: number, timeZone: string): number {
+  const first = offsetAt(readingUtc, timeZone);
+  const second = offsetAt(readingUtc - first, timeZone);
+  return readingUtc - second;
 }
 
 /** The instant an ISO 8601 text stands for (no offset = the zone's local time), or null. */
 function instantOfIsoText(text: string, timeZone: string): number | null {
   const dateOnly = DATE_ONLY.exec(text);
   if (dateOnly) {
-    const wall: WallClock = {
-      year: Number(dateOnly[1]),
-      month: Number(dateOnly[2]),
-      day: Number(dateOnly[3]),
-      hour: 0,
-      minute: 0,
-      second: 0,
-      millisecond: 0,
-    };
-    return validReading(wall) ? instantOf(wall, timeZone) : null;
+    const reading = readingMs(Number(dateOnly[1]), Number(dateOnly[2]), Number(dateOnly[3]));
+    return reading === null ? null : zonedInstant(reading, timeZone);
   }
   const m = DATE_TIME.exec(text);
   if (!m) {
     return null;
   }
-  const wall: WallClock = {
-    year: Number(m[1]),
-    month: Number(m[2]),
-    day: Number(m[3]),
-    hour: Number(m[4]),
-    minute: Number(m[5]),
-    second: m[6] === undefined ? 0 : Number(m[6]),
-    millisecond: m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000),
-  };
-  if (!validReading(wall)) {
+  const millisecond = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  const reading = readingMs(+m[1], +m[2], +m[3], +m[4], +m[5], Number(m[6] ?? 0), millisecond);
+  if (reading === null) {
     return null;
   }
   if (m[8] !== undefined) {
-    return utcMs(wall);
+    return reading;
   }
-  if (m[9] !== undefined) {
-    const hours = Number(m[10]);
-    const minutes = m[11] === undefined ? 0 : Number(m[11]);
-    if (hours > 23 || minutes > 59) {
-      return null;
-    }
-    const sign = m[9] === '-' ? -1 : 1;
-    return utcMs(wall) - sign * (hours * 60 + minutes) * 60_000;
+  if (m[9] === undefined) {
+    return zonedInstant(reading, timeZone);
   }
-  return instantOf(wall, timeZone);
+  const hours = Number(m[10]);
+  const minutes = Number(m[11] ?? 0);
+  if (hours > 23 || minutes > 59) {
+    return null;
+  }
+  return reading - (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes) * 60_000;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd-MM-yyyy h:mm a" of an instant in the zone, or null outside years 1 to 9999. */
 function formatInstant(instant: number, timeZone: string): string | null {
-  const w = wallClockAt(instant, timeZone);
-  if (w.year < 1 || w.year > 9999) {
+  // The zone's clock reading, read as a UTC time: exact for any offset, seconds included.
+  const w = new Date(instant + offsetAt(instant, timeZone));
+  const year = w.getUTCFullYear();
+  if (!(year >= 1 && year <= 9999)) {
     return null;
   }
-  const hour12 = w.hour % 12 === 0 ? 12 : w.hour % 12;
-  const marker = w.hour < 12 ? 'AM' : 'PM';
-  return `${two(w.day)}-${two(w.month)}-${String(w.year).padStart(4, '0')} ${hour12}:${two(w.minute)} ${marker}`;
+  const hour = w.getUTCHours();
+  const date = `${two(w.getUTCDate())}-${two(w.getUTCMonth() + 1)}-${String(year).padStart(4, '0')}`;
+  return `${date} ${hour % 12 || 12}:${two(w.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /**

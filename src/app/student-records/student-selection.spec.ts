@@ -1,20 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 import type { ApiResponse } from '../api/api.models';
-import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
-import { AuthService } from '../session/auth.service';
 import { pickValue, readList } from '../shared/select-list.testing';
 import { StudentSelectComponent, hijoOptions } from './student-select.component';
 import { StudentSelection } from './student-selection';
-
-interface HijosCall {
-  endpoint: string;
-  user: unknown;
-  token: unknown;
-  ok: ApiSuccess;
-  fail: ApiFailure;
-}
+import { ACCESS, USER, studentScreenFakes } from './student-screen.testing';
 
 /** The smallest screen on the shared selection: it records what runs, in order. */
 @Component({
@@ -58,28 +48,13 @@ class TestStudentScreen extends StudentSelection {
   }
 }
 
-const USER = { token: 'tk-1', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA' };
-const ACCESS = { username: 'jperez', perfil: 4 };
-
 function setup(user: unknown = USER, access: unknown = ACCESS) {
-  const userData$ = new BehaviorSubject<unknown>(user);
-  const accessData$ = new BehaviorSubject<unknown>(access);
-  const calls: HijosCall[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: AuthService, useValue: { userData$, accessData$ } },
-      {
-        provide: VelandraService,
-        useValue: {
-          getHijos: (endpoint: string, user: unknown, token: unknown, ok: ApiSuccess, fail: ApiFailure) =>
-            calls.push({ endpoint, user, token, ok, fail }),
-        },
-      },
-    ],
-  });
+  const fakes = studentScreenFakes({ user, access });
+  TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(TestStudentScreen);
   fixture.detectChanges();
-  return { fixture, screen: fixture.componentInstance, userData$, accessData$, calls };
+  const { userData$, accessData$ } = fakes;
+  return { fixture, screen: fixture.componentInstance, userData$, accessData$, calls: fakes.calls.getHijos };
 }
 
 const HIJOS = [
@@ -96,7 +71,7 @@ describe('StudentSelection', () => {
 
     expect(screen.steps).toEqual(['cleanInputs:1234', 'getAuthData', 'getAccessData', 'afterSessionRead', 'getHijos:null']);
     expect(screen.tokenSeenAfterRead).toBe('tk-1');
-    expect(calls.map((c) => [c.endpoint, c.user, c.token])).toEqual([['listarHijos', 'jperez', 'tk-1']]);
+    expect(calls.map((c) => c.args)).toEqual([['listarHijos', 'jperez', 'tk-1']]);
   });
 
   it('follows each holder once however often it appears, and stops following when destroyed', () => {
@@ -124,7 +99,7 @@ describe('StudentSelection', () => {
     expect(screen['token']()).toBe('tk-2');
 
     screen.ionViewWillEnter();
-    expect(calls.map((c) => [c.user, c.token])).toEqual([
+    expect(calls.map((c) => c.args.slice(1))).toEqual([
       ['jperez', 'tk-1'],
       ['mrojas', 'tk-2'],
     ]);

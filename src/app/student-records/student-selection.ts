@@ -1,6 +1,5 @@
 import { Directive, OnDestroy, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import type { AccessData, Hijo, UserData } from '../api/api.models';
 import { VelandraService } from '../api/velandra.service';
 import { listOf, member } from '../shared/value-reading';
 import { AuthService, SessionValue } from '../session/auth.service';
@@ -16,13 +15,13 @@ export abstract class StudentSelection implements OnDestroy {
   protected readonly velandraService = inject(VelandraService);
 
   /** The parent's children, in the answer's order. */
-  readonly hijosFamilia = signal<Hijo[]>([]);
+  readonly hijosFamilia = signal<readonly unknown[]>([]);
   /** The chosen child's code, or null. */
   readonly optionHijo = signal<string | null>(null);
 
   /** Latest values of the session holders. */
-  protected userData: SessionValue<UserData> = [];
-  protected accessData: SessionValue<AccessData> = [];
+  protected userData: SessionValue = [];
+  protected accessData: SessionValue = [];
 
   private userSubscription?: Subscription;
   private accessSubscription?: Subscription;
@@ -71,7 +70,7 @@ export abstract class StudentSelection implements OnDestroy {
       (response) => {
         if (!this.destroyed) {
           // Anything but a list (null, absent, an object, a text) gives no options.
-          this.hijosFamilia.set(listOf<Hijo>(member(response, 'data')));
+          this.hijosFamilia.set(listOf(member(response, 'data')));
         }
       },
       (error) => {

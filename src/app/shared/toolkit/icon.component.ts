@@ -1,3 +1,4 @@
+// Checked against @ionic/angular 9.0.5 / ionicons 8.1.1: one copy of the icon element, the one the toolkit's components build already brings.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 

@@ -1,3 +1,4 @@
+// Checked against @ionic/angular 9.0.5 / ionicons 8.1.1: two overlays closing together leave the screens hidden from screen readers.
 const LOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
 
 /**

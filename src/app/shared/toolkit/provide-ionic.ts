@@ -1,3 +1,4 @@
+// Checked against @ionic/angular 9.0.5 / ionicons 8.1.1: the toolkit's set-up without the modal and popover controllers it would put into the start-up download.
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';

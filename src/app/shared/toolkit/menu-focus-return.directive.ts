@@ -1,0 +1,63 @@
+// Checked against @ionic/angular 9.0.5 / ionicons 8.1.1: the side menu moves the focus in when it opens, not back when it closes.
+import { Directive, HostAttributeToken, inject } from '@angular/core';
+
+/** The element itself, or the outermost shadow host it lives in. */
+function lightHost(element: HTMLElement): HTMLElement {
+  let current: Element = element;
+  for (let root = current.getRootNode(); root instanceof ShadowRoot; root = current.getRootNode()) {
+    current = root.host;
+  }
+  return current as HTMLElement;
+}
+
+/**
+ * On the side menu: when it closes, the focus goes back to where it was before the menu
+ * opened, or to the shown screen's menu button when that place has gone (a new screen, or
+ * a screen that is no longer shown).
+ */
+@Directive({
+  selector: 'ion-menu[appMenuFocusReturn]',
+  host: { '(document:focusin)': 'rememberFocus($event)', '(ionDidClose)': 'menuClosed()' },
+})
+export class MenuFocusReturnDirective {
+  /** The outlet the menu belongs to, whose shown screen holds the menu button. */
+  private readonly contentId = inject(new HostAttributeToken('contentId'));
+  /** The last element focused outside the menu, to go back to when it closes. */
+  private opener: HTMLElement | null = null;
+  /** What has to finish before the focus goes back. */
+  private beforeFocusReturns: Promise<unknown> = Promise.resolve();
+
+  /** The next focus return waits for this (a navigation started from the menu). */
+  returnAfter(work: Promise<unknown>): void {
+    this.beforeFocusReturns = work;
+  }
+
+  protected rememberFocus(event: FocusEvent): void {
+    const target = event.composedPath()[0] ?? event.target;
+    if (target instanceof HTMLElement && !lightHost(target).closest('ion-menu')) {
+      this.opener = target;
+    }
+  }
+
+  protected menuClosed(): void {
+    const wait = this.beforeFocusReturns;
+    this.beforeFocusReturns = Promise.resolve();
+    void wait.then(() =>
+      requestAnimationFrame(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body && !active.closest('ion-menu')) {
+          return; // the focus has already gone somewhere on its own
+        }
+        const opener = this.opener;
+        if (opener?.isConnected && !lightHost(opener).closest('.ion-page-hidden, [aria-hidden="true"], [inert]')) {
+          opener.focus({ preventScroll: true });
+          return;
+        }
+        const button = document.querySelector(
+          `#${this.contentId} > .ion-page:not(.ion-page-hidden) ion-menu-button`,
+        ) as HTMLElement | null;
+        (button?.shadowRoot?.querySelector('button') ?? button)?.focus({ preventScroll: true });
+      }),
+    );
+  }
+}

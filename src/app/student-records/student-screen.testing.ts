@@ -1,0 +1,93 @@
+// The fakes that the unit tests of the three student screens (and of their shared
+// selection) run against: the API client and menu service, the session holders, the
+// loader, the alert, the document download and the root view.
+import { Provider, WritableSignal, signal } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import type { ApiResponse } from '../api/api.models';
+import { MenuService } from '../api/menu.service';
+import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
+import { AlertService } from '../feedback/alert.service';
+import { LoaderService } from '../feedback/loader.service';
+import { AuthService } from '../session/auth.service';
+import { AppComponent, MenuUserData } from '../shell/app.component';
+import { DocumentDownloadService } from './document-download.service';
+
+export const USER = { token: 'tk-1', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA' };
+export const ACCESS = { username: 'jperez', perfil: 4 };
+
+/** The requests the screens send, by the operation that sends them. */
+const OPERATIONS = ['getHijos', 'getPagos', 'getAsistencias', 'getNotas', 'getMenus'] as const;
+export type ApiOperation = (typeof OPERATIONS)[number];
+
+/** One request: its arguments without the callbacks, and the callbacks to answer it. */
+export interface ApiCall {
+  args: unknown[];
+  ok: ApiSuccess;
+  fail: ApiFailure;
+}
+
+export interface StudentScreenOptions {
+  /** What the session holders carry (USER and ACCESS unless given, undefined included). */
+  user?: unknown;
+  access?: unknown;
+  /** When given, every children request is answered with it at once. */
+  hijosAnswer?: ApiResponse;
+  /** The operations whose requests are also written into `events`, by name. */
+  journal?: readonly ApiOperation[];
+}
+
+export interface StudentScreenFakes {
+  /** "show" and "hide" of the loader, "alert:<message>", and the journal's requests, in order. */
+  events: string[];
+  /** Every request, by operation, in the order sent. */
+  calls: Record<ApiOperation, ApiCall[]>;
+  /** The addresses handed to the document download. */
+  downloads: unknown[];
+  userData$: BehaviorSubject<unknown>;
+  accessData$: BehaviorSubject<unknown>;
+  appComponent: { userData: WritableSignal<MenuUserData>; appPages: WritableSignal<unknown> };
+  providers: Provider[];
+}
+
+export function studentScreenFakes(options: StudentScreenOptions = {}): StudentScreenFakes {
+  const events: string[] = [];
+  const downloads: unknown[] = [];
+  const calls = Object.fromEntries(OPERATIONS.map((op) => [op, [] as ApiCall[]])) as Record<ApiOperation, ApiCall[]>;
+  const userData$ = new BehaviorSubject<unknown>('user' in options ? options.user : USER);
+  const accessData$ = new BehaviorSubject<unknown>('access' in options ? options.access : ACCESS);
+  const appComponent = { userData: signal<MenuUserData>({ name: '', type: '' }), appPages: signal<unknown>(null) };
+
+  /** A fake operation: the last two arguments are the callbacks. */
+  const request =
+    (op: ApiOperation) =>
+    (...all: unknown[]): void => {
+      const args = all.slice(0, -2);
+      const [ok, fail] = all.slice(-2) as [ApiSuccess, ApiFailure];
+      calls[op].push({ args, ok, fail });
+      if (options.journal?.includes(op)) {
+        events.push(op);
+      }
+      if (op === 'getHijos' && options.hijosAnswer !== undefined) {
+        ok(options.hijosAnswer);
+      }
+    };
+
+  const providers: Provider[] = [
+    { provide: AuthService, useValue: { userData$, accessData$ } },
+    {
+      provide: VelandraService,
+      useValue: {
+        getHijos: request('getHijos'),
+        getPagos: request('getPagos'),
+        getAsistencias: request('getAsistencias'),
+        getNotas: request('getNotas'),
+      },
+    },
+    { provide: MenuService, useValue: { getMenus: request('getMenus') } },
+    { provide: AppComponent, useValue: appComponent },
+    { provide: LoaderService, useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') } },
+    { provide: AlertService, useValue: { presentAlert: (message: unknown) => events.push(`alert:${String(message)}`) } },
+    { provide: DocumentDownloadService, useValue: { downloadDocument: (url: unknown) => downloads.push(url) } },
+  ];
+  return { events, calls, downloads, userData$, accessData$, appComponent, providers };
+}
