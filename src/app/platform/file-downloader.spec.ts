@@ -85,11 +85,18 @@ describe('CapacitorFileDownloader', () => {
     const directory = await files.dataDirectory();
     expect(directory).toBe(`${base}/`);
 
-    const local = await files.download('https://colegio.example/a.pdf', `${directory}notas_9.pdf`);
+    const local = await files.download('https://colegio.example/a.pdf?id=a%20b', `${directory}notas_9.pdf`);
 
     expect(local).toBe(`${base}/notas_9.pdf`);
     expect(transfers).toEqual([
-      { url: 'https://colegio.example/a.pdf', path: `${base}/notas_9.pdf`, method: 'GET', connectTimeout: 1000, readTimeout: 1000 },
+      {
+        url: 'https://colegio.example/a.pdf?id=a%20b',
+        path: `${base}/notas_9.pdf`,
+        method: 'GET',
+        connectTimeout: 1000,
+        readTimeout: 1000,
+        shouldEncodeUrlParams: false,
+      },
     ]);
     expect(new Set(uris.map((u) => (u as { directory: string }).directory))).toEqual(new Set(['LIBRARY_NO_CLOUD']));
   });

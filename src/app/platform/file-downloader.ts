@@ -72,6 +72,9 @@ export class CapacitorFileDownloader extends FileDownloader {
           method: 'GET',
           connectTimeout: this.timeoutMs,
           readTimeout: this.timeoutMs,
+          // The address arrives already encoded (the caller passes it through URL):
+          // encoding its query again would change it.
+          shouldEncodeUrlParams: false,
         }),
         timeLimit,
       ]);
