@@ -49,9 +49,32 @@ const webImages = [
   { out: 'favicon.png', svg: 'logo.svg', width: 64, height: 64, maxBytes: 8 * KB, hide: '.fine' },
   // Manifest icons, "any maskable": the crest within the central circle of 80 % (fill
   // 0.72 → 77 %) on an opaque white ground.
-  { out: 'icon-192.png', svg: 'logo.svg', width: 192, height: 192, fill: 0.72, background: WHITE, maxBytes: 30 * KB },
-  { out: 'icon-512.png', svg: 'logo.svg', width: 512, height: 512, fill: 0.72, background: WHITE, maxBytes: 100 * KB },
-  { out: 'fondo-campus.png', svg: 'fondo-campus.svg', width: 1200, height: 600, background: '#dcebfb', maxBytes: 100 * KB },
+  {
+    out: 'icon-192.png',
+    svg: 'logo.svg',
+    width: 192,
+    height: 192,
+    fill: 0.72,
+    background: WHITE,
+    maxBytes: 30 * KB,
+  },
+  {
+    out: 'icon-512.png',
+    svg: 'logo.svg',
+    width: 512,
+    height: 512,
+    fill: 0.72,
+    background: WHITE,
+    maxBytes: 100 * KB,
+  },
+  {
+    out: 'fondo-campus.png',
+    svg: 'fondo-campus.svg',
+    width: 1200,
+    height: 600,
+    background: '#dcebfb',
+    maxBytes: 100 * KB,
+  },
   { out: 'logo_bcp.png', svg: 'logo_bcp.svg', width: 160, height: 160, maxBytes: 12 * KB },
   { out: 'pdf.png', svg: 'pdf.svg', width: 96, height: 96, maxBytes: 6 * KB },
 ].map((image) => ({ ...image, out: `${imagesDir}/${image.out}` }));
@@ -60,7 +83,13 @@ const webImages = [
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** The splash sizes the Android project has had since `cap add` (portrait; landscape swaps). */
-const SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 
 /** Light splash: the crest on white; dark: the crest on the school's blue. */
 const SPLASH_GROUND = { light: WHITE, dark: SCHOOL_BLUE };
@@ -75,25 +104,78 @@ function phoneImages() {
     const layer = 108 * scale;
     const dir = `${androidRes}/mipmap-${density}`;
     // Before Android 8: a white rounded square, and a white disc for round launchers.
-    rows.push({ out: `${dir}/ic_launcher.png`, width: icon, height: icon, fill: 0.74, background: WHITE, shape: 'rounded' });
-    rows.push({ out: `${dir}/ic_launcher_round.png`, width: icon, height: icon, fill: 0.74, background: WHITE, shape: 'round' });
+    rows.push({
+      out: `${dir}/ic_launcher.png`,
+      width: icon,
+      height: icon,
+      fill: 0.74,
+      background: WHITE,
+      shape: 'rounded',
+    });
+    rows.push({
+      out: `${dir}/ic_launcher_round.png`,
+      width: icon,
+      height: icon,
+      fill: 0.74,
+      background: WHITE,
+      shape: 'round',
+    });
     // Android 8 and later: the adaptive icon's foreground over the white background
     // colour; the launcher's mask keeps a centred circle of 66 of the 108 dp, and the
     // crest at fill 0.56 stays within it.
-    rows.push({ out: `${dir}/ic_launcher_foreground.png`, width: layer, height: layer, fill: 0.56 });
+    rows.push({
+      out: `${dir}/ic_launcher_foreground.png`,
+      width: layer,
+      height: layer,
+      fill: 0.56,
+    });
   }
   for (const [mode, ground] of Object.entries(SPLASH_GROUND)) {
     const night = mode === 'dark' ? '-night' : '';
-    rows.push({ out: `${androidRes}/drawable${night}/splash.png`, width: 480, height: 320, splash: true, background: ground });
+    rows.push({
+      out: `${androidRes}/drawable${night}/splash.png`,
+      width: 480,
+      height: 320,
+      splash: true,
+      background: ground,
+    });
     for (const [density, [w, h]] of Object.entries(SPLASH)) {
-      rows.push({ out: `${androidRes}/drawable-port${night}-${density}/splash.png`, width: w, height: h, splash: true, background: ground });
-      rows.push({ out: `${androidRes}/drawable-land${night}-${density}/splash.png`, width: h, height: w, splash: true, background: ground });
+      rows.push({
+        out: `${androidRes}/drawable-port${night}-${density}/splash.png`,
+        width: w,
+        height: h,
+        splash: true,
+        background: ground,
+      });
+      rows.push({
+        out: `${androidRes}/drawable-land${night}-${density}/splash.png`,
+        width: h,
+        height: w,
+        splash: true,
+        background: ground,
+      });
     }
-    rows.push({ out: `${iosAssets}/Splash.imageset/splash-${mode}.png`, width: 2732, height: 2732, splash: true, background: ground });
+    rows.push({
+      out: `${iosAssets}/Splash.imageset/splash-${mode}.png`,
+      width: 2732,
+      height: 2732,
+      splash: true,
+      background: ground,
+    });
   }
   // iOS: one 1024 px icon, opaque (the store refuses an alpha channel); iOS rounds the corners.
-  rows.push({ out: `${iosAssets}/AppIcon.appiconset/AppIcon-1024.png`, width: 1024, height: 1024, fill: 0.74, background: WHITE });
-  return rows.map((row) => ({ svg: 'logo.svg', ...row, fill: row.splash ? (SPLASH_FILL * Math.min(row.width, row.height)) / row.width : row.fill }));
+  rows.push({
+    out: `${iosAssets}/AppIcon.appiconset/AppIcon-1024.png`,
+    width: 1024,
+    height: 1024,
+    fill: 0.74,
+    background: WHITE,
+  });
+  return rows.map((row) => ({
+    svg: 'logo.svg',
+    ...row,
+    fill: row.splash ? (SPLASH_FILL * Math.min(row.width, row.height)) / row.width : row.fill,
+  }));
 }
 
 /** Small previews for the README. */
@@ -111,12 +193,18 @@ export function outputs() {
 const iosSplashContents = {
   images: [
     { idiom: 'universal', filename: 'splash-light.png' },
-    { idiom: 'universal', filename: 'splash-dark.png', appearances: [{ appearance: 'luminosity', value: 'dark' }] },
+    {
+      idiom: 'universal',
+      filename: 'splash-dark.png',
+      appearances: [{ appearance: 'luminosity', value: 'dark' }],
+    },
   ],
   info: { author: 'xcode', version: 1 },
 };
 const iosIconContents = {
-  images: [{ filename: 'AppIcon-1024.png', idiom: 'universal', platform: 'ios', size: '1024x1024' }],
+  images: [
+    { filename: 'AppIcon-1024.png', idiom: 'universal', platform: 'ios', size: '1024x1024' },
+  ],
   info: { author: 'xcode', version: 1 },
 };
 /** Files `cap add` wrote that the rows above replace. */
@@ -201,7 +289,9 @@ async function main() {
     for (const image of outputs()) {
       const svgText = await readFile(path.join(sourcesDir, image.svg ?? 'logo.svg'), 'utf8');
       await page.setViewportSize({ width: image.width, height: image.height });
-      await page.setContent(image.preview ? previewPage(svgText, image) : pageFor(svgText, image), { waitUntil: 'load' });
+      await page.setContent(image.preview ? previewPage(svgText, image) : pageFor(svgText, image), {
+        waitUntil: 'load',
+      });
       const opaque = Boolean(image.background && !image.shape) || Boolean(image.preview);
       const shot = await page.screenshot({
         clip: { x: 0, y: 0, width: image.width, height: image.height },
@@ -220,8 +310,14 @@ async function main() {
   } finally {
     await browser.close();
   }
-  await writeIfChanged(`${iosAssets}/Splash.imageset/Contents.json`, `${JSON.stringify(iosSplashContents, null, 2)}\n`);
-  await writeIfChanged(`${iosAssets}/AppIcon.appiconset/Contents.json`, `${JSON.stringify(iosIconContents, null, 2)}\n`);
+  await writeIfChanged(
+    `${iosAssets}/Splash.imageset/Contents.json`,
+    `${JSON.stringify(iosSplashContents, null, 2)}\n`,
+  );
+  await writeIfChanged(
+    `${iosAssets}/AppIcon.appiconset/Contents.json`,
+    `${JSON.stringify(iosIconContents, null, 2)}\n`,
+  );
   for (const file of replaced) await rm(path.join(root, file), { force: true });
   if (overBudget) process.exitCode = 1;
 }

@@ -53,15 +53,24 @@ describe('Android data at rest', () => {
 
   test('the file provider shares only the files directory, where the downloads are written', () => {
     const [provider] = elements(manifest, 'provider');
-    assert.equal(provider['android:authorities'], '${applicationId}.fileprovider', 'the file opener asks for this authority');
+    assert.equal(
+      provider['android:authorities'],
+      '${applicationId}.fileprovider',
+      'the file opener asks for this authority',
+    );
     assert.equal(provider['android:exported'], 'false');
     assert.equal(provider['android:grantUriPermissions'], 'true');
     const paths = read(`${res}/xml/file_paths.xml`).replace(/<!--[\s\S]*?-->/g, '');
-    const shared = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/?>/g)].map((m) => `${m[1]} ${m[2].match(/path="([^"]*)"/)?.[1]}`);
+    const shared = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/?>/g)].map(
+      (m) => `${m[1]} ${m[2].match(/path="([^"]*)"/)?.[1]}`,
+    );
     assert.deepEqual(shared, ['files-path .']);
     // Directory.LibraryNoCloud is the files directory on Android: a download elsewhere
     // (Documents, Cache, External…) could not be shared and might be backed up.
-    const downloader = read('src/app/platform/file-downloader.ts').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+    const downloader = read('src/app/platform/file-downloader.ts').replace(
+      /\/\*[\s\S]*?\*\/|\/\/.*$/gm,
+      '',
+    );
     const directories = new Set([...downloader.matchAll(/Directory\.(\w+)/g)].map((m) => m[1]));
     assert.deepEqual([...directories], ['LibraryNoCloud']);
   });
@@ -95,24 +104,39 @@ describe('iOS privacy manifest', () => {
     for (const type of types) {
       assert.equal(type.NSPrivacyCollectedDataTypeLinked, true, type.NSPrivacyCollectedDataType);
       assert.equal(type.NSPrivacyCollectedDataTypeTracking, false, type.NSPrivacyCollectedDataType);
-      assert.deepEqual(type.NSPrivacyCollectedDataTypePurposes, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']);
+      assert.deepEqual(type.NSPrivacyCollectedDataTypePurposes, [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
     }
   });
 
   test('declares the reason for the file dates the file system plugin reads', () => {
-    const apis = Object.fromEntries(manifest.NSPrivacyAccessedAPITypes.map((a) => [a.NSPrivacyAccessedAPIType, a.NSPrivacyAccessedAPITypeReasons]));
+    const apis = Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map((a) => [
+        a.NSPrivacyAccessedAPIType,
+        a.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
     assert.deepEqual(apis, { NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'] });
   });
 
   test('is part of the app target: file reference, App group and resources phase', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    const ref = project.match(/(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/)?.[1];
+    const ref = project.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
     assert.ok(ref, 'file reference');
-    const build = project.match(new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `))?.[1];
+    const build = project.match(
+      new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+      ),
+    )?.[1];
     assert.ok(build, 'build file');
-    const group = project.match(/\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\);/)?.[1] ?? '';
+    const group =
+      project.match(/\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\);/)?.[1] ?? '';
     assert.match(group, new RegExp(`${ref} /\\* PrivacyInfo`));
-    const resources = project.match(/isa = PBXResourcesBuildPhase;[^(]*files = \(([^)]*)\);/)?.[1] ?? '';
+    const resources =
+      project.match(/isa = PBXResourcesBuildPhase;[^(]*files = \(([^)]*)\);/)?.[1] ?? '';
     assert.match(resources, new RegExp(`${build} /\\* PrivacyInfo`));
     const ids = [...project.matchAll(/^\t\t(\w{24}) /gm)].map((m) => m[1]);
     assert.equal(new Set(ids).size, ids.length, 'object ids are unique');
@@ -133,12 +157,18 @@ describe('one version', () => {
     test(`${version} is refused`, () => assert.throws(() => buildNumber(version)));
   }
 
-  test('the iOS project carries package.json\'s version (node scripts/sync-version.mjs)', () => {
+  test("the iOS project carries package.json's version (node scripts/sync-version.mjs)", () => {
     const { version } = JSON.parse(read('package.json'));
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     assert.equal(withVersion(project, version), project, 'run node scripts/sync-version.mjs');
-    assert.equal([...project.matchAll(/MARKETING_VERSION = ([^;]*);/g)].length, 2, 'Debug and Release');
-    const run = spawnSync(process.execPath, [join(root, 'scripts/sync-version.mjs'), '--check'], { encoding: 'utf8' });
+    assert.equal(
+      [...project.matchAll(/MARKETING_VERSION = ([^;]*);/g)].length,
+      2,
+      'Debug and Release',
+    );
+    const run = spawnSync(process.execPath, [join(root, 'scripts/sync-version.mjs'), '--check'], {
+      encoding: 'utf8',
+    });
     assert.equal(run.status, 0, run.stderr);
   });
 
@@ -147,43 +177,84 @@ describe('one version', () => {
     assert.match(gradle, /JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
     assert.match(gradle, /versionCode appVersionCode\b/);
     assert.match(gradle, /versionName appVersion\b/);
-    assert.match(gradle, /appVersionCode = versionMajor \* 10000 \+ versionMinor \* 100 \+ versionPatch/);
+    assert.match(
+      gradle,
+      /appVersionCode = versionMajor \* 10000 \+ versionMinor \* 100 \+ versionPatch/,
+    );
   });
 });
 
 describe('release signing', () => {
-  test('comes from outside the repository; no keystore or password is committed', { skip: !inGit && 'not a git checkout' }, () => {
-    const gradle = read('android/app/build.gradle');
-    for (const variable of ['VELANDRA_KEYSTORE_FILE', 'VELANDRA_KEYSTORE_PASSWORD', 'VELANDRA_KEY_ALIAS', 'VELANDRA_KEY_PASSWORD']) {
-      assert.match(gradle, new RegExp(`System\\.getenv\\(variable\\)|'${variable}'`));
-      assert.match(gradle, new RegExp(`'${variable}'`));
-    }
-    assert.doesNotMatch(gradle, /(storePassword|keyPassword)\s+['"]/, 'a literal password');
-    const tracked = git('ls-files').stdout.split('\n');
-    assert.deepEqual(tracked.filter((f) => /(\.jks|\.keystore|keystore\.properties|\.p12|\.mobileprovision)$/.test(f)), []);
-    assert.equal(git('check-ignore', '-q', 'android/keystore.properties').status, 0, 'keystore.properties is ignored');
-    assert.equal(git('check-ignore', '-q', 'android/app/release.jks').status, 0, 'keystores are ignored');
-  });
+  test(
+    'comes from outside the repository; no keystore or password is committed',
+    { skip: !inGit && 'not a git checkout' },
+    () => {
+      const gradle = read('android/app/build.gradle');
+      for (const variable of [
+        'VELANDRA_KEYSTORE_FILE',
+        'VELANDRA_KEYSTORE_PASSWORD',
+        'VELANDRA_KEY_ALIAS',
+        'VELANDRA_KEY_PASSWORD',
+      ]) {
+        assert.match(gradle, new RegExp(`System\\.getenv\\(variable\\)|'${variable}'`));
+        assert.match(gradle, new RegExp(`'${variable}'`));
+      }
+      assert.doesNotMatch(gradle, /(storePassword|keyPassword)\s+['"]/, 'a literal password');
+      const tracked = git('ls-files').stdout.split('\n');
+      assert.deepEqual(
+        tracked.filter((f) =>
+          /(\.jks|\.keystore|keystore\.properties|\.p12|\.mobileprovision)$/.test(f),
+        ),
+        [],
+      );
+      assert.equal(
+        git('check-ignore', '-q', 'android/keystore.properties').status,
+        0,
+        'keystore.properties is ignored',
+      );
+      assert.equal(
+        git('check-ignore', '-q', 'android/app/release.jks').status,
+        0,
+        'keystores are ignored',
+      );
+    },
+  );
 });
 
 describe('plugins in step', () => {
-  test('npx cap update android changes no tracked file', { skip: !inGit && 'not a git checkout', timeout: 120_000 }, () => {
-    // cap update copies the web build when the project has never had one; an empty
-    // (git-ignored) web folder lets it run without a build.
-    const web = join(root, 'android/app/src/main/assets/public');
-    const made = !existsSync(web);
-    if (made) mkdirSync(web, { recursive: true });
-    const before = git('diff', 'HEAD', '--', 'android').stdout + git('status', '--porcelain', '--', 'android').stdout;
-    try {
-      const run = spawnSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'update', 'android'], {
-        cwd: root,
-        encoding: 'utf8',
-      });
-      assert.equal(run.status, 0, run.stdout + run.stderr);
-      const after = git('diff', 'HEAD', '--', 'android').stdout + git('status', '--porcelain', '--', 'android').stdout;
-      assert.equal(after, before, 'npx cap update android changed the project: commit what it writes');
-    } finally {
-      if (made) rmSync(web, { recursive: true, force: true });
-    }
-  });
+  test(
+    'npx cap update android changes no tracked file',
+    { skip: !inGit && 'not a git checkout', timeout: 120_000 },
+    () => {
+      // cap update copies the web build when the project has never had one; an empty
+      // (git-ignored) web folder lets it run without a build.
+      const web = join(root, 'android/app/src/main/assets/public');
+      const made = !existsSync(web);
+      if (made) mkdirSync(web, { recursive: true });
+      const before =
+        git('diff', 'HEAD', '--', 'android').stdout +
+        git('status', '--porcelain', '--', 'android').stdout;
+      try {
+        const run = spawnSync(
+          process.execPath,
+          [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'update', 'android'],
+          {
+            cwd: root,
+            encoding: 'utf8',
+          },
+        );
+        assert.equal(run.status, 0, run.stdout + run.stderr);
+        const after =
+          git('diff', 'HEAD', '--', 'android').stdout +
+          git('status', '--porcelain', '--', 'android').stdout;
+        assert.equal(
+          after,
+          before,
+          'npx cap update android changed the project: commit what it writes',
+        );
+      } finally {
+        if (made) rmSync(web, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -8,7 +8,9 @@ export function parsePlist(xml) {
     .replace(/<!DOCTYPE[^>]*>/, '')
     .replace(/<!--[\s\S]*?-->/g, '');
   // Each token: [whole, "/" when closing, tag, "/" when empty] or [whole, , , , text].
-  const tokens = [...body.matchAll(/<(\/?)(\w+)(?:\s[^>]*?)?(\/?)>|([^<]+)/g)].filter((t) => t[4] === undefined || t[4].trim());
+  const tokens = [...body.matchAll(/<(\/?)(\w+)(?:\s[^>]*?)?(\/?)>|([^<]+)/g)].filter(
+    (t) => t[4] === undefined || t[4].trim(),
+  );
   let at = 0;
   const next = () => {
     const token = tokens[at++];
@@ -23,7 +25,12 @@ export function parsePlist(xml) {
       token = next();
     }
     if (token[1] !== '/' || token[2] !== tag) throw new Error(`<${tag}> holds more than text`);
-    return text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+    return text
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'")
+      .replace(/&amp;/g, '&');
   };
   const value = (token) => {
     const [, closing, tag, empty] = token;
@@ -40,7 +47,8 @@ export function parsePlist(xml) {
         return Number(textOf(tag));
       case 'array': {
         const items = [];
-        for (let t = empty ? null : next(); t && !(t[1] === '/' && t[2] === 'array'); t = next()) items.push(value(t));
+        for (let t = empty ? null : next(); t && !(t[1] === '/' && t[2] === 'array'); t = next())
+          items.push(value(t));
         return items;
       }
       case 'dict': {

@@ -21,9 +21,12 @@ function crc32(buffer) {
 function chunks(png) {
   if (!png.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG');
   const list = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
-    list.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    list.push({
+      type: png.toString('latin1', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+    });
     at += 12 + length;
   }
   return list;
@@ -32,7 +35,13 @@ function chunks(png) {
 /** The PNG's header fields: width, height, bit depth, colour type (2 RGB, 6 RGBA, 3 palette). */
 export function pngHeader(png) {
   const ihdr = chunks(png).find((c) => c.type === 'IHDR').data;
-  return { width: ihdr.readUInt32BE(0), height: ihdr.readUInt32BE(4), depth: ihdr[8], colourType: ihdr[9], interlace: ihdr[12] };
+  return {
+    width: ihdr.readUInt32BE(0),
+    height: ihdr.readUInt32BE(4),
+    depth: ihdr[8],
+    colourType: ihdr[9],
+    interlace: ihdr[12],
+  };
 }
 
 function paeth(a, b, c) {
@@ -47,10 +56,18 @@ function paeth(a, b, c) {
 export function decodePng(png) {
   const { width, height, depth, colourType, interlace } = pngHeader(png);
   if (depth !== 8 || (colourType !== 2 && colourType !== 6) || interlace) {
-    throw new Error(`unsupported PNG (depth ${depth}, colour type ${colourType}, interlace ${interlace})`);
+    throw new Error(
+      `unsupported PNG (depth ${depth}, colour type ${colourType}, interlace ${interlace})`,
+    );
   }
   const channels = colourType === 6 ? 4 : 3;
-  const raw = inflateSync(Buffer.concat(chunks(png).filter((c) => c.type === 'IDAT').map((c) => c.data)));
+  const raw = inflateSync(
+    Buffer.concat(
+      chunks(png)
+        .filter((c) => c.type === 'IDAT')
+        .map((c) => c.data),
+    ),
+  );
   const stride = width * channels;
   const rows = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
@@ -118,7 +135,8 @@ export function encodePng({ width, height, rgba }, { opaque }) {
         if (filter === 1) predictor = a;
         else if (filter === 2) predictor = prev[x];
         else if (filter === 3) predictor = (a + prev[x]) >> 1;
-        else if (filter === 4) predictor = paeth(a, prev[x], x >= channels ? prev[x - channels] : 0);
+        else if (filter === 4)
+          predictor = paeth(a, prev[x], x >= channels ? prev[x - channels] : 0);
         const value = (line[x] - predictor) & 0xff;
         candidate[x] = value;
         score += value < 128 ? value : 256 - value;

@@ -25,8 +25,10 @@ export function buildNumber(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(String(version));
   if (!match) throw new Error(`version "${version}" is not major.minor.patch`);
   const [major, minor, patch] = match.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error(`version "${version}": minor and patch must be below 100`);
-  if (major < 1 && minor < 1 && patch < 1) throw new Error(`version "${version}" gives build number 0`);
+  if (minor > 99 || patch > 99)
+    throw new Error(`version "${version}": minor and patch must be below 100`);
+  if (major < 1 && minor < 1 && patch < 1)
+    throw new Error(`version "${version}" gives build number 0`);
   return major * 10000 + minor * 100 + patch;
 }
 
@@ -48,7 +50,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const wanted = withVersion(current, version);
   if (process.argv.includes('--check')) {
     if (wanted !== current) {
-      console.error(`The iOS project's version is not ${version}: run node scripts/sync-version.mjs`);
+      console.error(
+        `The iOS project's version is not ${version}: run node scripts/sync-version.mjs`,
+      );
       process.exitCode = 1;
     }
   } else if (wanted !== current) {

@@ -24,7 +24,8 @@ function keychain(stored: Record<string, string> = {}) {
       items.delete(key);
     },
   };
-  const load = async () => ({ SecureStorage, KeychainAccess: { whenUnlockedThisDeviceOnly: 1 } }) as never;
+  const load = async () =>
+    ({ SecureStorage, KeychainAccess: { whenUnlockedThisDeviceOnly: 1 } }) as never;
   return { load, calls, items };
 }
 
@@ -59,7 +60,10 @@ describe('SecureKeyValueStore', () => {
 
   it('stays usable when the set-up fails', async () => {
     const { load, calls } = keychain({ token: 'abc' });
-    const failing: InstallMarker = { exists: () => Promise.reject(new Error('sin disco')), create: async () => undefined };
+    const failing: InstallMarker = {
+      exists: () => Promise.reject(new Error('sin disco')),
+      create: async () => undefined,
+    };
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       const store = new SecureKeyValueStore(load, failing);
@@ -85,7 +89,8 @@ describe('FileInstallMarker', () => {
             if (!files.has(key(o))) throw new Error('File does not exist');
             return {};
           },
-          writeFile: async (o: { directory: string; path: string; data: string }) => void files.set(key(o), o.data),
+          writeFile: async (o: { directory: string; path: string; data: string }) =>
+            void files.set(key(o), o.data),
         },
       }) as never;
     const installed = new FileInstallMarker(filesystem);

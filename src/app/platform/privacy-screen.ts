@@ -6,12 +6,19 @@ import { isNativePlatform } from './native-platform';
  * screen recordings (Android: the window's secure flag; iOS: a cover over the window
  * while the app is in the background, and blanked screenshots).
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorPrivacyScreen() : new BrowserPrivacyScreen()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new CapacitorPrivacyScreen() : new BrowserPrivacyScreen(),
+})
 export abstract class PrivacyScreen {
   abstract enable(): Promise<void>;
 }
 
-type PrivacyScreenModule = Pick<typeof import('@capacitor-community/privacy-screen'), 'PrivacyScreen'>;
+type PrivacyScreenModule = Pick<
+  typeof import('@capacitor-community/privacy-screen'),
+  'PrivacyScreen'
+>;
 
 /**
  * The plugin switches itself on when the app starts (`plugins.PrivacyScreen` in
@@ -20,7 +27,8 @@ type PrivacyScreenModule = Pick<typeof import('@capacitor-community/privacy-scre
  */
 export class CapacitorPrivacyScreen extends PrivacyScreen {
   constructor(
-    private readonly loadPlugin: () => Promise<PrivacyScreenModule> = () => import('@capacitor-community/privacy-screen'),
+    private readonly loadPlugin: () => Promise<PrivacyScreenModule> = () =>
+      import('@capacitor-community/privacy-screen'),
   ) {
     super();
   }
