@@ -10,18 +10,19 @@
 //
 // Drawing is done by headless Chromium through Playwright; the browser is the one in
 // CHROME_PATH, else `chromium` on PATH, else /usr/bin/chromium (no browser download).
-// Each screenshot is then re-encoded by scripts/png.mjs (RGB when the image is opaque,
-// so the iOS icon has no alpha channel; maximum compression), which makes the output the
-// same bytes on every run on one machine. No other image tool is used: `@capacitor/assets`
-// needs native image libraries (sharp) that cannot be counted on offline, and an optional
-// palette step (pngquant) would give other bytes on machines that have it.
+// Each screenshot is then re-encoded by scripts/png.mjs: the web images reduced to a
+// small palette, the others in full colour (RGB when the image is opaque, so the iOS
+// icon has no alpha channel), maximum compression. That makes the output the same bytes
+// on every run on one machine. No other image tool is used: `@capacitor/assets` needs
+// native image libraries (sharp) that cannot be counted on offline, and an optional
+// palette tool (pngquant) would give other bytes on machines that have it.
 
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { decodePng, encodePng } from './png.mjs';
+import { decodePng, encodePalettePng, encodePng } from './png.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = 'src/assets/images';
@@ -43,12 +44,22 @@ const WHITE = '#ffffff';
  * - `shape`: 'round' or 'rounded' cuts the background to a circle or a rounded square
  *   (transparent outside).
  * - `hide`: CSS selector of details left out at this size.
+ * - `colours`: palette size; the image is reduced to that many colours (scripts/png.mjs,
+ *   median cut, no dithering) to keep the web build small. Without it: full colour.
  */
 const webImages = [
-  { out: 'logo.png', svg: 'logo.svg', width: 240, height: 240, maxBytes: 40 * KB },
-  { out: 'favicon.png', svg: 'logo.svg', width: 64, height: 64, maxBytes: 8 * KB, hide: '.fine' },
+  { out: 'logo.png', svg: 'logo.svg', width: 240, height: 240, maxBytes: 20 * KB, colours: 96 },
+  {
+    out: 'favicon.png',
+    svg: 'logo.svg',
+    width: 64,
+    height: 64,
+    maxBytes: 6 * KB,
+    colours: 48,
+    hide: '.fine',
+  },
   // Manifest icons, "any maskable": the crest within the central circle of 80 % (fill
-  // 0.72 → 77 %) on an opaque white ground.
+  // 0.72 → 77 %) on an opaque white ground; full colour, like the phone icons.
   {
     out: 'icon-192.png',
     svg: 'logo.svg',
@@ -65,7 +76,7 @@ const webImages = [
     height: 512,
     fill: 0.72,
     background: WHITE,
-    maxBytes: 100 * KB,
+    maxBytes: 60 * KB,
   },
   {
     out: 'fondo-campus.png',
@@ -73,10 +84,18 @@ const webImages = [
     width: 1200,
     height: 600,
     background: '#dcebfb',
-    maxBytes: 100 * KB,
+    maxBytes: 60 * KB,
+    colours: 128,
   },
-  { out: 'logo_bcp.png', svg: 'logo_bcp.svg', width: 160, height: 160, maxBytes: 12 * KB },
-  { out: 'pdf.png', svg: 'pdf.svg', width: 96, height: 96, maxBytes: 6 * KB },
+  {
+    out: 'logo_bcp.png',
+    svg: 'logo_bcp.svg',
+    width: 160,
+    height: 160,
+    maxBytes: 10 * KB,
+    colours: 32,
+  },
+  { out: 'pdf.png', svg: 'pdf.svg', width: 96, height: 96, maxBytes: 6 * KB, colours: 32 },
 ].map((image) => ({ ...image, out: `${imagesDir}/${image.out}` }));
 
 /** Android densities: launcher icon side (48 dp) and adaptive layer side (108 dp) in pixels. */
@@ -297,7 +316,11 @@ async function main() {
         clip: { x: 0, y: 0, width: image.width, height: image.height },
         omitBackground: !opaque,
       });
-      await writeIfChanged(image.out, encodePng(decodePng(shot), { opaque }));
+      const pixels = decodePng(shot);
+      const png = image.colours
+        ? encodePalettePng(pixels, image.colours)
+        : encodePng(pixels, { opaque });
+      await writeIfChanged(image.out, png);
 
       const { size } = await stat(path.join(root, image.out));
       const within = !image.maxBytes || size <= image.maxBytes;

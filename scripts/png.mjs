@@ -55,12 +55,12 @@ function paeth(a, b, c) {
 /** RGBA pixels (width * height * 4 bytes) of an 8-bit RGB or RGBA PNG. */
 export function decodePng(png) {
   const { width, height, depth, colourType, interlace } = pngHeader(png);
-  if (depth !== 8 || (colourType !== 2 && colourType !== 6) || interlace) {
+  if (depth !== 8 || ![2, 3, 6].includes(colourType) || interlace) {
     throw new Error(
       `unsupported PNG (depth ${depth}, colour type ${colourType}, interlace ${interlace})`,
     );
   }
-  const channels = colourType === 6 ? 4 : 3;
+  const channels = { 2: 3, 3: 1, 6: 4 }[colourType];
   const raw = inflateSync(
     Buffer.concat(
       chunks(png)
@@ -87,6 +87,16 @@ export function decodePng(png) {
     }
   }
   if (channels === 4) return { width, height, rgba: rows };
+  if (channels === 1) {
+    const plte = chunks(png).find((c) => c.type === 'PLTE').data;
+    const trns = chunks(png).find((c) => c.type === 'tRNS')?.data ?? Buffer.alloc(0);
+    const rgba = Buffer.alloc(width * height * 4);
+    rows.forEach((index, i) => {
+      plte.copy(rgba, i * 4, index * 3, index * 3 + 3);
+      rgba[i * 4 + 3] = index < trns.length ? trns[index] : 255;
+    });
+    return { width, height, rgba };
+  }
   const rgba = Buffer.alloc(width * height * 4);
   for (let i = 0, j = 0; i < rows.length; i += 3, j += 4) {
     rgba[j] = rows[i];
@@ -156,6 +166,103 @@ export function encodePng({ width, height, rgba }, { opaque }) {
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(filtered, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * Reduces the image to at most `colours` colours (median cut over red, green, blue and
+ * alpha, weighted by pixel count; no dithering) and encodes it as a palette PNG. Every
+ * step is ordered, so the same pixels always give the same bytes.
+ */
+export function encodePalettePng({ width, height, rgba }, colours) {
+  const key = (i) => (rgba[i + 3] === 0 ? 0 : rgba.readUInt32BE(i) >>> 0);
+  const counts = new Map();
+  for (let i = 0; i < rgba.length; i += 4) counts.set(key(i), (counts.get(key(i)) ?? 0) + 1);
+  const channel = (c, k) => (c >>> (24 - 8 * k)) & 0xff;
+  const all = [...counts.keys()].sort((a, b) => a - b);
+
+  const describe = (items) => {
+    let best = 0;
+    let spread = -1;
+    for (let k = 0; k < 4; k++) {
+      let lo = 255;
+      let hi = 0;
+      for (const c of items) {
+        const v = channel(c, k);
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
+      }
+      if (hi - lo > spread) {
+        spread = hi - lo;
+        best = k;
+      }
+    }
+    const weight = items.reduce((sum, c) => sum + counts.get(c), 0);
+    return { items, axis: best, spread, weight };
+  };
+  const boxes = [describe(all)];
+  while (boxes.length < colours) {
+    let pick = -1;
+    for (let b = 0; b < boxes.length; b++) {
+      if (boxes[b].items.length < 2 || boxes[b].spread === 0) continue;
+      const score = boxes[b].spread * boxes[b].weight;
+      if (pick < 0 || score > boxes[pick].spread * boxes[pick].weight) pick = b;
+    }
+    if (pick < 0) break;
+    const { items, axis, weight } = boxes[pick];
+    const sorted = [...items].sort((a, b) => channel(a, axis) - channel(b, axis) || a - b);
+    let seen = 0;
+    let cut = 1;
+    for (; cut < sorted.length - 1; cut++) {
+      seen += counts.get(sorted[cut - 1]);
+      if (seen * 2 >= weight) break;
+    }
+    boxes.splice(pick, 1, describe(sorted.slice(0, cut)), describe(sorted.slice(cut)));
+  }
+
+  const palette = boxes.map(({ items, weight }) => {
+    const sum = [0, 0, 0, 0];
+    for (const c of items) for (let k = 0; k < 4; k++) sum[k] += channel(c, k) * counts.get(c);
+    return sum.map((s) => Math.round(s / weight));
+  });
+  // Each colour goes to its nearest palette entry (not always its own box's).
+  const nearest = new Map();
+  for (const c of all) {
+    let best = 0;
+    let bestDistance = Infinity;
+    for (let p = 0; p < palette.length; p++) {
+      let d = 0;
+      for (let k = 0; k < 4; k++) d += (channel(c, k) - palette[p][k]) ** 2;
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = p;
+      }
+    }
+    nearest.set(c, best);
+  }
+
+  const filtered = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++)
+      filtered[y * (width + 1) + 1 + x] = nearest.get(key((y * width + x) * 4));
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 3;
+  const plte = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]));
+  const alphas = palette.map(([, , , a]) => a);
+  const lastTranslucent = alphas.findLastIndex((a) => a !== 255);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+    ...(lastTranslucent >= 0
+      ? [chunk('tRNS', Buffer.from(alphas.slice(0, lastTranslucent + 1)))]
+      : []),
     chunk('IDAT', deflateSync(filtered, { level: 9, memLevel: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
