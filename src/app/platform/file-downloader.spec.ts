@@ -49,8 +49,9 @@ describe('CapacitorFileDownloader', () => {
   type Transfer = (options: Record<string, unknown>) => Promise<{ path?: string }>;
 
   /** Fakes of the file system and the transfer plugin, recording what they are asked. */
-  function native(transfer: Transfer, entries: { name: string; type: string }[] = [], timeoutMs = 1000) {
+  function native(transfer: Transfer, entries: { name: string; type: string }[] | null = [], timeoutMs = 1000) {
     const transfers: Record<string, unknown>[] = [];
+    const made: unknown[] = [];
     const uris: unknown[] = [];
     const deleted: unknown[] = [];
     const filesystem = async () =>
@@ -64,7 +65,14 @@ describe('CapacitorFileDownloader', () => {
           deleteFile: async (options: unknown) => {
             deleted.push(options);
           },
-          readdir: async () => ({ files: entries }),
+          readdir: async () => {
+            if (!entries) throw new Error('Folder does not exist.');
+            return { files: entries };
+          },
+          mkdir: async (options: unknown) => {
+            made.push(options);
+            throw new Error('Directory exists');
+          },
         },
       }) as never;
     const plugin = async () =>
@@ -76,12 +84,12 @@ describe('CapacitorFileDownloader', () => {
           },
         },
       }) as never;
-    return { files: new CapacitorFileDownloader(timeoutMs, filesystem, plugin), transfers, uris, deleted };
+    return { files: new CapacitorFileDownloader(timeoutMs, filesystem, plugin), transfers, uris, deleted, made };
   }
   const written: Transfer = async (options) => ({ path: String(options['path']).replace('file://', '') });
 
   it('downloads by GET into the backup-free directory, with the time limit, and answers with a file address', async () => {
-    const { files, transfers, uris } = native(written);
+    const { files, transfers, uris, made } = native(written);
     const directory = await files.dataDirectory();
     expect(directory).toBe(`${base}/`);
 
@@ -99,6 +107,8 @@ describe('CapacitorFileDownloader', () => {
       },
     ]);
     expect(new Set(uris.map((u) => (u as { directory: string }).directory))).toEqual(new Set(['LIBRARY_NO_CLOUD']));
+    // The directory is made first when missing; "exists already" is no failure.
+    expect(made).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: '', recursive: true }]);
   });
 
   it.each([
@@ -153,5 +163,11 @@ describe('CapacitorFileDownloader', () => {
       { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000000.pdf' },
       { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000001.pdf' },
     ]);
+  });
+
+  it('removeDocuments has nothing to do when the directory was never made', async () => {
+    const { files, deleted } = native(written, null);
+    await expect(files.removeDocuments()).resolves.toBeUndefined();
+    expect(deleted).toEqual([]);
   });
 });

@@ -59,6 +59,9 @@ export class CapacitorFileDownloader extends FileDownloader {
     }
     // The transfer plugin takes the file's full address, as the file system gives it.
     const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: name });
+    // Library/NoCloud does not exist until something is written to it; an error here
+    // (it exists already) is of no account.
+    await Filesystem.mkdir({ directory: Directory.LibraryNoCloud, path: '', recursive: true }).catch(() => undefined);
     const { FileTransfer } = await this.transfer();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
@@ -93,7 +96,9 @@ export class CapacitorFileDownloader extends FileDownloader {
 
   async removeDocuments(): Promise<void> {
     const { Filesystem, Directory } = await this.filesystem();
-    const { files } = await Filesystem.readdir({ directory: Directory.LibraryNoCloud, path: '' });
+    // A directory that cannot be listed has never been written to: nothing to remove.
+    const listing = await Filesystem.readdir({ directory: Directory.LibraryNoCloud, path: '' }).catch(() => null);
+    const files = listing?.files ?? [];
     const documents = files.filter((file) => file.type !== 'directory' && DOCUMENT_NAME.test(file.name));
     await Promise.all(
       documents.map((file) => Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: file.name })),

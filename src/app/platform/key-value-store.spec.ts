@@ -89,8 +89,16 @@ describe('FileInstallMarker', () => {
             if (!files.has(key(o))) throw new Error('File does not exist');
             return {};
           },
-          writeFile: async (o: { directory: string; path: string; data: string }) =>
-            void files.set(key(o), o.data),
+          // On a new install the directory itself is missing.
+          writeFile: async (o: {
+            directory: string;
+            path: string;
+            data: string;
+            recursive?: boolean;
+          }) => {
+            if (!o.recursive) throw new Error('Parent folder does not exist');
+            files.set(key(o), o.data);
+          },
         },
       }) as never;
     const installed = new FileInstallMarker(filesystem);

@@ -51,6 +51,8 @@ export class FileInstallMarker implements InstallMarker {
       path: FileInstallMarker.path,
       data: '1',
       encoding: Encoding.UTF8,
+      // Library/NoCloud does not exist until something is written to it.
+      recursive: true,
     });
   }
 }
