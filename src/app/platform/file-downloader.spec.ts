@@ -29,6 +29,13 @@ describe('BrowserFileDownloader', () => {
     expect(files.take('memory://velandra/data/notas_2.pdf')).toBeUndefined();
   });
 
+  it('removeDocuments forgets the downloaded file', async () => {
+    const { files } = downloader(async () => new Response('%PDF-1.4', { status: 200 }));
+    await files.download('http://127.0.0.1/x.pdf', 'memory://velandra/data/notas_4.pdf');
+    await files.removeDocuments();
+    expect(files.take('memory://velandra/data/notas_4.pdf')).toBeUndefined();
+  });
+
   it('rejects when there is no network', async () => {
     const { files } = downloader(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(files.download('http://127.0.0.1/x.pdf', 'memory://velandra/data/notas_3.pdf')).rejects.toThrow(
@@ -38,36 +45,129 @@ describe('BrowserFileDownloader', () => {
 });
 
 describe('CapacitorFileDownloader', () => {
-  function native(uri = 'file:///data/user/0/app/files') {
-    const calls: unknown[] = [];
-    const plugin = async () =>
+  const base = 'file:///var/mobile/Containers/Data/Application/X/Library/NoCloud';
+  type Transfer = (options: Record<string, unknown>) => Promise<{ path?: string }>;
+
+  /** Fakes of the file system and the transfer plugin, recording what they are asked. */
+  function native(transfer: Transfer, entries: { name: string; type: string }[] | null = [], timeoutMs = 1000) {
+    const transfers: Record<string, unknown>[] = [];
+    const made: unknown[] = [];
+    const uris: unknown[] = [];
+    const deleted: unknown[] = [];
+    const filesystem = async () =>
       ({
-        Directory: { Data: 'DATA' },
+        Directory: { LibraryNoCloud: 'LIBRARY_NO_CLOUD', Data: 'DATA', Documents: 'DOCUMENTS' },
         Filesystem: {
-          getUri: async () => ({ uri }),
-          downloadFile: async (options: Record<string, unknown>) => {
-            calls.push(options);
-            return { path: `/data/user/0/app/files/${String(options['path'])}` };
+          getUri: async (options: { directory: string; path: string }) => {
+            uris.push(options);
+            return { uri: options.path ? `${base}/${options.path}` : base };
+          },
+          deleteFile: async (options: unknown) => {
+            deleted.push(options);
+          },
+          readdir: async () => {
+            if (!entries) throw new Error('Folder does not exist.');
+            return { files: entries };
+          },
+          mkdir: async (options: unknown) => {
+            made.push(options);
+            throw new Error('Directory exists');
           },
         },
       }) as never;
-    return { files: new CapacitorFileDownloader(plugin), calls };
+    const plugin = async () =>
+      ({
+        FileTransfer: {
+          downloadFile: (options: Record<string, unknown>) => {
+            transfers.push(options);
+            return transfer(options);
+          },
+        },
+      }) as never;
+    return { files: new CapacitorFileDownloader(timeoutMs, filesystem, plugin), transfers, uris, deleted, made };
   }
+  const written: Transfer = async (options) => ({ path: String(options['path']).replace('file://', '') });
 
-  it('writes the file by its name inside the data directory and answers with its file address', async () => {
-    const { files, calls } = native();
+  it('downloads by GET into the backup-free directory, with the time limit, and answers with a file address', async () => {
+    const { files, transfers, uris, made } = native(written);
     const directory = await files.dataDirectory();
-    expect(directory).toBe('file:///data/user/0/app/files/');
+    expect(directory).toBe(`${base}/`);
 
-    const local = await files.download('https://colegio.example/a.pdf', `${directory}notas_9.pdf`);
+    const local = await files.download('https://colegio.example/a.pdf?id=a%20b', `${directory}notas_9.pdf`);
 
-    expect(calls).toEqual([{ url: 'https://colegio.example/a.pdf', path: 'notas_9.pdf', directory: 'DATA', method: 'GET' }]);
-    expect(local).toBe('file:///data/user/0/app/files/notas_9.pdf');
+    expect(local).toBe(`${base}/notas_9.pdf`);
+    expect(transfers).toEqual([
+      {
+        url: 'https://colegio.example/a.pdf?id=a%20b',
+        path: `${base}/notas_9.pdf`,
+        method: 'GET',
+        connectTimeout: 1000,
+        readTimeout: 1000,
+        shouldEncodeUrlParams: false,
+      },
+    ]);
+    expect(new Set(uris.map((u) => (u as { directory: string }).directory))).toEqual(new Set(['LIBRARY_NO_CLOUD']));
+    // The directory is made first when missing; "exists already" is no failure.
+    expect(made).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: '', recursive: true }]);
   });
 
-  it('refuses a target outside the data directory', async () => {
-    const { files, calls } = native();
-    await expect(files.download('https://colegio.example/a.pdf', 'file:///tmp/notas_9.pdf')).rejects.toThrow();
-    expect(calls).toEqual([]);
+  it.each([
+    ['outside the data directory', 'file:///tmp/notas_9.pdf'],
+    ['the directory itself', `${base}/`],
+    ['in a folder below it', `${base}/otra/notas_9.pdf`],
+  ])('refuses a target %s', async (_, target) => {
+    const { files, transfers } = native(written);
+    await expect(files.download('https://colegio.example/a.pdf', target)).rejects.toThrow();
+    expect(transfers).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', () => Promise.reject({ code: 'OS-PLUG-FLTR-0010', httpStatus: 404 })],
+    ['a dropped connection', () => Promise.reject({ code: 'OS-PLUG-FLTR-0008', message: 'connection lost' })],
+    ['an answer without a file', () => Promise.resolve({})],
+  ])('rejects on %s and removes the partial file', async (_, transfer) => {
+    const { files, deleted } = native(transfer);
+    await expect(files.download('https://colegio.example/a.pdf', `${base}/notas_5.pdf`)).rejects.toBeDefined();
+    expect(deleted).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: 'notas_5.pdf' }]);
+  });
+
+  it('rejects at the time limit when the transfer never completes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { files, deleted } = native(() => new Promise(() => undefined), [], 3000);
+      const result = files.download('https://colegio.example/a.pdf', `${base}/notas_6.pdf`);
+      const outcome = result.then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(deleted).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('Tiempo de descarga agotado');
+      expect(deleted).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: 'notas_6.pdf' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('removeDocuments deletes the notas_*.pdf files only', async () => {
+    const { files, deleted } = native(written, [
+      { name: 'notas_1700000000000.pdf', type: 'file' },
+      { name: 'notas_1700000000001.pdf', type: 'file' },
+      { name: 'notas_1700000000002.pdf.part', type: 'file' },
+      { name: 'otro.pdf', type: 'file' },
+      { name: 'notas_carpeta.pdf', type: 'directory' },
+    ]);
+    await files.removeDocuments();
+    expect(deleted).toEqual([
+      { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000000.pdf' },
+      { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000001.pdf' },
+    ]);
+  });
+
+  it('removeDocuments has nothing to do when the directory was never made', async () => {
+    const { files, deleted } = native(written, null);
+    await expect(files.removeDocuments()).resolves.toBeUndefined();
+    expect(deleted).toEqual([]);
   });
 });

@@ -1,46 +1,108 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 import { isNativePlatform } from './native-platform';
 
+/** Names of the downloaded documents: "notas_" + milliseconds + ".pdf". */
+const DOCUMENT_NAME = /^notas_[^/]*\.pdf$/;
+
 /** The app's private data directory and plain downloads into it. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorFileDownloader() : new BrowserFileDownloader()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    const timeoutMs = inject(REQUEST_TIMEOUT_MS);
+    return isNativePlatform() ? new CapacitorFileDownloader(timeoutMs) : new BrowserFileDownloader();
+  },
+})
 export abstract class FileDownloader {
   /** Address of the data directory, ending in "/". */
   abstract dataDirectory(): Promise<string>;
   /**
    * Fetches `url` with no credential or extra header and writes it to `target` (an
    * address inside the data directory). Resolves with the written file's local address;
-   * rejects on any failure, an error status included.
+   * rejects on any failure, an error status and the time limit included.
    */
   abstract download(url: string, target: string): Promise<string>;
+  /** Removes every downloaded document ("notas_*.pdf") from the data directory. */
+  abstract removeDocuments(): Promise<void>;
 }
 
 type FilesystemModule = Pick<typeof import('@capacitor/filesystem'), 'Filesystem' | 'Directory'>;
+type FileTransferModule = Pick<typeof import('@capacitor/file-transfer'), 'FileTransfer'>;
 
+/**
+ * Documents go to the app's private directory that no backup takes: on iOS
+ * Library/NoCloud (neither Documents, which iCloud and computer backups copy, nor the
+ * caches, which the system empties when it likes); on Android the app's files
+ * directory, as with `Directory.Data` (the manifest switches backup off).
+ */
 export class CapacitorFileDownloader extends FileDownloader {
-  constructor(private readonly plugin: () => Promise<FilesystemModule> = () => import('@capacitor/filesystem')) {
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly filesystem: () => Promise<FilesystemModule> = () => import('@capacitor/filesystem'),
+    private readonly transfer: () => Promise<FileTransferModule> = () => import('@capacitor/file-transfer'),
+  ) {
     super();
   }
 
   async dataDirectory(): Promise<string> {
-    const { Filesystem, Directory } = await this.plugin();
-    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    const { Filesystem, Directory } = await this.filesystem();
+    const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: '' });
     return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
   async download(url: string, target: string): Promise<string> {
-    const { Filesystem, Directory } = await this.plugin();
-    // The plugin writes into a named directory (without one it picks Downloads on
-    // Android and Documents on iOS): hand it the file's path inside the data directory.
+    const { Filesystem, Directory } = await this.filesystem();
     const directory = await this.dataDirectory();
-    if (!target.startsWith(directory) || target.length === directory.length) {
+    const name = target.startsWith(directory) ? target.slice(directory.length) : '';
+    if (!name || name.includes('/')) {
       throw new Error('El destino no está en el directorio de datos');
     }
-    const path = target.slice(directory.length);
-    const result = await Filesystem.downloadFile({ url, path, directory: Directory.Data, method: 'GET' });
-    if (!result.path) {
-      throw new Error('Descarga sin archivo');
+    // The transfer plugin takes the file's full address, as the file system gives it.
+    const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: name });
+    // Library/NoCloud does not exist until something is written to it; an error here
+    // (it exists already) is of no account.
+    await Filesystem.mkdir({ directory: Directory.LibraryNoCloud, path: '', recursive: true }).catch(() => undefined);
+    const { FileTransfer } = await this.transfer();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('Tiempo de descarga agotado')), this.timeoutMs);
+    });
+    try {
+      const result = await Promise.race([
+        FileTransfer.downloadFile({
+          url,
+          path: uri,
+          method: 'GET',
+          connectTimeout: this.timeoutMs,
+          readTimeout: this.timeoutMs,
+          // The address arrives already encoded (the caller passes it through URL):
+          // encoding its query again would change it.
+          shouldEncodeUrlParams: false,
+        }),
+        timeLimit,
+      ]);
+      if (!result?.path) {
+        throw new Error('Descarga sin archivo');
+      }
+      return result.path.includes('://') ? result.path : `file://${result.path}`;
+    } catch (error) {
+      // A half-written file is of no use: leave nothing behind.
+      await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: name }).catch(() => undefined);
+      throw error;
+    } finally {
+      clearTimeout(timer);
     }
-    return result.path.includes('://') ? result.path : `file://${result.path}`;
+  }
+
+  async removeDocuments(): Promise<void> {
+    const { Filesystem, Directory } = await this.filesystem();
+    // A directory that cannot be listed has never been written to: nothing to remove.
+    const listing = await Filesystem.readdir({ directory: Directory.LibraryNoCloud, path: '' }).catch(() => null);
+    const files = listing?.files ?? [];
+    const documents = files.filter((file) => file.type !== 'directory' && DOCUMENT_NAME.test(file.name));
+    await Promise.all(
+      documents.map((file) => Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: file.name })),
+    );
   }
 }
 
@@ -70,6 +132,10 @@ export class BrowserFileDownloader extends FileDownloader {
     this.files.clear();
     this.files.set(target, blob);
     return target;
+  }
+
+  async removeDocuments(): Promise<void> {
+    this.files.clear();
   }
 
   /** The downloaded content of a local address, if this session holds it. */

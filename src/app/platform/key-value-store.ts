@@ -15,9 +15,77 @@ export abstract class KeyValueStore {
   abstract clear(): Promise<void>;
 }
 
-/** Keychain / Keystore through the secure-storage plugin. */
+type SecureStorageModule = Pick<typeof import('@aparajita/capacitor-secure-storage'), 'SecureStorage' | 'KeychainAccess'>;
+
+/** Whether this installation of the app has started before. */
+export interface InstallMarker {
+  exists(): Promise<boolean>;
+  create(): Promise<void>;
+}
+
+/**
+ * A small file in the app's backup-free data directory (iOS Library/NoCloud, the
+ * Android files directory): the system deletes it with the app, unlike Keychain items,
+ * which outlive an uninstall on iOS.
+ */
+export class FileInstallMarker implements InstallMarker {
+  static readonly path = 'instalado';
+
+  constructor(
+    private readonly filesystem: () => Promise<Pick<typeof import('@capacitor/filesystem'), 'Filesystem' | 'Directory' | 'Encoding'>> = () =>
+      import('@capacitor/filesystem'),
+  ) {}
+
+  async exists(): Promise<boolean> {
+    const { Filesystem, Directory } = await this.filesystem();
+    return Filesystem.stat({ directory: Directory.LibraryNoCloud, path: FileInstallMarker.path }).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  async create(): Promise<void> {
+    const { Filesystem, Directory, Encoding } = await this.filesystem();
+    await Filesystem.writeFile({
+      directory: Directory.LibraryNoCloud,
+      path: FileInstallMarker.path,
+      data: '1',
+      encoding: Encoding.UTF8,
+      // Library/NoCloud does not exist until something is written to it.
+      recursive: true,
+    });
+  }
+}
+
+/**
+ * Keychain / Keystore through the secure-storage plugin. Before the first operation the
+ * Keychain items are made readable only while the phone is unlocked and never copied to
+ * another device, and a first start after a new install empties what an earlier install
+ * left in the Keychain. Operations still run in the order asked.
+ */
 export class SecureKeyValueStore extends KeyValueStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private readonly plugin: Promise<SecureStorageModule['SecureStorage']>;
+
+  constructor(
+    load: () => Promise<SecureStorageModule> = () => import('@aparajita/capacitor-secure-storage'),
+    marker: InstallMarker = new FileInstallMarker(),
+  ) {
+    super();
+    this.plugin = load().then(async ({ SecureStorage, KeychainAccess }) => {
+      try {
+        await SecureStorage.setSynchronize(false);
+        await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+        if (!(await marker.exists())) {
+          await SecureStorage.clear();
+          await marker.create();
+        }
+      } catch (error) {
+        // The store stays usable; the next start tries again.
+        console.log(error);
+      }
+      return SecureStorage;
+    });
+  }
 
   async getItem(key: string): Promise<string | null> {
     return (await this.plugin).getItem(key);

@@ -12,12 +12,14 @@ import { routes } from './app.routes';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { nextTask } from './next-task';
 import { provideIonic } from '../shared/toolkit/provide-ionic';
+import { providePrivacyScreen } from '../platform/privacy-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // The services are set up in one task and the root view is drawn in the next.
     provideAppInitializer(() => nextTask()),
+    providePrivacyScreen(),
     // Server text in alerts and toasts is shown as text, never parsed as markup.
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
