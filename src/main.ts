@@ -17,6 +17,8 @@ if (environment.settings.production) {
 nextTask()
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((appRef) => nextTask(appRef))
-  .then((appRef) => appRef.injector.get(Router).navigateByUrl(''))
+  // The first screen takes the place of the page's own history entry, so that Back from
+  // it leaves the app rather than coming back to the start.
+  .then((appRef) => appRef.injector.get(Router).navigateByUrl('', { replaceUrl: true }))
   .catch((error: unknown) => console.log(error))
   .finally(() => removeStartupShell());

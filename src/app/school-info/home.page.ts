@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuService } from '../api/menu.service';
@@ -8,6 +8,7 @@ import { AuthService } from '../session/auth.service';
 import { imageAddress } from '../shared/outside-address';
 import { AppComponent } from '../shell/app.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { ScreenRefresh } from '../shared/screen-refresh';
 
 /**
  * The first screen after sign-in: the image the school chooses on its server. Each time it
@@ -35,11 +36,12 @@ import { PageHeaderComponent } from '../shared/page-header.component';
     }
   `,
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   readonly authService = inject(AuthService);
   readonly menuService = inject(MenuService);
   readonly loading = inject(LoaderService);
   readonly appComponent = inject(AppComponent);
+  private readonly screenRefresh = inject(ScreenRefresh);
 
   /**
    * The address of the image record (element 0 of the last image answer) while its `ruta`
@@ -50,30 +52,54 @@ export class HomePage {
 
   /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {
-    const token = member(this.authService.userData$.getValue(), 'token');
-    this.getMenus(token);
-    this.getImagen();
+    this.getMenus(this.token(), () => undefined);
+    this.loading.showLoader();
+    this.getImagen(() => this.loading.hideLoader());
   }
 
-  /** Replaces the side menu's entries with the server's; a failure leaves them as they are. */
-  private getMenus(token: unknown): void {
-    this.menuService.getMenus(
-      token,
-      (response) => this.appComponent.appPages.set(member(response, 'data') ?? null),
-      () => undefined,
+  /** On show: a refresh repeats both requests, without the loading overlay. */
+  ionViewDidEnter(): void {
+    this.screenRefresh.show(this, () =>
+      Promise.all([
+        new Promise<void>((ended) => this.getMenus(this.token(), ended)),
+        new Promise<void>((ended) => this.getImagen(ended)),
+      ]).then(() => undefined),
     );
   }
 
-  private getImagen(): void {
-    this.loading.showLoader();
+  ionViewWillLeave(): void {
+    this.screenRefresh.hide(this);
+  }
+
+  ngOnDestroy(): void {
+    this.screenRefresh.hide(this);
+  }
+
+  private token(): unknown {
+    return member(this.authService.userData$.getValue(), 'token');
+  }
+
+  /** Replaces the side menu's entries with the server's; a failure leaves them as they are. */
+  private getMenus(token: unknown, ended: () => void): void {
+    this.menuService.getMenus(
+      token,
+      (response) => {
+        this.appComponent.appPages.set(member(response, 'data') ?? null);
+        ended();
+      },
+      () => ended(),
+    );
+  }
+
+  private getImagen(ended: () => void): void {
     this.menuService.getImagenes(
       (response) => {
         this.ruta.set(imageAddress(member(listOf(member(response, 'data'))[0], 'ruta')) || null);
-        this.loading.hideLoader();
+        ended();
       },
       (error) => {
         console.log('JS Call error', error);
-        this.loading.hideLoader();
+        ended();
       },
     );
   }

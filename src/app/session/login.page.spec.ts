@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
 import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
@@ -83,10 +83,10 @@ function setup() {
         },
       },
       {
-        provide: Router,
+        provide: NavController,
         useValue: {
-          navigateByUrl: (url: string) => {
-            journal.push(['navigate', url]);
+          navigateRoot: (url: string, extras: unknown) => {
+            journal.push(['navigate', url, extras]);
             return Promise.resolve(true);
           },
         },
@@ -214,7 +214,7 @@ describe('LoginPage', () => {
       ['store', AuthConstants.ACCESS, { username: ' jPerez ', perfil: 4 }],
       ['store', AuthConstants.AUTOLOGOUT, stamp],
       ['swipe', true, 'main-menu'],
-      ['navigate', '/home'],
+      ['navigate', '/home', { replaceUrl: true }],
       ['auditoria', ' jPerez ', 'uuid-1'],
     ]);
     expect(audits[0].device).toEqual(DEVICE);
@@ -297,7 +297,7 @@ describe('LoginPage', () => {
     page.loginAction();
     logins[0].ok({ data: USER_DATA });
     await flush();
-    expect(journal).toContainEqual(['navigate', '/home']);
+    expect(journal).toContainEqual(['navigate', '/home', { replaceUrl: true }]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { keyOutline, personCircleOutline } from 'ionicons/icons';
 import type { AccessData, ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
@@ -48,7 +48,7 @@ export class LoginPage {
   private readonly toastService = inject(ToastService);
   private readonly menuController = inject(MenuController);
   private readonly deviceInfo = inject(DeviceInfoSource);
-  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
 
   /** The form, bound to both inputs. `perfil` is the parents' profile and never changes. */
   readonly postData = signal<LoginForm>({ username: '', password: '', perfil: 4 });
@@ -127,7 +127,9 @@ export class LoginPage {
     void runLogged(() => this.storageService.store(AuthConstants.ACCESS, access));
     void runLogged(() => this.storageService.store(AuthConstants.AUTOLOGOUT, String(Date.now())));
     this.swipeMenu(true);
-    void runLogged(() => this.router.navigateByUrl('/home'));
+    // Home becomes the only screen, in the stack and in the page history alike: no Back
+    // leads to the login screen again.
+    void runLogged(() => this.navController.navigateRoot('/home', { replaceUrl: true }));
   }
 
   /** The device audit: its answer's data goes to the console; a failure stops nothing. */

@@ -18,6 +18,7 @@ import { runLogged } from '../shared/run-logged';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { MenuEntry, menuEntries } from './menu-entries';
 import { drawInStages } from './staged-drawing';
+import { BackButton, outletStack } from './back-button';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -54,9 +55,11 @@ export class AppComponent implements OnInit {
   protected readonly userType = computed(() => this.userData().type);
 
   private readonly focusReturn = viewChild(MenuFocusReturnDirective);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
     addIcons({ logOut, settings });
+    inject(BackButton).start(outletStack(() => this.outlet()));
   }
 
   ngOnInit(): void {

@@ -1,0 +1,108 @@
+import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import type { HTMLIonOverlayElement } from '@ionic/core/components';
+
+import { AppLifecycle } from '../platform/app-lifecycle';
+
+/**
+ * Above the toolkit's own overlay handler (100), which looks only at the topmost overlay
+ * and so does nothing while a toast lies over an alert: this one skips toasts.
+ */
+export const OVERLAY_BACK_PRIORITY = 101;
+/**
+ * Below the side menu's handler (99, the toolkit's), which closes an open menu; above
+ * the toolkit's navigation handler (0), which this one stands in for.
+ */
+export const SCREEN_BACK_PRIORITY = 1;
+
+/** The path of the login screen, which is never a screen to go back to. */
+const LOGIN_PATH = '/login';
+
+/** The overlays that take Back. A toast does not: it goes by itself. */
+const BACK_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/** The outlet's stack of screens, as Back needs it. */
+export interface ScreenStack {
+  /** How many screens the stack holds, the one on show included. */
+  depth(): number;
+  /** The path of the screen at the bottom of the stack. */
+  bottomPath(): string | undefined;
+  /** Returns to the screen below the one on show. */
+  goBack(): Promise<unknown>;
+}
+
+/**
+ * The phone's Back button and gesture. The toolkit hears them on the phone only (its
+ * `hardwareBackButton` setting is on in the phone app and off in a browser, where the
+ * browser's own Back goes through the page history) and asks every handler registered
+ * for its back-button event; the one of highest priority runs. In that one chain, in
+ * this order:
+ *
+ * 1. the topmost overlay: an alert closes as its "OK" does; while the loading overlay is
+ *    up nothing happens (it is modal); a toast does not count;
+ * 2. an open side menu closes (the toolkit's own handler);
+ * 3. a screen pushed on the stack goes back to the one below it, unless that is the
+ *    login screen (the stack after sign-in): then, as on any root screen, the app is left.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButton {
+  private readonly platform = inject(Platform);
+  private readonly appLifecycle = inject(AppLifecycle);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  start(stack: ScreenStack): void {
+    const overlays = this.platform.backButton.subscribeWithPriority(OVERLAY_BACK_PRIORITY, (next) =>
+      this.closeTopOverlay(next),
+    );
+    const screens = this.platform.backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, () =>
+      this.leaveScreen(stack),
+    );
+    this.destroyRef.onDestroy(() => {
+      overlays.unsubscribe();
+      screens.unsubscribe();
+    });
+  }
+
+  private closeTopOverlay(next: () => void): Promise<unknown> | void {
+    const shown = Array.from(
+      this.document.querySelectorAll<HTMLIonOverlayElement>(BACK_OVERLAYS),
+    ).filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+    const top = shown.at(-1);
+    if (!top) {
+      next();
+      return;
+    }
+    if (top.tagName === 'ION-ALERT') {
+      // The alert's one button "OK" carries no role and no handler.
+      return logged(top.dismiss());
+    }
+    if (top.backdropDismiss) {
+      return logged(top.dismiss(undefined, 'backdrop'));
+    }
+    // The loading overlay: Back waits with the rest of the screen.
+  }
+
+  private leaveScreen(stack: ScreenStack): Promise<unknown> {
+    const below = stack.depth() - 1 - (stack.bottomPath() === LOGIN_PATH ? 1 : 0);
+    return logged(below > 0 ? stack.goBack() : this.appLifecycle.leaveApp());
+  }
+}
+
+function logged(work: Promise<unknown>): Promise<unknown> {
+  return work.catch((error: unknown) => console.log(error));
+}
+
+/** The stack of the root view's outlet, read when Back comes. */
+export function outletStack(outlet: () => IonRouterOutlet): ScreenStack {
+  return {
+    depth: () => {
+      let depth = 0;
+      while (outlet().canGoBack(depth)) depth++;
+      return depth;
+    },
+    bottomPath: () => outlet().getRootView()?.url,
+    goBack: () => outlet().pop(),
+  };
+}

@@ -1,0 +1,64 @@
+import {
+  EnvironmentProviders,
+  inject,
+  Injectable,
+  InjectionToken,
+  provideAppInitializer,
+} from '@angular/core';
+
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { ScreenRefresh } from '../shared/screen-refresh';
+
+/**
+ * The time now, in milliseconds since the Unix epoch. The wall clock, not a monotonic one:
+ * a phone's monotonic clock may stand still while it sleeps in the background.
+ */
+export const CLOCK = new InjectionToken<() => number>('Clock', {
+  providedIn: 'root',
+  factory: () => () => Date.now(),
+});
+
+/** Longer than this in the background, and the screen on show fetches its data again. */
+export const BACKGROUND_LIMIT_MS = 5 * 60 * 1000;
+
+/**
+ * Coming back to the app after more than five minutes away: the screen on show repeats
+ * its data requests for what is chosen on it now, as pull to refresh does. Under that
+ * nothing is sent. Coming back never ends the session.
+ */
+@Injectable({ providedIn: 'root' })
+export class ResumeRefresh {
+  private readonly appLifecycle = inject(AppLifecycle);
+  private readonly screenRefresh = inject(ScreenRefresh);
+  private readonly now = inject(CLOCK);
+  /** When the app went to the background; null while it is in the foreground. */
+  private leftAt: number | null = null;
+
+  start(): Promise<void> {
+    return this.appLifecycle.onForegroundChange((foreground) =>
+      foreground ? this.cameBack() : this.left(),
+    );
+  }
+
+  private left(): void {
+    // The first move away counts: the time away runs from then.
+    this.leftAt ??= this.now();
+  }
+
+  private cameBack(): void {
+    const leftAt = this.leftAt;
+    this.leftAt = null;
+    if (leftAt !== null && this.now() - leftAt > BACKGROUND_LIMIT_MS) {
+      void this.screenRefresh.refreshShown();
+    }
+  }
+}
+
+/** Listens for the app's comings and goings from start-up on, without delaying it. */
+export function provideResumeRefresh(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    inject(ResumeRefresh)
+      .start()
+      .catch((error: unknown) => console.log(error));
+  });
+}
