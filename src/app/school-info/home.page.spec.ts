@@ -9,6 +9,7 @@ import { MenuService } from '../api/menu.service';
 import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
+import { ScreenRefresh } from '../shared/screen-refresh';
 import { AppComponent } from '../shell/app.component';
 import { HomePage } from './home.page';
 
@@ -199,4 +200,34 @@ describe('HomePage', () => {
     expect(fixture.nativeElement.querySelector('#inyectado')).toBeNull();
     expect(image()?.getAttribute('src')).toBe('"><b id="inyectado">x</b>');
   });
+
+  it('on show, a refresh repeats both requests with the token of now, without the overlay', async () => {
+    const page = fixture.componentInstance;
+    const screenRefresh = TestBed.inject(ScreenRefresh);
+    appear();
+    answerImage({ data: [{ ruta: 'https://img.example.test/uno.jpg' }] });
+    page.ionViewDidEnter();
+    events.length = 0;
+
+    userData$.next({ token: 'tok-2' });
+    let settled = false;
+    void screenRefresh.refreshShown().then(() => (settled = true));
+    expect(events).toEqual(['getMenus', 'getImagenes']);
+    expect(menuService.menuRequests[1].token).toBe('tok-2');
+
+    // It settles once both have ended, a failure included.
+    menuService.menuRequests[1].fail(new ApiError('network', 'Failed to fetch'));
+    await render();
+    expect(settled).toBe(false);
+    answerImage({ data: [{ ruta: 'https://img.example.test/dos.jpg' }] });
+    await vi.waitFor(() => expect(settled).toBe(true));
+    await render();
+    expect(image()?.getAttribute('src')).toBe('https://img.example.test/dos.jpg');
+
+    // Once the screen is leaving, nothing of it is refreshed.
+    page.ionViewWillLeave();
+    await screenRefresh.refreshShown();
+    expect(events).toEqual(['getMenus', 'getImagenes']);
+  });
 });
+

@@ -1,0 +1,184 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+
+import { AlertService } from '../feedback/alert.service';
+import { LoaderService } from '../feedback/loader.service';
+import { ToastService } from '../feedback/toast.service';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { appConfig } from './app.config';
+import { BackButton, ScreenStack } from './back-button';
+
+/** A side menu as in the root view (its content comes first: the menu looks for it). */
+@Component({
+  imports: [IonMenu],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <div id="main-content" class="ion-page"></div>
+    <ion-menu menuId="main-menu" contentId="main-content"><button>Entrada</button></ion-menu>
+  `,
+})
+class Shell {}
+
+/** The phone's Back, as the App plugin hands it to the web view. */
+function pressBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+const shown = (tag: string) =>
+  Array.from(document.querySelectorAll(tag)).filter((o) => !o.classList.contains('overlay-hidden'));
+
+/** Long enough for a Back that does something to have done it. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+async function overlayUp(tag: string, count = 1): Promise<void> {
+  await vi.waitFor(() => expect(shown(tag)).toHaveLength(count), { timeout: 3000 });
+}
+
+describe('BackButton', () => {
+  let journal: string[];
+  let stack: { depth: number; bottom: string };
+  let menu: MenuController;
+
+  beforeAll(async () => {
+    // The toolkit's app listens for the phone's Back only in the phone app; here it is
+    // told to. One app for all the cases: each app adds a listener of its own.
+    initialize({ hardwareBackButton: true });
+    defineApp();
+    document.body.appendChild(document.createElement('ion-app'));
+    await vi.waitFor(
+      () => {
+        let heard = false;
+        const hear = () => (heard = true);
+        document.addEventListener('ionBackButton', hear);
+        pressBack();
+        document.removeEventListener('ionBackButton', hear);
+        expect(heard).toBe(true);
+      },
+      { timeout: 3000 },
+    );
+  });
+
+  beforeEach(async () => {
+    journal = [];
+    stack = { depth: 1, bottom: '/home' };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...appConfig.providers,
+        {
+          provide: AppLifecycle,
+          useValue: {
+            leaveApp: async () => {
+              journal.push('leave');
+            },
+            onForegroundChange: async () => undefined,
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(Shell);
+    await fixture.whenStable();
+    const screens: ScreenStack = {
+      depth: () => stack.depth,
+      bottomPath: () => stack.bottom,
+      goBack: async () => {
+        journal.push('back');
+      },
+    };
+    TestBed.inject(BackButton).start(screens);
+    menu = TestBed.inject(MenuController);
+    await vi.waitFor(async () => expect(await menu.get('main-menu')).toBeTruthy());
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('on a pushed screen goes back, on a root screen leaves the app', async () => {
+    const cases: { depth: number; bottom: string; does: string }[] = [
+      { depth: 1, bottom: '/home', does: 'leave' },
+      { depth: 1, bottom: '/login', does: 'leave' },
+      { depth: 2, bottom: '/home', does: 'back' },
+      // Above the login screen, as after signing in: a root screen.
+      { depth: 2, bottom: '/login', does: 'leave' },
+      { depth: 3, bottom: '/login', does: 'back' },
+    ];
+    for (const { depth, bottom, does } of cases) {
+      journal = [];
+      stack = { depth, bottom };
+      pressBack();
+      await vi.waitFor(() => expect(journal, `${depth} over ${bottom}`).toEqual([does]));
+    }
+  });
+
+  it('closes an open alert as its "OK" does, also under a toast; the screen stays', async () => {
+    stack = { depth: 2, bottom: '/home' };
+    TestBed.inject(AlertService).presentAlert('No existe información para este periodo.');
+    await overlayUp('ion-alert');
+    const alert = shown('ion-alert')[0] as HTMLIonAlertElement;
+    const dismissed = alert.onDidDismiss();
+    TestBed.inject(ToastService).presentToast('Ingrese los campos requeridos.');
+    await overlayUp('ion-toast');
+
+    pressBack();
+    // The role of the "OK" button, which has none: not the backdrop's.
+    expect((await dismissed).role).toBeUndefined();
+    expect(shown('ion-alert')).toEqual([]);
+    expect(shown('ion-toast')).toHaveLength(1);
+    await settled();
+    expect(journal).toEqual([]);
+  });
+
+  it('does not let a toast take Back', async () => {
+    TestBed.inject(ToastService).presentToast(
+      'No se pudo descargar el documento, Intente nuevamente.',
+    );
+    await overlayUp('ion-toast');
+    pressBack();
+    await vi.waitFor(() => expect(journal).toEqual(['leave']));
+    expect(shown('ion-toast')).toHaveLength(1);
+  });
+
+  it('does nothing while the loading overlay is up, not even with the menu open', async () => {
+    const loading = TestBed.inject(LoaderService);
+    await menu.open('main-menu');
+    loading.showLoader();
+    await overlayUp('ion-loading');
+
+    pressBack();
+    await settled();
+    expect(journal).toEqual([]);
+    expect(shown('ion-loading')).toHaveLength(1);
+    expect(await menu.isOpen('main-menu')).toBe(true);
+
+    // An alert that comes up over the overlay is closed; the overlay stays and holds Back.
+    TestBed.inject(AlertService).presentAlert('Solo esta disponible las boletas del año actual.');
+    await overlayUp('ion-alert');
+    pressBack();
+    await vi.waitFor(() => expect(shown('ion-alert')).toEqual([]));
+    pressBack();
+    await settled();
+    expect(shown('ion-loading')).toHaveLength(1);
+    expect(journal).toEqual([]);
+
+    loading.hideLoader();
+    await vi.waitFor(() => expect(shown('ion-loading')).toEqual([]));
+    pressBack();
+    await vi.waitFor(async () => expect(await menu.isOpen('main-menu')).toBe(false));
+    await settled();
+    expect(journal).toEqual([]);
+  });
+
+  it('closes an open side menu and does nothing else', async () => {
+    stack = { depth: 2, bottom: '/home' };
+    await menu.open('main-menu');
+    pressBack();
+    await vi.waitFor(async () => expect(await menu.isOpen('main-menu')).toBe(false));
+    await settled();
+    expect(journal).toEqual([]);
+    pressBack();
+    await vi.waitFor(() => expect(journal).toEqual(['back']));
+  });
+});
