@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+import { ANA, choose, LUIS, menu, openFromMenu, openMenu } from './parent-actions';
+
+const OTHER_PARENT = { user: 'mramos', password: 'clave456', child: 'RAMOS TELLO, DIEGO ARMANDO' };
+
+const loginScreen = (page: Page) => page.locator('app-login');
+const shownPage = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
+
+/** Signs in on the login screen on show, without loading the app again. */
+async function signInHere(page: Page, user: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Usuario' }).fill(user);
+  await page.getByLabel('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** The browser's Back; false once it has left the app's pages. */
+async function goBack(page: Page): Promise<boolean> {
+  await page.goBack();
+  return page.url() !== 'about:blank';
+}
+
+/** The page goes to the background or comes back, as a browser tells it. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => state === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test.describe('Back in the browser', () => {
+  test('after sign-in, Back never shows the login screen: it leaves the app', async ({ page }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+
+    expect(await goBack(page)).toBe(true);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
+    await expect(shownPage(page).locator('ion-title')).toHaveText('Inicio');
+    await expect(loginScreen(page)).toHaveCount(0);
+
+    // Sign-in took the place of the login screen in the history: the app is left.
+    expect(await goBack(page)).toBe(false);
+  });
+
+  test('Back on a root screen shows the screen below afresh, never data of another screen or parent', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+    const pagos = page.locator('app-pagos-alumno');
+    await choose(pagos.locator('app-student-select select'), ANA);
+    await expect(pagos.locator('article.pago')).not.toHaveCount(0);
+    await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
+
+    expect(await goBack(page)).toBe(true);
+    await expect(page).toHaveURL(/\/pagos-alumno$/);
+    // A new payments screen, alone in the outlet: no child chosen, no cards.
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
+    await expect(shownPage(page).locator('ion-title')).toHaveText('Historial de Pagos');
+    await expect(pagos.locator('app-student-select select')).toHaveValue('');
+    await expect(pagos.locator('article.pago')).toHaveCount(0);
+
+    // Another parent signs in on the same phone: Back shows nothing of the first one.
+    await signOut(page);
+    await signInHere(page, OTHER_PARENT.user, OTHER_PARENT.password);
+    for (let i = 0; i < 4 && (await goBack(page)); i++) {
+      await expect(loginScreen(page)).toHaveCount(0);
+      await expect(shownPage(page)).toHaveCount(1);
+      await expect(page.getByText(ANA)).toHaveCount(0);
+      await expect(page.getByText(LUIS)).toHaveCount(0);
+      if (page.url().endsWith('/pagos-alumno')) {
+        await expect(
+          pagos.locator('app-student-select option', { hasText: OTHER_PARENT.child }),
+        ).toHaveCount(1);
+      }
+    }
+  });
+});
+
+test.describe('Coming back to the app', () => {
+  test('after more than five minutes away the screen on show repeats its requests; under five, none', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await expect(page.locator('ion-card img')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const cases: { away: string; sent: string[] }[] = [
+      { away: '04:59', sent: [] },
+      { away: '05:01', sent: ['getImagenes', 'opcionesMenu'] },
+    ];
+    for (const { away, sent } of cases) {
+      await demo.clearLog();
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward(away);
+      await setVisibility(page, 'visible');
+      const endpoints = async () => (await demo.log()).map((r) => r.endpoint).sort();
+      if (sent.length > 0) {
+        await expect.poll(endpoints, { message: `${away} away` }).toEqual(sent);
+      } else {
+        await page.waitForTimeout(500);
+        expect(await endpoints(), `${away} away`).toEqual([]);
+      }
+      // Still signed in, on the same screen, without the loading overlay.
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+  });
+});
