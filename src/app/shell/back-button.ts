@@ -35,9 +35,11 @@ export interface ScreenStack {
 /**
  * The phone's Back button and gesture. The toolkit hears them on the phone only (its
  * `hardwareBackButton` setting is on in the phone app and off in a browser, where the
- * browser's own Back goes through the page history) and asks every handler registered
- * for its back-button event; the one of highest priority runs. In that one chain, in
- * this order:
+ * browser's own Back goes through the page history): because the App plugin is
+ * installed, Capacitor hands each press to the page's `backbutton` event instead of
+ * going back in the web view's history. The toolkit then asks every handler registered
+ * for its back-button event, and the one of highest priority runs. In that one chain,
+ * in this order:
  *
  * 1. the topmost overlay: an alert closes as its "OK" does; while the loading overlay is
  *    up nothing happens (it is modal); a toast does not count;
