@@ -23,7 +23,22 @@ const FIGURES = {
   accessibility: (lhr) => lhr.categories.accessibility.score * 100,
   // The page's own timing without throttling, from which Lighthouse simulates the above.
   observedLcp: (lhr) => lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
+  // Script bytes (as sent) loaded before that paint: Lighthouse's simulation of the LCP
+  // counts every request finished before it, so these are downloaded and run (4× CPU) first.
+  scriptBytesBeforeLcp: (lhr) => {
+    const at = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
+    const requests = lhr.audits['network-requests']?.details?.items ?? [];
+    if (at === undefined) return undefined;
+    return requests.filter((r) => r.resourceType === 'Script' && r.networkEndTime <= at).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  },
 };
+
+/**
+ * Lighthouse's throttling: 'simulate' (its default, the figures of the budgets) or
+ * 'devtools' (the page really slowed down, to see how much of a figure is the simulation's).
+ */
+const THROTTLING = process.env.BENCH_THROTTLING ?? 'simulate';
+if (!['simulate', 'devtools'].includes(THROTTLING)) throw new Error(`BENCH_THROTTLING: simulate or devtools, not ${THROTTLING}`);
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -81,6 +96,7 @@ async function lighthouseOnce(url, { userDataDir, disableStorageReset = false } 
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
       disableStorageReset,
+      throttlingMethod: THROTTLING,
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // The speed benchmarks (npm run bench): builds the optimised app with the demo settings,
-// serves it with the demo API on a free port, measures, prints one table with each figure
-// beside its budget and writes the same to bench/results.json. Exits 1 if a figure is over
+// serves it with the demo API and the floor page on a free port, measures, prints one table
+// with each figure beside its budget (the page loads beside the floor page's figures too)
+// and writes the same to bench/results.json. Exits 1 if a figure is over
 // its budget or could not be measured.
 //
 //   npm run bench                     everything
 //   npm run bench -- size requests    only these parts (size, load, lists, memory, requests)
 //   BENCH_SKIP_BUILD=1 npm run bench  reuse the last build in dist/bench
+//   BENCH_THROTTLING=devtools …       Lighthouse slows the page down for real instead of
+//                                     simulating it (to compare; the budgets are for simulate)
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser.mjs';
