@@ -144,16 +144,21 @@ function summarise(lhrs, finalPath) {
  */
 async function signedInProfile(baseURL) {
   const userDataDir = await mkdtemp(join(tmpdir(), 'velandra-bench-profile-'));
-  const context = await chromium.launchPersistentContext(userDataDir, { ...chromiumLaunchOptions(), baseURL });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await signIn(page);
-    await page.waitForFunction(() => localStorage.getItem('velandra.velandra_auth') !== null);
-  } finally {
-    await context.close();
-    await profileLetGo(userDataDir);
+    const context = await chromium.launchPersistentContext(userDataDir, { ...chromiumLaunchOptions(), baseURL });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await signIn(page);
+      await page.waitForFunction(() => localStorage.getItem('velandra.velandra_auth') !== null);
+    } finally {
+      await context.close();
+      await profileLetGo(userDataDir);
+    }
+    return userDataDir;
+  } catch (error) {
+    await rm(userDataDir, { recursive: true, force: true });
+    throw error;
   }
-  return userDataDir;
 }
 
 /**
