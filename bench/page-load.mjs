@@ -21,7 +21,8 @@ const FIGURES = {
   tbt: (lhr) => lhr.audits['total-blocking-time'].numericValue,
   cls: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue,
   accessibility: (lhr) => lhr.categories.accessibility.score * 100,
-  // The page's own timing without throttling, from which Lighthouse simulates the above.
+  // The LCP in the trace Lighthouse recorded: at full speed when it simulates the throttling
+  // (the input of its simulation), slowed down for real with BENCH_THROTTLING=devtools.
   observedLcp: (lhr) => lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
   // Script bytes (as sent) loaded before that paint: Lighthouse's simulation of the LCP
   // counts every request finished before it, so these are downloaded and run (4× CPU) first.

@@ -67,7 +67,7 @@ export function rows(results) {
     add(`${title}: performance`, lh?.performance.median, score, BUDGETS.performance, onFloor('performance'));
     add(`${title}: FCP`, lh?.fcp.median, s, undefined, onFloor('fcp'));
     add(`${title}: LCP`, lh?.lcp.median, s, BUDGETS.lcp, onFloor('lcp'));
-    add(`${title}: LCP without throttling`, lh?.observedLcp.median, ms, undefined, onFloor('observedLcp'));
+    add(`${title}: observed LCP`, lh?.observedLcp.median, ms, undefined, onFloor('observedLcp'));
     add(`${title}: scripts loaded before it`, lh?.scriptBytesBeforeLcp.median, kib, undefined, onFloor('scriptBytesBeforeLcp'));
     add(`${title}: TBT`, lh?.tbt.median, ms, BUDGETS.tbt, onFloor('tbt'));
     add(`${title}: CLS`, lh?.cls.median, cls, BUDGETS.cls, onFloor('cls'));
