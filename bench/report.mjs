@@ -41,13 +41,19 @@ export function rows(results) {
   const add = (figure, value, show, budget, floor) => {
     const missing = absent(value) || (floor !== undefined && absent(floor.value));
     const [limit, test] = budget ?? ['—', () => true];
-    const compared = floor !== undefined && !absent(floor.value);
+    const compared = floor !== undefined && !absent(floor.value) && !absent(value);
+    // Beside the floor: the ratio, or for a figure budgeted as the floor plus a margin the
+    // difference (a ratio to a few milliseconds of blocking says nothing).
+    const beside = () => {
+      if (floor.difference) return `${value >= floor.value ? '+' : '−'}${show(Math.abs(value - floor.value))}`;
+      return floor.value > 0 ? `${(value / floor.value).toFixed(2)}×` : '—';
+    };
     out.push({
       part,
       figure,
       value: absent(value) ? 'not measured' : show(value),
-      floor: floor === undefined ? '' : compared ? show(floor.value) : 'not measured',
-      ratio: compared && !absent(value) && floor.value > 0 ? `${(value / floor.value).toFixed(2)}×` : compared ? '—' : '',
+      floor: floor === undefined ? '' : absent(floor.value) ? 'not measured' : show(floor.value),
+      ratio: compared ? beside() : '',
       budget: limit,
       verdict: budget || missing ? (!missing && test(value, floor?.value) ? 'PASS' : 'FAIL') : '',
     });
@@ -58,7 +64,7 @@ export function rows(results) {
   add('Initial JS + CSS, raw', size?.total.raw, kib);
   part = 'load';
   const floor = results.pageLoad?.floor;
-  const onFloor = (name) => ({ value: floor?.[name].median });
+  const onFloor = (name, difference = false) => ({ value: floor?.[name].median, difference });
   for (const [key, title] of [
     ['newVisitor', 'Login, new visitor'],
     ['returningParent', 'Grades, returning parent'],
@@ -69,7 +75,7 @@ export function rows(results) {
     add(`${title}: LCP`, lh?.lcp.median, s, BUDGETS.lcp, onFloor('lcp'));
     add(`${title}: observed LCP`, lh?.observedLcp.median, ms, undefined, onFloor('observedLcp'));
     add(`${title}: scripts loaded before it`, lh?.scriptBytesBeforeLcp.median, kib, undefined, onFloor('scriptBytesBeforeLcp'));
-    add(`${title}: TBT`, lh?.tbt.median, ms, BUDGETS.tbt, onFloor('tbt'));
+    add(`${title}: TBT`, lh?.tbt.median, ms, BUDGETS.tbt, onFloor('tbt', true));
     add(`${title}: CLS`, lh?.cls.median, cls, BUDGETS.cls, onFloor('cls'));
     add(`${title}: accessibility`, lh?.accessibility.median, score, BUDGETS.accessibility, onFloor('accessibility'));
   }
@@ -105,7 +111,7 @@ export function rows(results) {
 }
 
 export function table(list) {
-  const head = { figure: 'Figure', value: 'Reached', floor: 'Floor', ratio: 'Ratio', budget: 'Budget', verdict: '' };
+  const head = { figure: 'Figure', value: 'Reached', floor: 'Floor', ratio: 'vs floor', budget: 'Budget', verdict: '' };
   const all = [head, ...list];
   const width = (key) => Math.max(...all.map((r) => r[key].length));
   const w = Object.fromEntries(['figure', 'value', 'floor', 'ratio', 'budget'].map((k) => [k, width(k)]));
