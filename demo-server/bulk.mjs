@@ -21,13 +21,13 @@ const FIELDS = { asistencias: 'listarAsistencias', pagos: 'listarPagos' };
 export class BulkSettingsError extends Error {}
 
 /** The checked counts of a POST body: `{ asistencias, pagos }`, integers from 0 to BULK_MAX. */
-export function bulkSettings(spec) {
+export function bulkSettings(counts) {
   const out = {};
-  for (const key of Object.keys(spec)) {
+  for (const key of Object.keys(counts)) {
     if (!Object.hasOwn(FIELDS, key)) throw new BulkSettingsError(`Campo desconocido: ${key}`);
   }
   for (const key of Object.keys(FIELDS)) {
-    const value = spec[key] ?? 0;
+    const value = counts[key] ?? 0;
     if (!Number.isInteger(value) || value < 0 || value > BULK_MAX) {
       throw new BulkSettingsError(`${key} debe ser un entero entre 0 y ${BULK_MAX}`);
     }

@@ -389,13 +389,13 @@ export function createDemoServer(options = {}) {
     if (key === 'GET /__test/faults') {
       sendJson(res, 200, { status: 'OK', message: '', data: faults.list() });
     } else if (key === 'POST /__test/faults') {
-      const spec = parseJsonObject(body.buffer);
-      if (!spec) {
+      const rule = parseJsonObject(body.buffer);
+      if (!rule) {
         sendError(res, 400, 'El cuerpo de la solicitud no es un objeto JSON válido');
         return;
       }
       try {
-        sendJson(res, 200, { status: 'OK', message: '', data: faults.add(spec) });
+        sendJson(res, 200, { status: 'OK', message: '', data: faults.add(rule) });
       } catch (err) {
         if (!(err instanceof FaultRuleError)) throw err;
         sendError(res, 400, err.message);
