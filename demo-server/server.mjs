@@ -15,6 +15,7 @@ import { FaultRuleError, FaultRules, applyFault } from './faults.mjs';
 import { hostileSwitch } from './hostile.mjs';
 import {
   RequestAborted,
+  errorEnvelope,
   hasBasicCredential,
   originSet,
   parseJsonObject,
@@ -357,63 +358,64 @@ export function createDemoServer(options = {}) {
     sendError(res, 404, 'Recurso no encontrado');
   }
 
+  const ok = (data) => ({ status: 200, body: { status: 'OK', message: '', data } });
+  /** The test switches: "METHOD path" → `(posted) => { status, body }` (`posted`: a POST's JSON object). */
+  const testRoutes = new Map(
+    Object.entries({
+      'GET /__test/faults': () => ok(faults.list()),
+      'POST /__test/faults': (rule) => {
+        if (!rule) return { status: 400, body: errorEnvelope('El cuerpo de la solicitud no es un objeto JSON válido') };
+        try {
+          return ok(faults.add(rule));
+        } catch (err) {
+          if (!(err instanceof FaultRuleError)) throw err;
+          return { status: 400, body: errorEnvelope(err.message) };
+        }
+      },
+      'DELETE /__test/faults': () => {
+        faults.clear();
+        return ok([]);
+      },
+      'GET /__test/log': () => ({ status: 200, body: log }),
+      'DELETE /__test/log': () => {
+        log = [];
+        return ok([]);
+      },
+      'POST /__test/reset': () => {
+        faults.clear();
+        log = [];
+        for (const s of switches) s.clear();
+        return ok(null);
+      },
+      ...Object.assign({}, ...switches.map((s) => s.routes)),
+    }),
+  );
+  /** The methods of each test path, for the Allow header of a 405. */
+  const testMethods = new Map();
+  for (const key of testRoutes.keys()) {
+    const [method, route] = key.split(' ');
+    testMethods.set(route, [...(testMethods.get(route) ?? []), method]);
+  }
+
   async function handleTest(req, res, url) {
     const body = await readBody(req);
     const route = url.pathname.replace(/\/+$/, '');
-    const dataSwitch = switches.find((s) => s.route === route);
-    if (dataSwitch) {
-      if (!dataSwitch.methods.split(', ').includes(req.method)) {
-        sendError(res, 405, 'Método no permitido', { Allow: `${dataSwitch.methods}, OPTIONS` });
-      } else if (body.tooLarge) {
-        sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande');
-      } else {
-        const answer = dataSwitch.handle(req.method, req.method === 'POST' ? parseJsonObject(body.buffer) : null);
-        sendJson(res, answer.status, answer.body);
-      }
-      return;
-    }
-    const allow = { '/__test/faults': 'GET, POST, DELETE', '/__test/log': 'GET, DELETE', '/__test/reset': 'POST' };
-    if (!Object.hasOwn(allow, route)) {
+    const methods = testMethods.get(route);
+    if (!methods) {
       sendError(res, 404, 'Recurso no encontrado');
       return;
     }
-    if (!allow[route].split(', ').includes(req.method)) {
-      sendError(res, 405, 'Método no permitido', { Allow: `${allow[route]}, OPTIONS` });
+    const handler = testRoutes.get(`${req.method} ${route}`);
+    if (!handler) {
+      sendError(res, 405, 'Método no permitido', { Allow: `${methods.join(', ')}, OPTIONS` });
       return;
     }
     if (body.tooLarge) {
       sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande');
       return;
     }
-    const key = `${req.method} ${route}`;
-    if (key === 'GET /__test/faults') {
-      sendJson(res, 200, { status: 'OK', message: '', data: faults.list() });
-    } else if (key === 'POST /__test/faults') {
-      const rule = parseJsonObject(body.buffer);
-      if (!rule) {
-        sendError(res, 400, 'El cuerpo de la solicitud no es un objeto JSON válido');
-        return;
-      }
-      try {
-        sendJson(res, 200, { status: 'OK', message: '', data: faults.add(rule) });
-      } catch (err) {
-        if (!(err instanceof FaultRuleError)) throw err;
-        sendError(res, 400, err.message);
-      }
-    } else if (key === 'DELETE /__test/faults') {
-      faults.clear();
-      sendJson(res, 200, { status: 'OK', message: '', data: [] });
-    } else if (key === 'GET /__test/log') {
-      sendJson(res, 200, log);
-    } else if (key === 'DELETE /__test/log') {
-      log = [];
-      sendJson(res, 200, { status: 'OK', message: '', data: [] });
-    } else {
-      faults.clear();
-      log = [];
-      for (const s of switches) s.clear();
-      sendJson(res, 200, { status: 'OK', message: '', data: null });
-    }
+    const answer = handler(req.method === 'POST' ? parseJsonObject(body.buffer) : undefined);
+    sendJson(res, answer.status, answer.body);
   }
 
   return {
