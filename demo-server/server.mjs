@@ -26,7 +26,7 @@ import {
 } from './http-utils.mjs';
 import { PAGE_CSP, indexPage, outsidePage } from './pages.mjs';
 import { receiptPdf, reportCardPdf } from './pdf.mjs';
-import { resolveStatic, serveStatic } from './static.mjs';
+import { webApp } from './static.mjs';
 import { ICONS, IMAGES } from './svg.mjs';
 
 export const API_PREFIX = '/api-v1.0/auth/';
@@ -55,7 +55,7 @@ export function createDemoServer(options = {}) {
   const apiPassword = options.apiPassword ?? DEFAULT_API_PASSWORD;
   const testMode = Boolean(options.testMode);
   const allowedOrigins = originSet(options.allowedOrigins ?? []);
-  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  const web = options.staticDir ? webApp(path.resolve(options.staticDir)) : null;
   const publicUrl = options.publicUrl ? String(options.publicUrl).replace(/\/+$/, '') : null;
   const now = options.now ?? (() => new Date());
   const transforms = options.transforms ?? [];
@@ -340,10 +340,8 @@ export function createDemoServer(options = {}) {
       else sendRaw(res, 200, 'text/html; charset=utf-8', html, { 'Content-Security-Policy': PAGE_CSP });
       return;
     }
-    if (staticDir) {
-      const found = await resolveStatic(staticDir, url.pathname).catch(() => undefined);
-      if (found) await serveStatic(res, found, req.headers['accept-encoding']);
-      else sendError(res, 404, 'Recurso no encontrado');
+    if (web) {
+      web.serve(req, res, () => sendError(res, 404, 'Recurso no encontrado'));
       return;
     }
     if (url.pathname === '/') {
@@ -440,6 +438,7 @@ export function createDemoServer(options = {}) {
     close() {
       closed = true;
       for (const w of [...waits]) w.cancel();
+      web?.close();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

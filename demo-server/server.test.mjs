@@ -636,6 +636,8 @@ describe('web app directory', () => {
     await mkdir(path.join(dir, 'www'));
     await writeFile(path.join(dir, 'www', 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(path.join(dir, 'www', 'main.js'), 'console.log(1)');
+    await writeFile(path.join(dir, 'www', 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    await writeFile(path.join(dir, 'www', '.oculto'), 'no');
     await writeFile(path.join(dir, 'secreto.txt'), 'no');
     app = await startDemo({ staticDir: path.join(dir, 'www') });
   });
@@ -644,22 +646,37 @@ describe('web app directory', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  const HTML = /^text\/html; ?charset=utf-8$/;
   const cases = [
-    ['/', 200, /<title>app/],
-    ['/notas-alumno', 200, /<title>app/],
-    ['/main.js', 200, /console/],
+    ['/', 200, /<title>app/, HTML],
+    ['/notas-alumno', 200, /<title>app/, HTML],
+    ['/asistencia-alumno/', 200, /<title>app/, HTML],
+    ['/main.js', 200, /console/, /^text\/javascript; charset=utf-8$/],
+    ['/favicon.ico', 200, undefined, /^image\/x-icon$/],
     ['/falta.js', 404],
     ['/..%2Fsecreto.txt', 404],
     ['/%2E%2E/secreto.txt', 404],
+    ['/.oculto', 404],
     ['/demo/campus/primaria', 200, /Campus Virtual Primaria/],
   ];
-  for (const [p, status, body] of cases) {
+  for (const [p, status, body, type] of cases) {
     test(`${p} answers ${status}`, async () => {
       const res = await rawRequest(app.port, { path: p });
       assert.equal(res.status, status);
       if (body) assert.match(res.text, body);
+      if (type) {
+        assert.match(res.headers['content-type'], type);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+      }
     });
   }
+
+  test('a HEAD gets the headers of the file and no body', async () => {
+    const res = await rawRequest(app.port, { method: 'HEAD', path: '/main.js' });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-length'], String('console.log(1)'.length));
+    assert.equal(res.text, '');
+  });
 
   test('text files go gzip-compressed only to a client that takes gzip', async () => {
     const cases = [
