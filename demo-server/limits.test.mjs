@@ -7,7 +7,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { API, AUTH, startDemo } from './harness.mjs';
 
-const TOO_LARGE = { status: 'ERROR', message: 'El cuerpo de la solicitud es demasiado grande', data: null };
+const TOO_LARGE = {
+  status: 'ERROR',
+  message: 'El cuerpo de la solicitud es demasiado grande',
+  data: null,
+};
 
 /**
  * Sends `total` bytes of body in 64 KiB pieces as fast as the server takes them (with a
@@ -37,12 +41,20 @@ function sendLongBody(port, { method, path: p, total, declared }) {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
-        answer = { status: res.statusCode, headers: res.headers, body: JSON.parse(Buffer.concat(chunks).toString()) };
+        answer = {
+          status: res.statusCode,
+          headers: res.headers,
+          body: JSON.parse(Buffer.concat(chunks).toString()),
+        };
       });
     });
     // Writing on after the answer ends in a reset or a broken pipe: that is the close.
     req.on('error', () => {});
-    req.on('close', () => (answer ? resolve({ ...answer, written }) : reject(new Error(`no answer after ${written} bytes`))));
+    req.on('close', () =>
+      answer
+        ? resolve({ ...answer, written })
+        : reject(new Error(`no answer after ${written} bytes`)),
+    );
     pump();
   });
 }
@@ -85,7 +97,10 @@ describe('bodies over the limit', () => {
     for (const p of ['/', '/files/iconos/notas.svg', '/demo/campus/inicial']) {
       statuses.push((await s.fetch(p, { method: 'POST', body: 'x' })).status);
     }
-    statuses.push((await s.post(`${API}auditoria`, JSON.stringify({ user: 'J', relleno: 'x'.repeat(60_000) }))).status);
+    statuses.push(
+      (await s.post(`${API}auditoria`, JSON.stringify({ user: 'J', relleno: 'x'.repeat(60_000) })))
+        .status,
+    );
     assert.deepEqual(statuses, [413, 413, 413, 200]);
   });
 });
@@ -110,7 +125,10 @@ describe('requests that do not arrive in time', () => {
     });
 
   const cases = [
-    ['headers that never end', `GET ${API}getImagenes HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${AUTH}\r\n`],
+    [
+      'headers that never end',
+      `GET ${API}getImagenes HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${AUTH}\r\n`,
+    ],
     [
       'a body that never ends',
       `POST ${API}token HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${AUTH}\r\nContent-Length: 100\r\n\r\n{"user":`,
@@ -129,7 +147,10 @@ describe('requests that do not arrive in time', () => {
   }
 
   test('a stalled answer is not cut by the time limits', async () => {
-    await fetch(`${s.base}/__test/faults`, { method: 'POST', body: '{"endpoint":"getImagenes","fault":"delay","delayMs":700}' });
+    await fetch(`${s.base}/__test/faults`, {
+      method: 'POST',
+      body: '{"endpoint":"getImagenes","fault":"delay","delayMs":700}',
+    });
     const res = await s.fetch(`${API}getImagenes`);
     assert.equal(res.status, 200);
     assert.equal((await res.json()).status, 'OK');
@@ -187,8 +208,12 @@ describe('sign-in throttle', () => {
     const s = await startDemo({ testMode: true, signInFailures: 2 });
     const off = await startDemo({ testMode: true, signInFailures: 0 });
     try {
-      await fetch(`${s.base}/__test/faults`, { method: 'POST', body: '{"endpoint":"token","fault":"500","times":3}' });
-      for (let i = 0; i < 3; i++) assert.equal((await signIn(s, 'JPEREZ', 'equivocada')).status, 500);
+      await fetch(`${s.base}/__test/faults`, {
+        method: 'POST',
+        body: '{"endpoint":"token","fault":"500","times":3}',
+      });
+      for (let i = 0; i < 3; i++)
+        assert.equal((await signIn(s, 'JPEREZ', 'equivocada')).status, 500);
       assert.equal((await signIn(s, 'JPEREZ', 'clave123')).status, 200);
       await failTimes(off, 'JPEREZ', 10);
       assert.equal((await signIn(off, 'JPEREZ', 'clave123')).status, 200);

@@ -32,7 +32,8 @@ export function loggedBody(endpoint, buffer) {
 /** The request headers, those that carry credentials replaced by the mark. */
 export function loggedHeaders(headers) {
   const out = {};
-  for (const [name, value] of Object.entries(headers)) out[name] = SECRET_HEADERS.has(name) ? REDACTED : value;
+  for (const [name, value] of Object.entries(headers))
+    out[name] = SECRET_HEADERS.has(name) ? REDACTED : value;
   return out;
 }
 

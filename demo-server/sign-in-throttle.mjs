@@ -23,7 +23,11 @@ export class SignInThrottle {
   #maxNames;
 
   /** `failures` 0 switches the throttle off. */
-  constructor({ failures = SIGN_IN_FAILURES, windowMs = SIGN_IN_WINDOW_MS, maxNames = MAX_NAMES } = {}) {
+  constructor({
+    failures = SIGN_IN_FAILURES,
+    windowMs = SIGN_IN_WINDOW_MS,
+    maxNames = MAX_NAMES,
+  } = {}) {
     this.#failures = failures;
     this.#windowMs = windowMs;
     this.#maxNames = maxNames;
@@ -56,7 +60,8 @@ export class SignInThrottle {
     const times = [...this.#recent(key, now), now].slice(-this.#failures);
     this.#refusals.delete(key); // re-inserted last: the map is in order of the latest refusal
     this.#refusals.set(key, times);
-    if (this.#refusals.size > this.#maxNames) this.#refusals.delete(this.#refusals.keys().next().value);
+    if (this.#refusals.size > this.#maxNames)
+      this.#refusals.delete(this.#refusals.keys().next().value);
   }
 
   clear() {

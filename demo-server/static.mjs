@@ -8,7 +8,15 @@
 // file, and sirv serves that copy. A rebuild therefore needs a restart of the server; the
 // copy goes when the server closes.
 
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -57,7 +65,8 @@ function copyWithGzip(from, to) {
       copyWithGzip(source, target);
     } else if (entry.isFile()) {
       copyFileSync(source, target);
-      if (COMPRESSIBLE.test(entry.name)) writeFileSync(`${target}.gz`, gzipSync(readFileSync(source), { level: 9 }));
+      if (COMPRESSIBLE.test(entry.name))
+        writeFileSync(`${target}.gz`, gzipSync(readFileSync(source), { level: 9 }));
     }
   }
 }
