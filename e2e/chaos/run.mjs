@@ -70,7 +70,8 @@ async function runFlow(browser, demo, url, seed) {
   demo.faults.clear();
   demo.faults.add({ endpoint: '*', fault: 'random', seed: seed | 0, probability });
   demo.faults.add({ endpoint: 'files', fault: 'random', seed: (seed ^ 0x5bd1e995) | 0, probability });
-  const logStart = demo.log.length;
+  // The log keeps only the latest requests: it is emptied so that it holds this flow's.
+  await fetch(`${url}/__test/log`, { method: 'DELETE' });
 
   const context = await browser.newContext(CONTEXT);
   const page = await context.newPage();
@@ -136,7 +137,7 @@ async function runFlow(browser, demo, url, seed) {
   } finally {
     await context.close().catch(() => undefined);
   }
-  const faulted = demo.log.slice(logStart).filter((entry) => entry.fault);
+  const faulted = demo.log.filter((entry) => entry.fault);
   if (failures.length > 0) {
     notes.push(`faults given: ${faulted.map((entry) => `${entry.endpoint} ${entry.fault}`).join(', ') || 'none'}`);
   }
