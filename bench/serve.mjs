@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDemoServer } from '../demo-server/server.mjs';
-import { serveStatic } from '../demo-server/static.mjs';
+import { webApp } from '../demo-server/static.mjs';
 import { buildOptimised } from '../scripts/optimised-build.mjs';
 
 export const OUTPUT_PATH = 'dist/bench';
@@ -12,7 +12,7 @@ export const OUTPUT_PATH = 'dist/bench';
  * page-load budgets are set against. Served beside the app, never part of its build.
  */
 export const FLOOR_PATH = '/bench-floor.html';
-const FLOOR_FILE = fileURLToPath(new URL('./static/bench-floor.html', import.meta.url));
+const BENCH_PAGES = fileURLToPath(new URL('./static/', import.meta.url));
 
 export function buildApp() {
   buildOptimised({ configuration: 'e2e', outputPath: OUTPUT_PATH });
@@ -24,10 +24,11 @@ export async function serveApp() {
   // The floor page goes out as the app's files do (same headers and compression); every
   // other request goes to the demo server.
   const [app] = demo.server.listeners('request');
+  const benchPages = webApp(BENCH_PAGES);
   demo.server.removeAllListeners('request');
   demo.server.on('request', (req, res) => {
     if (req.method !== 'GET' || new URL(req.url ?? '/', 'http://bench').pathname !== FLOOR_PATH) return app(req, res);
-    serveStatic(res, { file: FLOOR_FILE, type: 'text/html; charset=utf-8' }, req.headers['accept-encoding']).catch(() => res.destroy());
+    benchPages.serve(req, res, () => res.writeHead(404).end());
   });
   const { port } = await demo.listen(0, '127.0.0.1');
   const url = `http://127.0.0.1:${port}`;
@@ -43,6 +44,9 @@ export async function serveApp() {
       if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
       return res.json();
     },
-    close: () => demo.close(),
+    close: () => {
+      benchPages.close();
+      return demo.close();
+    },
   };
 }
