@@ -21,7 +21,9 @@ async function workerReady(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(async () => {
-          const manifest = (await (await fetch('ngsw.json?ngsw-bypass', { cache: 'no-store' })).json()) as {
+          const manifest = (await (
+            await fetch('ngsw.json?ngsw-bypass', { cache: 'no-store' })
+          ).json()) as {
             assetGroups: { urls: string[] }[];
           };
           const kept = new Set<string>();
@@ -36,11 +38,15 @@ async function workerReady(page: Page): Promise<void> {
     )
     .toEqual([]);
   await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+    /\/sw\.js$/,
+  );
 }
 
 /** Every response the page gets, with whether the worker gave it. */
-function responses(context: BrowserContext): { path: string; fromWorker: boolean; byWorker: boolean }[] {
+function responses(
+  context: BrowserContext,
+): { path: string; fromWorker: boolean; byWorker: boolean }[] {
   const seen: { path: string; fromWorker: boolean; byWorker: boolean }[] = [];
   context.on('response', (response: Response) => {
     seen.push({
@@ -66,13 +72,22 @@ test.describe('without a network', () => {
     await expect(page).toHaveURL(/\/notas-alumno$/);
     await expect(notice(page, 'app-notas-alumno')).toHaveText('');
     await openMenu(page);
-    await expect(menu(page).getByRole('button', { name: 'Formas de Pago', exact: true })).toBeVisible();
+    await expect(
+      menu(page).getByRole('button', { name: 'Formas de Pago', exact: true }),
+    ).toBeVisible();
     await page.keyboard.press('Escape');
 
     await context.setOffline(true);
     // Offline reaches the worker too: it cannot fetch anything itself now.
     const worker = context.serviceWorkers()[0];
-    expect(await worker.evaluate(() => fetch('ngsw.json?ngsw-bypass').then(() => 'reached', () => 'failed'))).toBe('failed');
+    expect(
+      await worker.evaluate(() =>
+        fetch('ngsw.json?ngsw-bypass').then(
+          () => 'reached',
+          () => 'failed',
+        ),
+      ),
+    ).toBe('failed');
 
     await expect(notice(page, 'app-notas-alumno')).toHaveText(NO_CONNECTION);
     await expect(notice(page, 'app-notas-alumno')).toHaveAttribute('role', 'status');
@@ -88,7 +103,10 @@ test.describe('without a network', () => {
       await openFromMenu(page, label, path);
       await expect(notice(page, screen), label).toHaveText(NO_CONNECTION);
       // One notice on the screen, right under the header bar's toolbar.
-      await expect(page.locator(`${screen} ion-header > ion-toolbar + app-connection-notice`), label).toHaveCount(1);
+      await expect(
+        page.locator(`${screen} ion-header > ion-toolbar + app-connection-notice`),
+        label,
+      ).toHaveCount(1);
     }
 
     await noOverlay(page);
@@ -123,10 +141,25 @@ test.describe('without a network', () => {
   });
 
   for (const { who, signedIn, path, screen, ready } of [
-    { who: 'a new visitor', signedIn: false, path: /\/login$/, screen: 'app-login', ready: 'Ingresar' },
-    { who: 'a signed-in parent', signedIn: true, path: /\/notas-alumno$/, screen: 'app-notas-alumno', ready: 'Abrir menú' },
+    {
+      who: 'a new visitor',
+      signedIn: false,
+      path: /\/login$/,
+      screen: 'app-login',
+      ready: 'Ingresar',
+    },
+    {
+      who: 'a signed-in parent',
+      signedIn: true,
+      path: /\/notas-alumno$/,
+      screen: 'app-notas-alumno',
+      ready: 'Abrir menú',
+    },
   ]) {
-    test(`the web build reloaded offline starts for ${who} on the right screen`, async ({ page, context }) => {
+    test(`the web build reloaded offline starts for ${who} on the right screen`, async ({
+      page,
+      context,
+    }) => {
       if (signedIn) {
         await signIn(page);
       } else {
@@ -141,4 +174,49 @@ test.describe('without a network', () => {
       await expect(notice(page, screen)).toHaveText(NO_CONNECTION);
     });
   }
+});
+
+test.describe('installing the web build', () => {
+  test('the page links a manifest that names the app, its colours and its icons', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, page.url());
+    const answer = await request.get(manifestUrl.href);
+    expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = await answer.json();
+    expect(manifest).toMatchObject({
+      name: 'Colegio Velandra',
+      display: 'standalone',
+      theme_color: '#1f3c88',
+      background_color: '#ffffff',
+    });
+    expect(manifest.short_name).toEqual(expect.any(String));
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('/', page.url()).href);
+    expect(new URL(manifest.scope, manifestUrl).href).toBe(new URL('/', page.url()).href);
+    expect(manifest.icons).toEqual([
+      {
+        src: 'assets/images/icon-192.png',
+        sizes: '192x192',
+        type: 'image/png',
+        purpose: 'any maskable',
+      },
+      {
+        src: 'assets/images/icon-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'any maskable',
+      },
+    ]);
+    // The large icon loads at the size it is listed with.
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, new URL(manifest.icons[1].src, manifestUrl).href);
+    expect(size).toBe('512x512');
+  });
 });

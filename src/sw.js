@@ -13,7 +13,11 @@ const scope = new URL(self.registration.scope);
 
 function isAppRequest(request) {
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) {
+  if (
+    request.method !== 'GET' ||
+    url.origin !== scope.origin ||
+    !url.pathname.startsWith(scope.pathname)
+  ) {
     return false;
   }
   const path = url.pathname.slice(scope.pathname.length);

@@ -15,15 +15,18 @@ describe('BrowserNetworkStatus', () => {
     return { win, go };
   }
 
-  it.each([true, false])('starts from navigator.onLine (%s) and follows the online and offline events', (start) => {
-    const { win, go } = fakeWindow(start);
-    const status = new BrowserNetworkStatus(win);
-    expect(status.connected()).toBe(start);
-    go(!start);
-    expect(status.connected()).toBe(!start);
-    go(start);
-    expect(status.connected()).toBe(start);
-  });
+  it.each([true, false])(
+    'starts from navigator.onLine (%s) and follows the online and offline events',
+    (start) => {
+      const { win, go } = fakeWindow(start);
+      const status = new BrowserNetworkStatus(win);
+      expect(status.connected()).toBe(start);
+      go(!start);
+      expect(status.connected()).toBe(!start);
+      go(start);
+      expect(status.connected()).toBe(start);
+    },
+  );
 });
 
 describe('CapacitorNetworkStatus', () => {
@@ -48,7 +51,8 @@ describe('CapacitorNetworkStatus', () => {
         },
       } as never;
     };
-    const change = (connected: boolean) => listener?.({ connected, connectionType: connected ? 'cellular' : 'none' });
+    const change = (connected: boolean) =>
+      listener?.({ connected, connectionType: connected ? 'cellular' : 'none' });
     return {
       load,
       change,

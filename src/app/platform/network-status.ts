@@ -6,7 +6,11 @@ import { isNativePlatform } from './native-platform';
  * Whether the phone has a network connection. It only tells; requests are sent whatever
  * it says, and they fail on their own when there is no connection.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus(),
+})
 export abstract class NetworkStatus {
   /** true while there is a connection; follows every change. */
   abstract readonly connected: Signal<boolean>;

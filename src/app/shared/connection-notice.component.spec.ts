@@ -7,7 +7,9 @@ import { PageHeaderComponent } from './page-header.component';
 /** A network status the test switches by hand. */
 function fakeNetwork(connected: boolean) {
   const state = signal(connected);
-  TestBed.configureTestingModule({ providers: [{ provide: NetworkStatus, useValue: { connected: state.asReadonly() } }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: NetworkStatus, useValue: { connected: state.asReadonly() } }],
+  });
   return state;
 }
 
@@ -17,7 +19,10 @@ describe('ConnectionNoticeComponent', () => {
     const fixture = TestBed.createComponent(ConnectionNoticeComponent);
     await fixture.whenStable();
     const region = fixture.nativeElement as HTMLElement;
-    expect([region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual(['status', 'polite']);
+    expect([region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual([
+      'status',
+      'polite',
+    ]);
     expect(region.textContent?.trim()).toBe('');
 
     for (const [connected, text] of [
@@ -39,8 +44,13 @@ describe('ConnectionNoticeComponent', () => {
     const fixture = TestBed.createComponent(PageHeaderComponent);
     fixture.componentRef.setInput('title', 'Inicio');
     await fixture.whenStable();
-    const header = (fixture.nativeElement as HTMLElement).querySelector('ion-header') as HTMLElement;
-    expect(Array.from(header.children).map((c) => c.tagName.toLowerCase())).toEqual(['ion-toolbar', 'app-connection-notice']);
+    const header = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-header',
+    ) as HTMLElement;
+    expect(Array.from(header.children).map((c) => c.tagName.toLowerCase())).toEqual([
+      'ion-toolbar',
+      'app-connection-notice',
+    ]);
     expect(header.querySelector('app-connection-notice')?.textContent?.trim()).toBe(NO_CONNECTION);
   });
 });

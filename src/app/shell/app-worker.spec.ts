@@ -6,7 +6,10 @@ describe('registerAppWorker', () => {
     return {
       calls,
       container: {
-        register: ((...args: unknown[]) => (calls.push(args), register())) as ServiceWorkerContainer['register'],
+        register: ((...args: unknown[]) => (
+          calls.push(args),
+          register()
+        )) as ServiceWorkerContainer['register'],
       },
     };
   }
@@ -14,13 +17,31 @@ describe('registerAppWorker', () => {
   const idle = async () => undefined;
 
   it.each([
-    ['a browser build with the worker', { enabled: true, native: false, withContainer: true }, [[APP_WORKER]]],
-    ['a build without the worker (ng serve)', { enabled: false, native: false, withContainer: true }, []],
+    [
+      'a browser build with the worker',
+      { enabled: true, native: false, withContainer: true },
+      [[APP_WORKER]],
+    ],
+    [
+      'a build without the worker (ng serve)',
+      { enabled: false, native: false, withContainer: true },
+      [],
+    ],
     ['the phone app', { enabled: true, native: true, withContainer: true }, []],
-    ['a browser without service workers', { enabled: true, native: false, withContainer: false }, []],
+    [
+      'a browser without service workers',
+      { enabled: true, native: false, withContainer: false },
+      [],
+    ],
   ])('%s', async (_name, { enabled, native, withContainer }, expected) => {
     const { calls, container } = fakeContainer();
-    await registerAppWorker({ enabled, native, container: withContainer ? container : undefined, after: now, idle });
+    await registerAppWorker({
+      enabled,
+      native,
+      container: withContainer ? container : undefined,
+      after: now,
+      idle,
+    });
     expect(calls).toEqual(expected);
   });
 
@@ -49,7 +70,9 @@ describe('registerAppWorker', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const refusal = new DOMException('Failed to register a ServiceWorker', 'SecurityError');
     const { container } = fakeContainer(() => Promise.reject(refusal));
-    await expect(registerAppWorker({ enabled: true, native: false, container, after: now, idle })).resolves.toBeUndefined();
+    await expect(
+      registerAppWorker({ enabled: true, native: false, container, after: now, idle }),
+    ).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(refusal);
     log.mockRestore();
   });
