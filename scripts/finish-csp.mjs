@@ -23,12 +23,16 @@
 // - Angular's policy (`'strict-dynamic'` with `https:` and `'unsafe-inline'` fallbacks) is
 //   removed, so the page runs under exactly one policy.
 //
+// A build with Angular's service worker lists every file it keeps with its SHA-1 in
+// `ngsw.json`; the worker refuses a version whose files do not match, so the entry of the
+// rewritten index.html is brought up to date too.
+//
 // It refuses (exit 1) a page with inline event handlers, a script source that would allow
 // inline code or eval, or a source list it cannot read. Running it twice gives the same
 // page.
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export class CspError extends Error {}
@@ -144,6 +148,20 @@ export function finishCsp(html, extra = {}) {
   return { html: out, policy: text };
 }
 
+/**
+ * The service worker's manifest (ngsw.json, as text) with the hash of its index page set to
+ * that of `html`; the manifest as it was when it does not list the index page.
+ */
+export function withIndexHash(manifestText, html) {
+  const manifest = JSON.parse(manifestText);
+  const index = manifest?.index;
+  if (typeof index !== 'string' || !manifest.hashTable || !Object.hasOwn(manifest.hashTable, index)) {
+    return manifestText;
+  }
+  manifest.hashTable[index] = createHash('sha1').update(html, 'utf8').digest('hex');
+  return JSON.stringify(manifest, null, 2);
+}
+
 function main(args) {
   const [target, sourcesFile] = args;
   if (!target) {
@@ -160,6 +178,11 @@ function main(args) {
     const { html, policy } = finishCsp(readFileSync(file, 'utf8'), extra);
     writeFileSync(file, html);
     console.log(`Content-Security-Policy de ${file}:\n  ${policy}`);
+    const workerManifest = join(dirname(file), 'ngsw.json');
+    if (statSync(workerManifest, { throwIfNoEntry: false })?.isFile()) {
+      writeFileSync(workerManifest, withIndexHash(readFileSync(workerManifest, 'utf8'), html));
+      console.log(`Hash del index.html actualizado en ${workerManifest}`);
+    }
     return 0;
   } catch (error) {
     if (!(error instanceof CspError) && !(error instanceof SyntaxError) && error?.code !== 'ENOENT') throw error;

@@ -4,13 +4,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ConnectionNoticeComponent } from './connection-notice.component';
 import { MENU_ID } from './main-menu';
 
-/** The header bar of every screen but the login: the menu button and the title. */
+/**
+ * The header bar of every screen but the login: the menu button and the title, and under
+ * them the notice shown while the phone has no connection.
+ */
 @Component({
   selector: 'app-page-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, ConnectionNoticeComponent],
   template: `
     <ion-header>
       <ion-toolbar color="velandra">
@@ -19,6 +23,7 @@ import { MENU_ID } from './main-menu';
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
+      <app-connection-notice></app-connection-notice>
     </ion-header>
   `,
 })
