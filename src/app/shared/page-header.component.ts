@@ -4,6 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menuOutline, menuSharp } from 'ionicons/icons';
 
 /** The header bar of every screen but the login: the menu button and the title. */
 @Component({
@@ -23,4 +25,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class PageHeaderComponent {
   readonly title = input.required<string>();
+
+  constructor() {
+    // The menu button's own drawings (ios, md): registered, the page's Trusted Types policy
+    // lets the icon draw them (see toolkit/trusted-types.ts).
+    addIcons({ menuOutline, menuSharp });
+  }
 }
