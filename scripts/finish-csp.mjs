@@ -98,7 +98,7 @@ export function trustedTypesScript(source = readFileSync(TRUSTED_TYPES_MODULE, '
   const compiled = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
   }).outputText;
-  const body = compiled.replace(/^export (?=function )/gm, '').replace(/^\s+/gm, '').trim();
+  const body = compiled.replace(/^export (?=function )/gm, '').trim();
   if (!/^function installTrustedTypes\(/m.test(body) || /^(?:import|export)\b/m.test(body) || /<\/script/i.test(body)) {
     throw new CspError('El módulo de Trusted Types debe definir solo installTrustedTypes, sin importar nada');
   }
