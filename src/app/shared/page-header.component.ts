@@ -6,6 +6,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ConnectionNoticeComponent } from './connection-notice.component';
 import { MENU_ID } from './main-menu';
+import { addIcons } from 'ionicons';
+import { menuOutline, menuSharp } from 'ionicons/icons';
 
 /**
  * The header bar of every screen but the login: the menu button and the title, and under
@@ -30,4 +32,10 @@ import { MENU_ID } from './main-menu';
 export class PageHeaderComponent {
   readonly title = input.required<string>();
   protected readonly menuId = MENU_ID;
+
+  constructor() {
+    // The menu button's own drawings (ios, md): registered, the page's Trusted Types policy
+    // lets the icon draw them (see toolkit/trusted-types.ts).
+    addIcons({ menuOutline, menuSharp });
+  }
 }
