@@ -16,9 +16,30 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         <ion-buttons slot="start">
           <ion-menu-button menu="main-menu" aria-label="Abrir menú"></ion-menu-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="title">{{ title() }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
+  `,
+  styles: `
+    /* The title wraps between its words instead of being shortened with an ellipsis (the
+       toolkit's title does not wrap); its box grows with it. */
+    .title {
+      white-space: normal;
+    }
+    ion-title {
+      padding-inline: 4px 12px;
+    }
+    /* The menu icon needs no growing with the text (it stays 48 × 48 px): the title
+       gets the room. */
+    ion-menu-button {
+      width: 48px;
+      height: 48px;
+      font-size: 24px;
+    }
+    ion-title.ios {
+      position: static;
+      height: auto;
+    }
   `,
 })
 export class PageHeaderComponent {
