@@ -130,8 +130,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
           if (
             box.width > 1 &&
             (box.left < -1 || box.right > width + 1) &&
-            node.checkVisibility({ visibilityProperty: true }) &&
-            !node.closest('.menu-inner, ion-menu')
+            node.checkVisibility({ visibilityProperty: true })
           ) {
             problems.push(`${describe(node)} is wider than the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${width})`);
           }
