@@ -57,10 +57,12 @@ export interface SelectOption {
       display: block;
       container-type: inline-size;
     }
-    /* At a large text size the icon keeps less room beside it. */
+    /* At a large text size the icon grows less and keeps less room beside it: the
+       list's words get the line. */
     @container (width < 21em) {
       ion-icon {
         margin-inline-end: 12px;
+        font-size: min(1.5rem, 32px);
       }
     }
     .list {
