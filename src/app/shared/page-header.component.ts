@@ -23,10 +23,31 @@ import { menuOutline, menuSharp } from 'ionicons/icons';
         <ion-buttons slot="start">
           <ion-menu-button [menu]="menuId" aria-label="Abrir menú"></ion-menu-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="title">{{ title() }}</span></ion-title>
       </ion-toolbar>
       <app-connection-notice></app-connection-notice>
     </ion-header>
+  `,
+  styles: `
+    /* The title wraps between its words instead of being shortened with an ellipsis (the
+       toolkit's title does not wrap); its box grows with it. */
+    .title {
+      white-space: normal;
+    }
+    ion-title {
+      padding-inline: 4px 12px;
+    }
+    /* The menu icon needs no growing with the text (it stays 48 × 48 px): the title
+       gets the room. */
+    ion-menu-button {
+      width: 48px;
+      height: 48px;
+      font-size: 24px;
+    }
+    ion-title.ios {
+      position: static;
+      height: auto;
+    }
   `,
 })
 export class PageHeaderComponent {
