@@ -1,9 +1,11 @@
-// The browser side of the benchmarks: a phone-sized Chromium driven by Playwright, and
-// the few gestures the measurements repeat (sign-in, the side menu, a select list).
+// The browser side of the benchmarks: the tests' phone (e2e/phone.mjs) driven by
+// Playwright, and the few gestures the measurements repeat (sign-in, the side menu, a
+// select list).
 import { chromium } from 'playwright';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { CHROMIUM_ARGS, PHONE, chromiumLaunchOptions } from '../e2e/phone.mjs';
+import { signIn as signInThroughLogin } from '../e2e/sign-in.mjs';
 
-export const DEMO_PARENT = { user: 'jperez', password: 'clave123' };
+export { DEMO_PARENT } from '../e2e/sign-in.mjs';
 export const CHILD = 'PEREZ QUISPE, ANA LUCIA';
 export const OTHER_CHILD = 'PEREZ QUISPE, LUIS ALBERTO';
 
@@ -17,35 +19,16 @@ export const SCREENS = [
   { label: 'Formas de Pago', tag: 'app-formas-pago', path: '/formas-pago' },
 ];
 
-export const CHROME_FLAGS = [
-  '--headless',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+/** The same browser switches for the browsers Lighthouse starts (chrome-launcher). */
+export const CHROME_FLAGS = ['--headless', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS];
 
 export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROME_FLAGS.filter((f) => f !== '--headless' && f !== '--no-sandbox'),
-    chromiumSandbox: false,
-  });
+  return chromium.launch(chromiumLaunchOptions());
 }
 
-/** A new phone-sized page (390×844, touch) in a context of its own. */
+/** A new phone page in a context of its own; `errors` collects its uncaught errors. */
 export async function newPhonePage(browser, baseURL) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-PE',
-    timezoneId: 'America/Lima',
-  });
+  const context = await browser.newContext({ ...PHONE, baseURL });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
@@ -61,11 +44,7 @@ export function shownScreen(page, tag) {
 
 /** Signs the demo parent in through the login screen; resolves when the home screen shows. */
 export async function signIn(page) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO_PARENT.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.waitForURL(/\/home$/, { timeout: 15_000 });
+  await signInThroughLogin(page);
   await settled(page);
 }
 

@@ -1,5 +1,8 @@
-// Page load: Lighthouse (mobile, its default simulated throttling) on the login screen of
-// a new visitor and on the grades screen of a returning parent, the median of a few runs.
+// Page load: Lighthouse (mobile, its default simulated throttling) on the floor page (the
+// login screen's content as static HTML), the login screen of a new visitor and the grades
+// screen of a returning parent, in turns (floor, login, grades, floor, …) so that a busy
+// machine weighs on all three alike; the medians of the runs. The app's budgets are set
+// against the floor of the same run.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,7 +11,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { CHROME_FLAGS, DEMO_PARENT } from './browser.mjs';
+import { chromiumLaunchOptions } from '../e2e/phone.mjs';
+import { CHROME_FLAGS, signIn } from './browser.mjs';
 
 const FIGURES = {
   performance: (lhr) => lhr.categories.performance.score * 100,
@@ -17,7 +21,25 @@ const FIGURES = {
   tbt: (lhr) => lhr.audits['total-blocking-time'].numericValue,
   cls: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue,
   accessibility: (lhr) => lhr.categories.accessibility.score * 100,
+  // The LCP in the trace Lighthouse recorded: at full speed when it simulates the throttling
+  // (the input of its simulation), slowed down for real with BENCH_THROTTLING=devtools.
+  observedLcp: (lhr) => lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
+  // Script bytes (as sent) loaded before that paint: Lighthouse's simulation of the LCP
+  // counts every request finished before it, so these are downloaded and run (4× CPU) first.
+  scriptBytesBeforeLcp: (lhr) => {
+    const at = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
+    const requests = lhr.audits['network-requests']?.details?.items ?? [];
+    if (at === undefined) return undefined;
+    return requests.filter((r) => r.resourceType === 'Script' && r.networkEndTime <= at).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  },
 };
+
+/**
+ * Lighthouse's throttling: 'simulate' (its default, the figures of the budgets) or
+ * 'devtools' (the page really slowed down, to see how much of a figure is the simulation's).
+ */
+const THROTTLING = process.env.BENCH_THROTTLING ?? 'simulate';
+if (!['simulate', 'devtools'].includes(THROTTLING)) throw new Error(`BENCH_THROTTLING: simulate or devtools, not ${THROTTLING}`);
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -75,6 +97,7 @@ async function lighthouseOnce(url, { userDataDir, disableStorageReset = false } 
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
       disableStorageReset,
+      throttlingMethod: THROTTLING,
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -115,44 +138,48 @@ function summarise(lhrs, finalPath) {
   return { ...figures, landed, failedAccessibilityAudits: failedAudits, longTasks };
 }
 
-/** The login screen as a new visitor sees it (storage reset before every run). */
-export async function newVisitorLoad(baseURL, runs = 3) {
-  const lhrs = [];
-  for (let i = 0; i < runs; i++) lhrs.push(await lighthouseRun(`${baseURL}/`));
-  return summarise(lhrs, '/login');
-}
-
 /**
- * The grades screen of a returning parent: a profile that signed in once (through the
- * login screen, so the stored records are the app's own), then Lighthouse on that profile
- * without its storage reset. Start-up lands on the grades screen.
+ * A profile that signed in once, through the login screen (so the stored records are the
+ * app's own): Lighthouse on it without its storage reset is a returning parent, whose
+ * start-up lands on the grades screen. Resolves to the profile's folder.
  */
-export async function returningParentLoad(baseURL, runs = 3) {
+async function signedInProfile(baseURL) {
   const userDataDir = await mkdtemp(join(tmpdir(), 'velandra-bench-profile-'));
   try {
-    const context = await chromium.launchPersistentContext(userDataDir, {
-      executablePath: chromiumPath(),
-      args: CHROME_FLAGS.filter((f) => f !== '--headless' && f !== '--no-sandbox'),
-      chromiumSandbox: false,
-      baseURL,
-    });
+    const context = await chromium.launchPersistentContext(userDataDir, { ...chromiumLaunchOptions(), baseURL });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto('/');
-      await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
-      await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO_PARENT.password);
-      await page.getByRole('button', { name: 'Ingresar' }).click();
-      await page.waitForURL(/\/home$/, { timeout: 15_000 });
+      await signIn(page);
       await page.waitForFunction(() => localStorage.getItem('velandra.velandra_auth') !== null);
     } finally {
       await context.close();
+      await profileLetGo(userDataDir);
     }
-    await profileLetGo(userDataDir);
-    const lhrs = [];
-    for (let i = 0; i < runs; i++) {
-      lhrs.push(await lighthouseRun(`${baseURL}/`, { userDataDir, disableStorageReset: true }));
+    return userDataDir;
+  } catch (error) {
+    await rm(userDataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * `runs` turns of floor, login (new visitor) and grades (returning parent); the summary
+ * of each page's runs.
+ */
+export async function pageLoads(baseURL, floorPath, runs = 5, step = () => {}) {
+  const userDataDir = await signedInProfile(baseURL);
+  const pages = [
+    { key: 'floor', url: baseURL + floorPath, lands: floorPath },
+    { key: 'newVisitor', url: `${baseURL}/`, lands: '/login' },
+    { key: 'returningParent', url: `${baseURL}/`, lands: '/notas-alumno', options: { userDataDir, disableStorageReset: true } },
+  ];
+  const lhrs = Object.fromEntries(pages.map((p) => [p.key, []]));
+  try {
+    for (let run = 1; run <= runs; run++) {
+      step(`page load, turn ${run} of ${runs}`);
+      for (const p of pages) lhrs[p.key].push(await lighthouseRun(p.url, p.options));
     }
-    return summarise(lhrs, '/notas-alumno');
+    return Object.fromEntries(pages.map((p) => [p.key, summarise(lhrs[p.key], p.lands)]));
   } finally {
     await profileLetGo(userDataDir);
     await rm(userDataDir, { recursive: true, force: true });

@@ -8,16 +8,19 @@ const s = (value) => `${(value / 1000).toFixed(2)} s`;
 const score = (value) => String(Math.round(value));
 const cls = (value) => value.toFixed(3);
 
-/** Budget checks: `[text shown, test of the figure]`. */
+/** Budget checks: `[text shown, test of the figure (and the floor's figure beside it)]`. */
 const atMost = (limit, show) => [`≤ ${show(limit)}`, (v) => v <= limit];
 const atLeast = (limit, show) => [`≥ ${show(limit)}`, (v) => v >= limit];
 const below = (limit, show) => [`< ${show(limit)}`, (v) => v < limit];
+const timesFloor = (factor) => [`≤ ${factor.toFixed(1)} × floor`, (v, floor) => floor > 0 && v <= factor * floor];
+const floorPlus = (extra, show) => [`≤ floor + ${show(extra)}`, (v, floor) => floor !== undefined && v <= floor + extra];
 
 export const BUDGETS = {
   initialGzip: atMost(160 * KiB, kib),
   performance: atLeast(90, score),
-  lcp: atMost(2500, s),
-  tbt: atMost(150, ms),
+  // Against the floor page measured in the same run (medians of its turns).
+  lcp: timesFloor(2.0),
+  tbt: floorPlus(100, ms),
   cls: atMost(0.02, cls),
   accessibility: atLeast(100, score),
   longestTask: atMost(200, ms),
@@ -25,19 +28,34 @@ export const BUDGETS = {
   memoryGrowth: below(10, (v) => `${v} %`),
 };
 
-/** The rows of the table: `{ part, figure, value, budget, verdict }`; a missing result is a failure. */
+const absent = (value) => value === undefined || value === null || Number.isNaN(value);
+
+/**
+ * The rows of the table: `{ part, figure, value, floor, ratio, budget, verdict }`; a missing
+ * result is a failure. `floor` and `ratio` are filled for the page loads (the floor page's
+ * figure and the screen's figure over it).
+ */
 export function rows(results) {
   const out = [];
   let part = '';
-  const add = (figure, value, show, budget) => {
-    const missing = value === undefined || value === null || Number.isNaN(value);
+  const add = (figure, value, show, budget, floor) => {
+    const missing = absent(value) || (floor !== undefined && absent(floor.value));
     const [limit, test] = budget ?? ['—', () => true];
+    const compared = floor !== undefined && !absent(floor.value) && !absent(value);
+    // Beside the floor: the ratio, or for a figure budgeted as the floor plus a margin the
+    // difference (a ratio to a few milliseconds of blocking says nothing).
+    const beside = () => {
+      if (floor.difference) return `${value >= floor.value ? '+' : '−'}${show(Math.abs(value - floor.value))}`;
+      return floor.value > 0 ? `${(value / floor.value).toFixed(2)}×` : '—';
+    };
     out.push({
       part,
       figure,
-      value: missing ? 'not measured' : show(value),
+      value: absent(value) ? 'not measured' : show(value),
+      floor: floor === undefined ? '' : absent(floor.value) ? 'not measured' : show(floor.value),
+      ratio: compared ? beside() : '',
       budget: limit,
-      verdict: budget || missing ? (!missing && test(value) ? 'PASS' : 'FAIL') : '',
+      verdict: budget || missing ? (!missing && test(value, floor?.value) ? 'PASS' : 'FAIL') : '',
     });
   };
   part = 'size';
@@ -45,17 +63,21 @@ export function rows(results) {
   add('Initial JS + CSS, gzip', size?.total.gzip, kib, BUDGETS.initialGzip);
   add('Initial JS + CSS, raw', size?.total.raw, kib);
   part = 'load';
+  const floor = results.pageLoad?.floor;
+  const onFloor = (name, difference = false) => ({ value: floor?.[name].median, difference });
   for (const [key, title] of [
     ['newVisitor', 'Login, new visitor'],
     ['returningParent', 'Grades, returning parent'],
   ]) {
     const lh = results.pageLoad?.[key];
-    add(`${title}: performance`, lh?.performance.median, score, BUDGETS.performance);
-    add(`${title}: FCP`, lh?.fcp.median, s);
-    add(`${title}: LCP`, lh?.lcp.median, s, BUDGETS.lcp);
-    add(`${title}: TBT`, lh?.tbt.median, ms, BUDGETS.tbt);
-    add(`${title}: CLS`, lh?.cls.median, cls, BUDGETS.cls);
-    add(`${title}: accessibility`, lh?.accessibility.median, score, BUDGETS.accessibility);
+    add(`${title}: performance`, lh?.performance.median, score, BUDGETS.performance, onFloor('performance'));
+    add(`${title}: FCP`, lh?.fcp.median, s, undefined, onFloor('fcp'));
+    add(`${title}: LCP`, lh?.lcp.median, s, BUDGETS.lcp, onFloor('lcp'));
+    add(`${title}: observed LCP`, lh?.observedLcp.median, ms, undefined, onFloor('observedLcp'));
+    add(`${title}: scripts loaded before it`, lh?.scriptBytesBeforeLcp.median, kib, undefined, onFloor('scriptBytesBeforeLcp'));
+    add(`${title}: TBT`, lh?.tbt.median, ms, BUDGETS.tbt, onFloor('tbt', true));
+    add(`${title}: CLS`, lh?.cls.median, cls, BUDGETS.cls, onFloor('cls'));
+    add(`${title}: accessibility`, lh?.accessibility.median, score, BUDGETS.accessibility, onFloor('accessibility'));
   }
   part = 'lists';
   for (const [key, title] of [
@@ -79,6 +101,8 @@ export function rows(results) {
       part: 'requests',
       figure: `Requests per appearance, ${path.slice(1)}`,
       value: r ? [...new Set(r.appearances.map(list))].join(' | ') : 'not measured',
+      floor: '',
+      ratio: '',
       budget: r ? list(r.expected) : '—',
       verdict: r?.ok ? 'PASS' : 'FAIL',
     });
@@ -87,11 +111,14 @@ export function rows(results) {
 }
 
 export function table(list) {
-  const head = { figure: 'Figure', value: 'Reached', budget: 'Budget', verdict: '' };
+  const head = { figure: 'Figure', value: 'Reached', floor: 'Floor', ratio: 'vs floor', budget: 'Budget', verdict: '' };
   const all = [head, ...list];
   const width = (key) => Math.max(...all.map((r) => r[key].length));
-  const w = { figure: width('figure'), value: width('value'), budget: width('budget') };
-  const line = (r) => `${r.figure.padEnd(w.figure)}  ${r.value.padStart(w.value)}  ${r.budget.padEnd(w.budget)}  ${r.verdict}`.trimEnd();
-  const rule = '-'.repeat(w.figure + w.value + w.budget + 10);
+  const w = Object.fromEntries(['figure', 'value', 'floor', 'ratio', 'budget'].map((k) => [k, width(k)]));
+  const line = (r) =>
+    [r.figure.padEnd(w.figure), r.value.padStart(w.value), r.floor.padStart(w.floor), r.ratio.padStart(w.ratio), r.budget.padEnd(w.budget), r.verdict]
+      .join('  ')
+      .trimEnd();
+  const rule = '-'.repeat(Object.values(w).reduce((a, b) => a + b, 0) + 14);
   return [line(head), rule, ...list.map(line)].join('\n');
 }

@@ -1,24 +1,28 @@
 #!/usr/bin/env node
 // The speed benchmarks (npm run bench): builds the optimised app with the demo settings,
-// serves it with the demo API on a free port, measures, prints one table with each figure
-// beside its budget and writes the same to bench/results.json. Exits 1 if a figure is over
+// serves it with the demo API and the floor page on a free port, measures, prints one table
+// with each figure beside its budget (the page loads beside the floor page's figures too)
+// and writes the same to bench/results.json. Exits 1 if a figure is over
 // its budget or could not be measured.
 //
 //   npm run bench                     everything
 //   npm run bench -- size requests    only these parts (size, load, lists, memory, requests)
 //   BENCH_SKIP_BUILD=1 npm run bench  reuse the last build in dist/bench
+//   BENCH_THROTTLING=devtools …       Lighthouse slows the page down for real instead of
+//                                     simulating it (to compare; the budgets are for simulate)
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser.mjs';
 import { measureInitialSize } from './initial-size.mjs';
 import { measureLongLists } from './long-lists.mjs';
 import { measureMemory } from './memory.mjs';
-import { newVisitorLoad, returningParentLoad } from './page-load.mjs';
+import { describeLcp, lcpElements } from './lcp-element.mjs';
+import { pageLoads } from './page-load.mjs';
 import { rows, table } from './report.mjs';
 import { measureRequests } from './requests.mjs';
-import { buildApp, serveApp } from './serve.mjs';
+import { FLOOR_PATH, buildApp, serveApp } from './serve.mjs';
 
-const RUNS = 3;
+const RUNS = 5;
 const PARTS = ['size', 'load', 'lists', 'memory', 'requests'];
 
 const asked = process.argv.slice(2);
@@ -58,13 +62,11 @@ try {
   await measure('lists', 'longLists', () => measureLongLists(browser, app));
   await measure('requests', 'requests', () => measureRequests(browser, app));
   await measure('memory', 'memory', () => measureMemory(browser, app.url));
+  await measure('load', 'lcpElements', () => lcpElements(browser, app.url, FLOOR_PATH));
 } finally {
   await browser.close();
 }
-await measure('load', 'pageLoad', async () => ({
-  newVisitor: await newVisitorLoad(app.url, RUNS),
-  returningParent: await returningParentLoad(app.url, RUNS),
-}));
+await measure('load', 'pageLoad', () => pageLoads(app.url, FLOOR_PATH, RUNS, step));
 await app.close();
 
 const measured = rows(results).filter((r) => parts.includes(r.part));
@@ -72,6 +74,10 @@ results.table = measured;
 results.seconds = Math.round((Date.now() - started) / 1000);
 await writeFile('bench/results.json', JSON.stringify(results, null, 2) + '\n');
 console.log(table(measured));
+if (results.lcpElements) {
+  console.log('\nLargest contentful paint (the page\'s own report, DevTools throttling as Lighthouse mobile):');
+  console.log(describeLcp(results.lcpElements).join('\n'));
+}
 const failed = measured.filter((r) => r.verdict === 'FAIL');
 console.log(`\n${failed.length ? `${failed.length} over budget` : 'All within budget'} (${results.seconds} s; details in bench/results.json)`);
 process.exit(failed.length ? 1 : 0);

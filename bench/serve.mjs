@@ -1,24 +1,35 @@
 // Builds the optimised app with the demo settings and serves it with the demo API (test
-// mode) from one origin on a free port.
-import { spawnSync } from 'node:child_process';
+// mode) from one origin on a free port, with the benchmark's own pages beside it.
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createDemoServer } from '../demo-server/server.mjs';
+import { webApp } from '../demo-server/static.mjs';
+import { buildOptimised } from '../scripts/optimised-build.mjs';
 
 export const OUTPUT_PATH = 'dist/bench';
+/**
+ * The floor page: the login screen's content as static HTML (no script), the reference the
+ * page-load budgets are set against. Served beside the app, never part of its build.
+ */
+export const FLOOR_PATH = '/bench-floor.html';
+const BENCH_PAGES = fileURLToPath(new URL('./static/', import.meta.url));
 
 export function buildApp() {
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', OUTPUT_PATH], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`ng build failed (exit ${result.status})`);
-  // The same finishing step as the end-to-end build: the page's final security policy.
-  const csp = spawnSync('node', ['scripts/finish-csp.mjs', `${OUTPUT_PATH}/browser`], { stdio: ['ignore', 'inherit', 'inherit'] });
-  if (csp.status !== 0) throw new Error(`finish-csp failed (exit ${csp.status})`);
+  buildOptimised({ configuration: 'e2e', outputPath: OUTPUT_PATH });
 }
 
 /** The demo server over the build; `test(method, path, body)` drives its test switches. */
 export async function serveApp() {
   const demo = createDemoServer({ testMode: true, staticDir: resolve(OUTPUT_PATH, 'browser') });
+  // The floor page goes out as the app's files do (same headers and compression); every
+  // other request goes to the demo server.
+  const [app] = demo.server.listeners('request');
+  const benchPages = webApp(BENCH_PAGES);
+  demo.server.removeAllListeners('request');
+  demo.server.on('request', (req, res) => {
+    if (req.method !== 'GET' || new URL(req.url ?? '/', 'http://bench').pathname !== FLOOR_PATH) return app(req, res);
+    benchPages.serve(req, res, () => res.writeHead(404).end());
+  });
   const { port } = await demo.listen(0, '127.0.0.1');
   const url = `http://127.0.0.1:${port}`;
   return {
@@ -33,6 +44,9 @@ export async function serveApp() {
       if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
       return res.json();
     },
-    close: () => demo.close(),
+    close: () => {
+      benchPages.close();
+      return demo.close();
+    },
   };
 }

@@ -29,6 +29,12 @@ const ok = (data, message = '') => ({ status: 'OK', message, data });
 /** Text of a query value; a missing key counts as the empty text. */
 const q = (query, key) => (typeof query[key] === 'string' ? query[key] : '');
 
+/** The parent whose user name and password a sign-in body carries, or undefined. */
+export function signedInParent(body) {
+  const parent = findParent(body.user);
+  return parent && typeof body.pass === 'string' && body.pass === parent.pass ? parent : undefined;
+}
+
 /**
  * Endpoint table. `method`: the one HTTP method it answers; `body`: whether
  * it reads a JSON object body.
@@ -38,10 +44,8 @@ export const ENDPOINTS = {
     method: 'POST',
     body: true,
     answer({ body }) {
-      const parent = findParent(body.user);
-      if (!parent || typeof body.pass !== 'string' || body.pass !== parent.pass) {
-        return { ...REFUSED_SIGN_IN };
-      }
+      const parent = signedInParent(body);
+      if (!parent) return { ...REFUSED_SIGN_IN };
       if (body.perfil !== 4) {
         return { status: 'ERROR', message: 'Perfil no autorizado', data: null };
       }

@@ -12,7 +12,6 @@
 // in the server's transform list, added by POST and removed by DELETE or reset.
 
 export const BULK_ROUTE = '/__test/bulk';
-export const BULK_METHODS = 'GET, POST, DELETE';
 /** The largest count accepted, to keep answers within a few megabytes. */
 export const BULK_MAX = 100_000;
 
@@ -21,13 +20,13 @@ const FIELDS = { asistencias: 'listarAsistencias', pagos: 'listarPagos' };
 export class BulkSettingsError extends Error {}
 
 /** The checked counts of a POST body: `{ asistencias, pagos }`, integers from 0 to BULK_MAX. */
-export function bulkSettings(spec) {
+export function bulkSettings(counts) {
   const out = {};
-  for (const key of Object.keys(spec)) {
+  for (const key of Object.keys(counts)) {
     if (!Object.hasOwn(FIELDS, key)) throw new BulkSettingsError(`Campo desconocido: ${key}`);
   }
   for (const key of Object.keys(FIELDS)) {
-    const value = spec[key] ?? 0;
+    const value = counts[key] ?? 0;
     if (!Number.isInteger(value) || value < 0 || value > BULK_MAX) {
       throw new BulkSettingsError(`${key} debe ser un entero entre 0 y ${BULK_MAX}`);
     }
@@ -58,12 +57,16 @@ export function bulkTransform(settings) {
 
 /**
  * The switch over the server's transform list (the same array the answers go through).
- * `handle(method, body)` answers a request to BULK_ROUTE with `{ status, body }`;
- * `body` is the parsed JSON object of a POST (null when it is not one).
+ * `routes` maps "METHOD path" to a handler `(posted) => { status, body }`; `posted` is the
+ * parsed JSON object of a POST (undefined when it is not one).
  */
 export function bulkSwitch(transforms) {
   let current = null;
   let settings = { asistencias: 0, pagos: 0 };
+  const answer = (status, message, data) => ({
+    status,
+    body: { status: status === 200 ? 'OK' : 'ERROR', message, data },
+  });
 
   function clear() {
     if (current) {
@@ -74,28 +77,29 @@ export function bulkSwitch(transforms) {
     settings = { asistencias: 0, pagos: 0 };
   }
 
-  function handle(method, body) {
-    if (method === 'GET') return { status: 200, body: { status: 'OK', message: '', data: { ...settings } } };
-    if (method === 'DELETE') {
-      clear();
-      return { status: 200, body: { status: 'OK', message: '', data: { ...settings } } };
-    }
-    if (!body) {
-      return { status: 400, body: { status: 'ERROR', message: 'El cuerpo de la solicitud no es un objeto JSON válido', data: null } };
-    }
+  function set(posted) {
+    if (!posted) return answer(400, 'El cuerpo de la solicitud no es un objeto JSON válido', null);
     let next;
     try {
-      next = bulkSettings(body);
+      next = bulkSettings(posted);
     } catch (err) {
       if (!(err instanceof BulkSettingsError)) throw err;
-      return { status: 400, body: { status: 'ERROR', message: err.message, data: null } };
+      return answer(400, err.message, null);
     }
     clear();
     settings = next;
     current = bulkTransform(next);
     transforms.push(current);
-    return { status: 200, body: { status: 'OK', message: '', data: { ...settings } } };
+    return answer(200, '', { ...settings });
   }
 
-  return { route: BULK_ROUTE, methods: BULK_METHODS, handle, clear };
+  const routes = {
+    [`GET ${BULK_ROUTE}`]: () => answer(200, '', { ...settings }),
+    [`POST ${BULK_ROUTE}`]: set,
+    [`DELETE ${BULK_ROUTE}`]: () => {
+      clear();
+      return answer(200, '', { ...settings });
+    },
+  };
+  return { routes, clear };
 }

@@ -48,45 +48,45 @@ export class FaultRules {
   }
 
   /** Validates a rule as posted by a test and adds it; throws FaultRuleError. */
-  add(spec) {
-    if (spec === null || typeof spec !== 'object' || Array.isArray(spec)) {
+  add(rule) {
+    if (rule === null || typeof rule !== 'object' || Array.isArray(rule)) {
       throw new FaultRuleError('La regla debe ser un objeto JSON');
     }
-    const endpoint = spec.endpoint ?? '*';
+    const endpoint = rule.endpoint ?? '*';
     if (typeof endpoint !== 'string' || (endpoint !== '*' && !this.#targets.has(endpoint))) {
       throw new FaultRuleError(`Destino desconocido: ${String(endpoint)}`);
     }
     let times = null;
-    if (spec.times !== undefined && spec.times !== null) {
-      if (!Number.isInteger(spec.times) || spec.times < 1) {
+    if (rule.times !== undefined && rule.times !== null) {
+      if (!Number.isInteger(rule.times) || rule.times < 1) {
         throw new FaultRuleError('"times" debe ser un entero positivo');
       }
-      times = spec.times;
+      times = rule.times;
     }
-    const rule = { id: this.#nextId, endpoint, fault: spec.fault, times, applied: 0 };
-    if (spec.fault === 'random') {
-      const seed = spec.seed ?? 1;
-      const probability = spec.probability ?? 0.5;
+    const stored = { id: this.#nextId, endpoint, fault: rule.fault, times, applied: 0 };
+    if (rule.fault === 'random') {
+      const seed = rule.seed ?? 1;
+      const probability = rule.probability ?? 0.5;
       if (!Number.isInteger(seed)) throw new FaultRuleError('"seed" debe ser un entero');
       if (typeof probability !== 'number' || !(probability >= 0 && probability <= 1)) {
         throw new FaultRuleError('"probability" debe estar entre 0 y 1');
       }
-      Object.assign(rule, { seed, probability });
-      Object.defineProperty(rule, 'next', { value: seededRandom(seed), enumerable: false });
-    } else if (FAULT_KINDS.includes(spec.fault)) {
-      if (spec.fault === 'delay') {
-        const delayMs = spec.delayMs ?? DEFAULT_DELAY_MS;
+      Object.assign(stored, { seed, probability });
+      Object.defineProperty(stored, 'next', { value: seededRandom(seed), enumerable: false });
+    } else if (FAULT_KINDS.includes(rule.fault)) {
+      if (rule.fault === 'delay') {
+        const delayMs = rule.delayMs ?? DEFAULT_DELAY_MS;
         if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
           throw new FaultRuleError(`"delayMs" debe estar entre 0 y ${MAX_DELAY_MS}`);
         }
-        rule.delayMs = delayMs;
+        stored.delayMs = delayMs;
       }
     } else {
-      throw new FaultRuleError(`Falla desconocida: ${String(spec.fault)}`);
+      throw new FaultRuleError(`Falla desconocida: ${String(rule.fault)}`);
     }
     this.#nextId += 1;
-    this.#rules.push(rule);
-    return publicView(rule);
+    this.#rules.push(stored);
+    return publicView(stored);
   }
 
   clear() {

@@ -48,9 +48,9 @@ describe('fault rules', () => {
     ['probability over 1', { endpoint: '*', fault: 'random', seed: 1, probability: 2 }],
     ['seed not an integer', { endpoint: '*', fault: 'random', seed: 'a', probability: 0.5 }],
   ];
-  for (const [name, spec] of invalid) {
+  for (const [name, rule] of invalid) {
     test(`rejects a rule with ${name}`, () => {
-      assert.throws(() => new FaultRules(targets).add(spec), FaultRuleError);
+      assert.throws(() => new FaultRules(targets).add(rule), FaultRuleError);
     });
   }
 });

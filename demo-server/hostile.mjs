@@ -21,7 +21,6 @@ import { ENDPOINTS } from './api.mjs';
 import { findChild } from './data.mjs';
 
 export const HOSTILE_ROUTE = '/__test/hostile';
-export const HOSTILE_METHODS = 'GET, POST, DELETE';
 
 /** Markup that runs script wherever it is taken as HTML, in text or in an attribute. */
 export const MARKUP =
@@ -110,8 +109,8 @@ const envelope = (status, message, data) => ({ status, body: { status: status ==
 
 /**
  * The switch over the server's transform list (the same array the answers go through).
- * `handle(method, body)` answers a request to HOSTILE_ROUTE with `{ status, body }`;
- * `body` is the parsed JSON object of a POST (undefined when it is not one).
+ * `routes` maps "METHOD path" to a handler `(posted) => { status, body }`; `posted` is the
+ * parsed JSON object of a POST (undefined when it is not one).
  */
 export function hostileSwitch(transforms) {
   let current = null;
@@ -126,14 +125,9 @@ export function hostileSwitch(transforms) {
     name = null;
   }
 
-  function handle(method, body) {
-    if (method === 'GET') return envelope(200, '', { payload: name });
-    if (method === 'DELETE') {
-      clear();
-      return envelope(200, '', { payload: null });
-    }
-    if (!body) return envelope(400, 'El cuerpo de la solicitud no es un objeto JSON válido', null);
-    const wanted = body.payload;
+  function set(posted) {
+    if (!posted) return envelope(400, 'El cuerpo de la solicitud no es un objeto JSON válido', null);
+    const wanted = posted.payload;
     if (typeof wanted !== 'string' || !Object.hasOwn(PAYLOADS, wanted)) {
       return envelope(400, `payload debe ser uno de: ${PAYLOAD_NAMES.join(', ')}`, null);
     }
@@ -144,5 +138,13 @@ export function hostileSwitch(transforms) {
     return envelope(200, '', { payload: name });
   }
 
-  return { route: HOSTILE_ROUTE, methods: HOSTILE_METHODS, handle, clear };
+  const routes = {
+    [`GET ${HOSTILE_ROUTE}`]: () => envelope(200, '', { payload: name }),
+    [`POST ${HOSTILE_ROUTE}`]: set,
+    [`DELETE ${HOSTILE_ROUTE}`]: () => {
+      clear();
+      return envelope(200, '', { payload: null });
+    },
+  };
+  return { routes, clear };
 }

@@ -3,9 +3,8 @@
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+/** The largest body of the API and the test switches; other paths take none. */
 export const BODY_LIMIT = 64 * 1024;
-/** Past this many bytes an oversized body is no longer drained: the connection is closed. */
-export const DRAIN_LIMIT = 1024 * 1024;
 
 export const DEFAULT_ORIGINS = [
   'http://localhost:8100',
@@ -40,44 +39,32 @@ export const sendError = (res, status, message, headers) =>
 export class RequestAborted extends Error {}
 
 /**
- * Reads the request body, keeping at most `limit` bytes. Resolves to
- * `{ buffer, size, tooLarge, closeAfter }`: past `limit` the rest is read and
- * thrown away (so the client can still read the answer), and past
- * DRAIN_LIMIT reading stops and `closeAfter` asks to close the connection.
+ * Reads the request body, at most `limit` bytes of it. Resolves to `{ buffer, tooLarge }`:
+ * when the body is longer (as declared by Content-Length, or found while reading) reading
+ * stops at once, and the caller answers 413 and closes the connection.
  * Rejects with RequestAborted when the client goes away first.
  */
-export function readBody(req, limit = BODY_LIMIT) {
+export function readBody(req, limit) {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > DRAIN_LIMIT) {
-      resolve({ buffer: Buffer.alloc(0), size: declared, tooLarge: true, closeAfter: true });
-      return;
-    }
     const chunks = [];
-    let kept = 0;
     let size = 0;
     let done = false;
-    const finish = (result) => {
+    const finish = (tooLarge) => {
       if (done) return;
       done = true;
       req.off('data', onData);
-      resolve({ buffer: Buffer.concat(chunks, kept), size, ...result });
+      if (tooLarge) req.pause();
+      resolve({ buffer: Buffer.concat(chunks), tooLarge });
     };
     const onData = (chunk) => {
+      if (size + chunk.length > limit) {
+        finish(true);
+        return;
+      }
       size += chunk.length;
-      if (kept < limit) {
-        const room = limit - kept;
-        const part = chunk.length > room ? chunk.subarray(0, room) : chunk;
-        chunks.push(part);
-        kept += part.length;
-      }
-      if (size > DRAIN_LIMIT) {
-        req.pause();
-        finish({ tooLarge: true, closeAfter: true });
-      }
+      chunks.push(chunk);
     };
-    req.on('data', onData);
-    req.on('end', () => finish({ tooLarge: size > limit, closeAfter: false }));
+    req.on('end', () => finish(false));
     req.on('close', () => {
       if (!done) {
         done = true;
@@ -85,6 +72,8 @@ export function readBody(req, limit = BODY_LIMIT) {
       }
     });
     req.on('error', () => {});
+    if (Number(req.headers['content-length']) > limit) finish(true);
+    else req.on('data', onData);
   });
 }
 

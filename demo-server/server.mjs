@@ -8,13 +8,15 @@
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ENDPOINTS, ENDPOINT_NAMES, answerData } from './api.mjs';
+import { ENDPOINTS, ENDPOINT_NAMES, answerData, signedInParent } from './api.mjs';
 import { bulkSwitch } from './bulk.mjs';
 import { PARENTS, findReceipt, reportCardFor } from './data.mjs';
 import { FaultRuleError, FaultRules, applyFault } from './faults.mjs';
 import { hostileSwitch } from './hostile.mjs';
 import {
+  BODY_LIMIT,
   RequestAborted,
+  errorEnvelope,
   hasBasicCredential,
   originSet,
   parseJsonObject,
@@ -25,14 +27,18 @@ import {
 } from './http-utils.mjs';
 import { PAGE_CSP, indexPage, outsidePage } from './pages.mjs';
 import { receiptPdf, reportCardPdf } from './pdf.mjs';
-import { resolveStatic, serveStatic } from './static.mjs';
+import { RequestLog, loggedBody, loggedHeaders } from './request-log.mjs';
+import { SignInThrottle } from './sign-in-throttle.mjs';
+import { webApp } from './static.mjs';
 import { ICONS, IMAGES } from './svg.mjs';
 
 export const API_PREFIX = '/api-v1.0/auth/';
 export const DEFAULT_API_USER = 'VLDAP';
 export const DEFAULT_API_PASSWORD = 'd3m0K';
 const REALM = 'Basic realm="velandra"';
-const LOG_LIMIT = 10_000;
+/** Time for a request's headers, and for the whole request, to arrive. */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Thrown into a delayed request when the server closes meanwhile. */
 const CLOSED = Symbol('closed');
@@ -41,20 +47,25 @@ const CLOSED = Symbol('closed');
  * Creates the demo server (not yet listening).
  *
  * options:
- * - `testMode` (false): enables /__test/ (faults, request log, reset);
+ * - `testMode` (false): enables /__test/ (faults, request log, reset) and the request log;
  * - `apiUser`, `apiPassword`: the HTTP Basic client credential;
  * - `allowedOrigins`: extra CORS origins (array or comma-separated text);
  * - `staticDir`: built web app served at "/";
  * - `publicUrl`: base of the absolute addresses handed out (no trailing "/");
  * - `now`: clock, `() => Date` (decides the current school year);
- * - `transforms`: functions applied to every API answer (see api.mjs).
+ * - `transforms`: functions applied to every API answer (see api.mjs);
+ * - `signInFailures` (5; 0 switches the throttle off), `signInWindowMs` (60000): refused
+ *   sign-ins of one user name within the window after which "token" answers 429;
+ * - `logLimit` (1000): entries the request log keeps;
+ * - `headersTimeout` (10000), `requestTimeout` (30000): milliseconds for a request's
+ *   headers, and for all of it, to arrive; past them it gets 408.
  */
 export function createDemoServer(options = {}) {
   const apiUser = options.apiUser ?? DEFAULT_API_USER;
   const apiPassword = options.apiPassword ?? DEFAULT_API_PASSWORD;
   const testMode = Boolean(options.testMode);
   const allowedOrigins = originSet(options.allowedOrigins ?? []);
-  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  const web = options.staticDir ? webApp(path.resolve(options.staticDir)) : null;
   const publicUrl = options.publicUrl ? String(options.publicUrl).replace(/\/+$/, '') : null;
   const now = options.now ?? (() => new Date());
   const transforms = options.transforms ?? [];
@@ -63,12 +74,21 @@ export function createDemoServer(options = {}) {
   const switches = [bulkSwitch(transforms), hostileSwitch(transforms)];
 
   const faults = new FaultRules([...ENDPOINT_NAMES, 'files']);
-  let log = [];
+  const log = new RequestLog(options.logLimit);
+  const throttle = new SignInThrottle({ failures: options.signInFailures, windowMs: options.signInWindowMs });
   let port = null;
   let closed = false;
   const waits = new Set();
 
-  const server = http.createServer((req, res) => {
+  const headersTimeout = options.headersTimeout ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT_MS;
+  const serverOptions = {
+    headersTimeout,
+    requestTimeout,
+    // How often Node looks for requests past their time (its default is 30 s).
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     handle(req, res).catch((err) => {
       if (err === CLOSED || err instanceof RequestAborted) {
         res.destroy();
@@ -81,8 +101,8 @@ export function createDemoServer(options = {}) {
   });
 
   // Requests that Node's parser refuses (a method HTTP does not know, a malformed line,
-  // headers over the limit) and CONNECT never reach `handle`: they get the envelope too,
-  // and the connection is closed.
+  // headers over the limit), requests past their time and CONNECT never reach `handle`:
+  // they get the envelope too, and the connection is closed.
   function refuseRaw(socket, status, message) {
     if (!socket.writable) {
       socket.destroy();
@@ -96,6 +116,7 @@ export function createDemoServer(options = {}) {
   }
   server.on('clientError', (err, socket) => {
     if (err.code === 'HPE_INVALID_METHOD') refuseRaw(socket, 405, 'Método no permitido');
+    else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') refuseRaw(socket, 408, 'Tiempo de espera agotado');
     else if (err.code === 'HPE_HEADER_OVERFLOW') refuseRaw(socket, 431, 'Cabeceras demasiado grandes');
     else if (err.code === 'ECONNRESET') socket.destroy();
     else refuseRaw(socket, 400, 'Solicitud no válida');
@@ -149,22 +170,24 @@ export function createDemoServer(options = {}) {
     return applyFault(fault, faultIo(req, res));
   }
 
-  function record(req, url, endpoint, body) {
-    const entry = {
+  /** Logs a request (test mode only) with its credentials and password masked; null otherwise. */
+  function record(req, res, url, endpoint, body) {
+    if (!testMode) return null;
+    const entry = log.add({
       time: now().toISOString(),
       method: req.method,
       path: url.pathname,
       endpoint,
       query: queryObject(url.searchParams),
       rawQuery: url.search.startsWith('?') ? url.search.slice(1) : url.search,
-      headers: { ...req.headers },
-      body: body ? body.buffer.toString('utf8') : '',
-      bodyTruncated: Boolean(body?.tooLarge),
+      headers: loggedHeaders(req.headers),
+      ...loggedBody(endpoint, body),
       status: null,
       fault: null,
-    };
-    log.push(entry);
-    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+    });
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
     return entry;
   }
 
@@ -187,11 +210,21 @@ export function createDemoServer(options = {}) {
       url = new URL(req.url ?? '/', 'http://demo.invalid');
     } catch {
       cors(req, res);
-      sendError(res, 400, 'Dirección no válida');
+      sendError(res, 400, 'Dirección no válida', { Connection: 'close' });
       return;
     }
     const { pathname } = url;
+    const isApi = pathname === '/api-v1.0' || pathname.startsWith('/api-v1.0/');
     const isTest = pathname === '/__test' || pathname.startsWith('/__test/');
+
+    // Only the API and the test switches take a body. A longer one is not read on: the
+    // answer is 413, and the connection closes after it.
+    const body = await readBody(req, isApi || isTest ? BODY_LIMIT : 0);
+    if (body.tooLarge) {
+      cors(req, res);
+      sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande', { Connection: 'close' });
+      return;
+    }
 
     if (req.method === 'OPTIONS') {
       if (isTest && !testMode) {
@@ -206,32 +239,26 @@ export function createDemoServer(options = {}) {
     }
     cors(req, res);
 
-    if (pathname === '/api-v1.0' || pathname.startsWith('/api-v1.0/')) {
-      await handleApi(req, res, url);
+    if (isApi) {
+      await handleApi(req, res, url, body.buffer);
     } else if (isTest) {
-      if (testMode) await handleTest(req, res, url);
+      if (testMode) handleTest(req, res, url, body.buffer);
       else sendError(res, 404, 'Recurso no encontrado');
     } else if (pathname.startsWith('/files/')) {
       await handleFiles(req, res, url);
     } else {
-      await handleOther(req, res, url);
+      handleOther(req, res, url);
     }
   }
 
-  async function handleApi(req, res, url) {
-    const body = await readBody(req);
-    const name = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : null;
-    const def = name !== null && Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
-    const entry = record(req, url, name, body);
-    res.on('finish', () => {
-      entry.status = res.statusCode;
-    });
-    if (body.closeAfter) res.setHeader('Connection', 'close');
-
+  async function handleApi(req, res, url, body) {
     if (!hasBasicCredential(req.headers.authorization, apiUser, apiPassword)) {
       sendError(res, 401, 'Credencial de cliente no válida', { 'WWW-Authenticate': REALM });
       return;
     }
+    const name = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : null;
+    const def = name !== null && Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+    const entry = record(req, res, url, name, body);
     if (!def) {
       sendError(res, 404, 'Servicio no encontrado');
       return;
@@ -240,33 +267,32 @@ export function createDemoServer(options = {}) {
       sendError(res, 405, 'Método no permitido', { Allow: `${def.method}, OPTIONS` });
       return;
     }
-    if (body.tooLarge) {
-      sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande');
-      return;
-    }
     let parsed;
     if (def.body) {
-      parsed = parseJsonObject(body.buffer);
+      parsed = parseJsonObject(body);
       if (!parsed) {
         sendError(res, 400, 'El cuerpo de la solicitud no es un objeto JSON válido');
         return;
       }
     }
+    if (name === 'token') {
+      const waitMs = throttle.retryAfter(parsed.user);
+      if (waitMs > 0) {
+        sendError(res, 429, 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.', {
+          'Retry-After': String(Math.ceil(waitMs / 1000)),
+        });
+        return;
+      }
+    }
     if (await runFault(name, req, res, entry)) return;
-    const answer = answerData(
-      name,
-      { query: entry.query, body: parsed },
-      { baseUrl: baseUrlFor(req), now, transforms, state },
-    );
+    const query = queryObject(url.searchParams);
+    const answer = answerData(name, { query, body: parsed }, { baseUrl: baseUrlFor(req), now, transforms, state });
+    if (name === 'token') throttle.record(parsed.user, Boolean(signedInParent(parsed)));
     sendJson(res, 200, answer);
   }
 
   async function handleFiles(req, res, url) {
-    const entry = record(req, url, 'files', null);
-    res.on('finish', () => {
-      entry.status = res.statusCode;
-    });
-    req.resume();
+    const entry = record(req, res, url, 'files', Buffer.alloc(0));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendError(res, 405, 'Método no permitido', { Allow: 'GET, HEAD, OPTIONS' });
       return;
@@ -327,8 +353,7 @@ export function createDemoServer(options = {}) {
     return undefined;
   }
 
-  async function handleOther(req, res, url) {
-    req.resume();
+  function handleOther(req, res, url) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendError(res, 405, 'Método no permitido', { Allow: 'GET, HEAD, OPTIONS' });
       return;
@@ -339,10 +364,8 @@ export function createDemoServer(options = {}) {
       else sendRaw(res, 200, 'text/html; charset=utf-8', html, { 'Content-Security-Policy': PAGE_CSP });
       return;
     }
-    if (staticDir) {
-      const found = await resolveStatic(staticDir, url.pathname).catch(() => undefined);
-      if (found) await serveStatic(res, found, req.headers['accept-encoding']);
-      else sendError(res, 404, 'Recurso no encontrado');
+    if (web) {
+      web.serve(req, res, () => sendError(res, 404, 'Recurso no encontrado'));
       return;
     }
     if (url.pathname === '/') {
@@ -357,71 +380,69 @@ export function createDemoServer(options = {}) {
     sendError(res, 404, 'Recurso no encontrado');
   }
 
-  async function handleTest(req, res, url) {
-    const body = await readBody(req);
+  const ok = (data) => ({ status: 200, body: { status: 'OK', message: '', data } });
+  /** The test switches: "METHOD path" → `(posted) => { status, body }` (`posted`: a POST's JSON object). */
+  const testRoutes = new Map(
+    Object.entries({
+      'GET /__test/faults': () => ok(faults.list()),
+      'POST /__test/faults': (rule) => {
+        if (!rule) return { status: 400, body: errorEnvelope('El cuerpo de la solicitud no es un objeto JSON válido') };
+        try {
+          return ok(faults.add(rule));
+        } catch (err) {
+          if (!(err instanceof FaultRuleError)) throw err;
+          return { status: 400, body: errorEnvelope(err.message) };
+        }
+      },
+      'DELETE /__test/faults': () => {
+        faults.clear();
+        return ok([]);
+      },
+      'GET /__test/log': () => ({ status: 200, body: log.list() }),
+      'DELETE /__test/log': () => {
+        log.clear();
+        return ok([]);
+      },
+      'POST /__test/reset': () => {
+        faults.clear();
+        log.clear();
+        throttle.clear();
+        for (const s of switches) s.clear();
+        return ok(null);
+      },
+      ...Object.assign({}, ...switches.map((s) => s.routes)),
+    }),
+  );
+  /** The methods of each test path, for the Allow header of a 405. */
+  const testMethods = new Map();
+  for (const key of testRoutes.keys()) {
+    const [method, route] = key.split(' ');
+    testMethods.set(route, [...(testMethods.get(route) ?? []), method]);
+  }
+
+  function handleTest(req, res, url, body) {
     const route = url.pathname.replace(/\/+$/, '');
-    const dataSwitch = switches.find((s) => s.route === route);
-    if (dataSwitch) {
-      if (!dataSwitch.methods.split(', ').includes(req.method)) {
-        sendError(res, 405, 'Método no permitido', { Allow: `${dataSwitch.methods}, OPTIONS` });
-      } else if (body.tooLarge) {
-        sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande');
-      } else {
-        const answer = dataSwitch.handle(req.method, req.method === 'POST' ? parseJsonObject(body.buffer) : null);
-        sendJson(res, answer.status, answer.body);
-      }
-      return;
-    }
-    const allow = { '/__test/faults': 'GET, POST, DELETE', '/__test/log': 'GET, DELETE', '/__test/reset': 'POST' };
-    if (!Object.hasOwn(allow, route)) {
+    const methods = testMethods.get(route);
+    if (!methods) {
       sendError(res, 404, 'Recurso no encontrado');
       return;
     }
-    if (!allow[route].split(', ').includes(req.method)) {
-      sendError(res, 405, 'Método no permitido', { Allow: `${allow[route]}, OPTIONS` });
+    const handler = testRoutes.get(`${req.method} ${route}`);
+    if (!handler) {
+      sendError(res, 405, 'Método no permitido', { Allow: `${methods.join(', ')}, OPTIONS` });
       return;
     }
-    if (body.tooLarge) {
-      sendError(res, 413, 'El cuerpo de la solicitud es demasiado grande');
-      return;
-    }
-    const key = `${req.method} ${route}`;
-    if (key === 'GET /__test/faults') {
-      sendJson(res, 200, { status: 'OK', message: '', data: faults.list() });
-    } else if (key === 'POST /__test/faults') {
-      const spec = parseJsonObject(body.buffer);
-      if (!spec) {
-        sendError(res, 400, 'El cuerpo de la solicitud no es un objeto JSON válido');
-        return;
-      }
-      try {
-        sendJson(res, 200, { status: 'OK', message: '', data: faults.add(spec) });
-      } catch (err) {
-        if (!(err instanceof FaultRuleError)) throw err;
-        sendError(res, 400, err.message);
-      }
-    } else if (key === 'DELETE /__test/faults') {
-      faults.clear();
-      sendJson(res, 200, { status: 'OK', message: '', data: [] });
-    } else if (key === 'GET /__test/log') {
-      sendJson(res, 200, log);
-    } else if (key === 'DELETE /__test/log') {
-      log = [];
-      sendJson(res, 200, { status: 'OK', message: '', data: [] });
-    } else {
-      faults.clear();
-      log = [];
-      for (const s of switches) s.clear();
-      sendJson(res, 200, { status: 'OK', message: '', data: null });
-    }
+    const answer = handler(req.method === 'POST' ? parseJsonObject(body) : undefined);
+    sendJson(res, answer.status, answer.body);
   }
 
   return {
     server,
     faults,
     transforms,
+    /** The request log, oldest first (a copy; empty outside test mode). */
     get log() {
-      return log;
+      return log.list();
     },
     listen(listenPort = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
@@ -438,6 +459,7 @@ export function createDemoServer(options = {}) {
     close() {
       closed = true;
       for (const w of [...waits]) w.cancel();
+      web?.close();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -457,6 +479,12 @@ function queryObject(params) {
 
 async function main() {
   const env = process.env;
+  const whole = (name) => {
+    const value = env[name];
+    if (value === undefined || value === '') return undefined;
+    if (!/^\d+$/.test(value)) throw new Error(`${name} debe ser un número entero`);
+    return Number(value);
+  };
   const demo = createDemoServer({
     testMode: env.DEMO_TEST_MODE === '1',
     apiUser: env.DEMO_API_USER || undefined,
@@ -464,6 +492,8 @@ async function main() {
     allowedOrigins: env.DEMO_ALLOWED_ORIGINS ?? '',
     staticDir: env.DEMO_STATIC_DIR || undefined,
     publicUrl: env.DEMO_PUBLIC_URL || undefined,
+    signInFailures: whole('DEMO_SIGNIN_FAILURES'),
+    signInWindowMs: whole('DEMO_SIGNIN_WINDOW_MS'),
   });
   const { url } = await demo.listen(Number(env.PORT ?? 3000), env.HOST || '127.0.0.1');
   const lines = [

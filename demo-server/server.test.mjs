@@ -562,7 +562,7 @@ describe('outside pages', () => {
 });
 
 describe('request log', () => {
-  test('records API and document requests with query, headers and raw body', async () => {
+  test('records API and document requests with query, headers and body, the secrets masked', async () => {
     await fetch(`${s.base}/__test/log`, { method: 'DELETE' });
     const raw = '{"user":"JPEREZ","pass":"clave123","perfil":4}';
     await s.post(`${API}token`, raw);
@@ -578,8 +578,8 @@ describe('request log', () => {
       ],
     );
     const [token, notas, file] = log;
-    assert.equal(token.body, raw);
-    assert.equal(token.headers.authorization, AUTH);
+    assert.equal(token.body, raw.replace('clave123', '[redacted]'));
+    assert.equal(token.headers.authorization, '[redacted]');
     assert.equal(token.headers['content-type'], 'application/x-www-form-urlencoded');
     assert.equal(notas.rawQuery, 'codigo=1234&bimestre=2&anio=2020');
     assert.deepEqual(notas.query, { codigo: '1234', bimestre: '2', anio: '2020' });
@@ -589,10 +589,53 @@ describe('request log', () => {
     await fetch(`${s.base}/__test/log`, { method: 'DELETE' });
     assert.deepEqual(await json(await fetch(`${s.base}/__test/log`)), []);
   });
+
+  test('holds no password or credential in any form, and nothing of refused credentials', async () => {
+    await fetch(`${s.base}/__test/log`, { method: 'DELETE' });
+    const secrets = ['clave123', 'Ñandú 2026', AUTH.slice('Basic '.length), 'd3m0K'];
+    await s.post(`${API}token`, { user: 'LNUÑEZ', pass: 'Ñandú 2026', perfil: 4 });
+    await s.post(`${API}token`, '{"user":"JPEREZ","pass":"clave123","pass":"clave123","perfil":4}');
+    await s.post(`${API}token`, 'user=JPEREZ&pass=clave123'); // not JSON: 400, logged without its body
+    await s.post(`${API}token`, '{"user":"JPEREZ","pass":"clave123"', { Cookie: 'sesion=clave123' });
+    await s.post(`${API}token`, { user: 'JPEREZ', pass: 'clave123' }, { Authorization: 'Basic bm8=' });
+    const log = await json(await fetch(`${s.base}/__test/log`));
+    assert.equal(log.length, 4); // the refused credential is not logged
+    const text = JSON.stringify(log);
+    for (const secret of secrets) assert.ok(!text.includes(secret), secret);
+    assert.deepEqual(JSON.parse(log[0].body), { user: 'LNUÑEZ', pass: '[redacted]', perfil: 4 });
+    assert.deepEqual(
+      log.slice(2).map((e) => [e.status, e.body]),
+      [
+        [400, '[redacted]'],
+        [400, '[redacted]'],
+      ],
+    );
+    assert.equal(log[3].headers.cookie, '[redacted]');
+  });
+
+  test('cuts long bodies and keeps only the latest entries', async () => {
+    const small = await startDemo({ testMode: true, logLimit: 3 });
+    try {
+      const long = JSON.stringify({ user: 'JPEREZ', modelo: 'x'.repeat(10_000), uuid: 'u', version: '1', equipo: 'e' });
+      await small.post(`${API}auditoria`, long);
+      const [entry] = small.demo.log;
+      assert.equal(entry.bodyTruncated, true);
+      assert.equal(entry.body, long.slice(0, 512));
+      for (const user of ['A', 'B', 'C', 'D', 'E']) await small.fetch(`${API}listarHijos?user=${user}`);
+      assert.deepEqual(
+        small.demo.log.map((e) => e.query.user),
+        ['C', 'D', 'E'],
+      );
+      const over = await json(await fetch(`${small.base}/__test/log`));
+      assert.deepEqual(over.map((e) => e.query.user), ['C', 'D', 'E']);
+    } finally {
+      await small.stop();
+    }
+  });
 });
 
 describe('without test mode', () => {
-  test('the test switches answer 404 and change nothing', async () => {
+  test('the test switches answer 404 and change nothing, and nothing is logged', async () => {
     const plain = await startDemo({});
     try {
       const calls = [
@@ -609,6 +652,9 @@ describe('without test mode', () => {
         assert.equal(res.status, 404, `${method} ${p}`);
       }
       assert.equal((await plain.fetch(`${API}getImagenes`)).status, 200);
+      await plain.post(`${API}token`, { user: 'JPEREZ', pass: 'clave123', perfil: 4 });
+      await fetch(`${plain.base}/files/iconos/notas.svg`);
+      assert.deepEqual(plain.demo.log, []);
     } finally {
       await plain.stop();
     }
@@ -636,6 +682,8 @@ describe('web app directory', () => {
     await mkdir(path.join(dir, 'www'));
     await writeFile(path.join(dir, 'www', 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(path.join(dir, 'www', 'main.js'), 'console.log(1)');
+    await writeFile(path.join(dir, 'www', 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    await writeFile(path.join(dir, 'www', '.oculto'), 'no');
     await writeFile(path.join(dir, 'secreto.txt'), 'no');
     app = await startDemo({ staticDir: path.join(dir, 'www') });
   });
@@ -644,22 +692,37 @@ describe('web app directory', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  const HTML = /^text\/html; ?charset=utf-8$/;
   const cases = [
-    ['/', 200, /<title>app/],
-    ['/notas-alumno', 200, /<title>app/],
-    ['/main.js', 200, /console/],
+    ['/', 200, /<title>app/, HTML],
+    ['/notas-alumno', 200, /<title>app/, HTML],
+    ['/asistencia-alumno/', 200, /<title>app/, HTML],
+    ['/main.js', 200, /console/, /^text\/javascript; charset=utf-8$/],
+    ['/favicon.ico', 200, undefined, /^image\/x-icon$/],
     ['/falta.js', 404],
     ['/..%2Fsecreto.txt', 404],
     ['/%2E%2E/secreto.txt', 404],
+    ['/.oculto', 404],
     ['/demo/campus/primaria', 200, /Campus Virtual Primaria/],
   ];
-  for (const [p, status, body] of cases) {
+  for (const [p, status, body, type] of cases) {
     test(`${p} answers ${status}`, async () => {
       const res = await rawRequest(app.port, { path: p });
       assert.equal(res.status, status);
       if (body) assert.match(res.text, body);
+      if (type) {
+        assert.match(res.headers['content-type'], type);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+      }
     });
   }
+
+  test('a HEAD gets the headers of the file and no body', async () => {
+    const res = await rawRequest(app.port, { method: 'HEAD', path: '/main.js' });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-length'], String('console.log(1)'.length));
+    assert.equal(res.text, '');
+  });
 
   test('text files go gzip-compressed only to a client that takes gzip', async () => {
     const cases = [
@@ -721,6 +784,7 @@ describe('command line', () => {
         DEMO_API_USER: 'APPUSER',
         DEMO_API_PASSWORD: 'otra clave',
         DEMO_PUBLIC_URL: 'http://10.0.2.2:3000',
+        DEMO_SIGNIN_FAILURES: '1',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -742,6 +806,10 @@ describe('command line', () => {
       assert.match((await json(menu)).data[0].icono, /^http:\/\/10\.0\.2\.2:3000\/files\//);
       assert.equal((await fetch(`${base}${API}getImagenes`, { headers: { Authorization: AUTH } })).status, 401);
       assert.equal((await fetch(`${base}/__test/log`)).status, 200);
+      const signIn = (pass) =>
+        fetch(`${base}${API}token`, { method: 'POST', headers: { Authorization: auth }, body: JSON.stringify({ user: 'JPEREZ', pass, perfil: 4 }) });
+      assert.equal((await signIn('equivocada')).status, 200);
+      assert.equal((await signIn('clave123')).status, 429);
     } finally {
       child.kill('SIGTERM');
     }

@@ -1,13 +1,32 @@
-// Serves a built web app from a directory at "/", with the single-page-app
-// fallback: an unknown path whose last segment has no file extension gets
-// index.html, so that the app's own routes load.
+// Serves a built web app from a directory at "/" through sirv, with the single-page-app
+// fallback: a path whose last segment has no "." gets index.html, so that the app's own
+// routes load.
+//
+// Text files go gzip-compressed to clients that take gzip, as a web host would. sirv sends
+// a file's precompressed ".gz" sibling, and a build has none: so the directory is copied
+// once, when the server is created, into a temporary folder with a ".gz" beside each text
+// file, and sirv serves that copy. A rebuild therefore needs a restart of the server; the
+// copy goes when the server closes.
 
-import { readFile, realpath, stat } from 'node:fs/promises';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import sirv from 'sirv';
 
+/** Text files worth compressing (images and fonts are compressed already). */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|webmanifest|txt|svg)$/i;
+
+/** Types given in place of sirv's: text with its character set, and icons, which it does not know. */
 const TYPES = {
-  '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -15,71 +34,8 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
-  '.wasm': 'application/wasm',
 };
-
-async function isFile(file) {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Finds the file for a URL path inside `root`: `{ file, type }`, or
- * undefined (not found, or outside the directory).
- */
-export async function resolveStatic(root, urlPath) {
-  let rel;
-  try {
-    rel = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (rel.includes('\0')) return undefined;
-  const base = await realpath(root);
-  let file = path.resolve(base, `.${rel}`);
-  if (file.endsWith(path.sep) || rel.endsWith('/')) file = path.join(file, 'index.html');
-  const inside = (f) => f === base || f.startsWith(base + path.sep);
-  if (!inside(file)) return undefined;
-  if (!(await isFile(file))) {
-    const last = rel.split('/').pop() ?? '';
-    if (last.includes('.')) return undefined;
-    file = path.join(base, 'index.html');
-    if (!(await isFile(file))) return undefined;
-  } else {
-    const real = await realpath(file);
-    if (!inside(real)) return undefined;
-  }
-  return { file, type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' };
-}
-
-/** Text types worth compressing (images here are already compressed). */
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
-/** Compressed bodies by file, kept while the file keeps its size and time. */
-const gzipped = new Map();
-
-async function gzipOf(file, body) {
-  const { mtimeMs, size } = await stat(file);
-  const key = `${mtimeMs}:${size}`;
-  const hit = gzipped.get(file);
-  if (hit?.key === key) return hit.body;
-  const compressed = gzipSync(body, { level: 9 });
-  gzipped.set(file, { key, body: compressed });
-  return compressed;
-}
 
 /** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it). */
 export function acceptsGzip(header) {
@@ -92,18 +48,62 @@ export function acceptsGzip(header) {
   });
 }
 
-/** Sends the file; text files gzip-compressed when the client takes it, as a web host would. */
-export async function serveStatic(res, found, acceptEncoding) {
-  let body = await readFile(found.file);
-  const headers = { 'Content-Type': found.type, 'Cache-Control': 'no-cache' };
-  if (COMPRESSIBLE.test(found.type)) {
-    headers.Vary = 'Origin, Accept-Encoding';
-    if (acceptsGzip(acceptEncoding)) {
-      body = await gzipOf(found.file, body);
-      headers['Content-Encoding'] = 'gzip';
+/** Copies the regular files of `from` into `to` (links and dot files left out), each text file with its ".gz". */
+function copyWithGzip(from, to) {
+  let entries;
+  try {
+    entries = readdirSync(from, { withFileTypes: true });
+  } catch {
+    return; // no directory: nothing is served
+  }
+  for (const entry of entries) {
+    if (entry.name.startsWith('.')) continue;
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) {
+      mkdirSync(target);
+      copyWithGzip(source, target);
+    } else if (entry.isFile()) {
+      copyFileSync(source, target);
+      if (COMPRESSIBLE.test(entry.name))
+        writeFileSync(`${target}.gz`, gzipSync(readFileSync(source), { level: 9 }));
     }
   }
-  headers['Content-Length'] = body.length;
-  res.writeHead(200, headers);
-  res.end(body);
+}
+
+/**
+ * The web app of directory `root`: `serve(req, res, notFound)` answers a GET or HEAD
+ * (calling `notFound()` when there is no such file), `close()` removes the copy.
+ */
+export function webApp(root) {
+  const copy = mkdtempSync(path.join(tmpdir(), 'velandra-web-'));
+  const remove = () => rmSync(copy, { recursive: true, force: true });
+  process.once('exit', remove);
+  copyWithGzip(root, copy);
+
+  const handler = sirv(copy, {
+    single: true,
+    gzip: true,
+    // No fallback to index.html for a last segment with a "." in it (sirv's own rule
+    // looks at plain names only, so "/..%2Fsecreto.txt" would get the page).
+    ignores: [/\/[^/]*\.[^/]*$/],
+    setHeaders(res, pathname) {
+      const type = TYPES[path.extname(pathname).toLowerCase()];
+      if (type) res.setHeader('Content-Type', type);
+      res.setHeader('Cache-Control', 'no-cache');
+      res.setHeader('Vary', 'Origin, Accept-Encoding');
+    },
+  });
+
+  return {
+    serve(req, res, notFound) {
+      // sirv takes any mention of gzip as a yes; a refusal by "q=0" is told apart here.
+      req.headers['accept-encoding'] = acceptsGzip(req.headers['accept-encoding']) ? 'gzip' : '';
+      handler(req, res, notFound);
+    },
+    close() {
+      process.off('exit', remove);
+      remove();
+    },
+  };
 }

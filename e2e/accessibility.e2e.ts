@@ -1,5 +1,15 @@
+// The phone's text size: parents raise it in the phone's settings. On iOS the toolkit
+// takes Dynamic Type as the root font size (`--ion-dynamic-font`, only where the browser
+// knows `-webkit-touch-callout`, so not in Chromium); Android's web view scales text by
+// its text zoom. Both reach this app only through its font sizes, which are all relative
+// to the root's (rem, em, %). Chromium's own means for the same thing is the browser's
+// default font size (what its "font size" setting changes), set here through CDP's
+// `Page.setFontSizes`: with a default of 32 px the root font size is twice the usual, as
+// on a phone at twice the text size, and no stylesheet of the app is changed by the
+// test. That every text really follows the setting is checked too (a size in px would
+// not), so the check of the layout at that size does not pass on texts that stayed small.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
 import { ANA, choose as chooseIn, isMenuOpen, menu, openMenu as openMenuByButton } from './parent-actions';
 
@@ -12,6 +22,9 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
  */
 const ENGLISH_DEFAULT =
   /\b(menu|close|back|search|clear|reset|dismiss|loading|select|open|arrow|chevron|caret|forward|circle|outline|settings|person|calendar|clipboard|cloud|download|log out|key|alert|checkmark|image|icon|button|picture|banner)\b/i;
+
+/** What a parent taps: the elements that must offer a box of at least 48 × 48 CSS px. */
+const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], ion-button, ion-menu-button';
 
 /** The screen shown in the outlet (the login screen too). */
 const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
@@ -78,7 +91,7 @@ async function axeViolations(page: Page): Promise<string[]> {
  * boxes for screen readers) are left out.
  */
 async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((CONTROLS) => {
     const problems: string[] = [];
     const width = window.innerWidth;
     const scroller = document.scrollingElement;
@@ -113,6 +126,14 @@ async function layoutProblems(page: Page): Promise<string[]> {
           if (node.shadowRoot) {
             visit(node.shadowRoot);
           }
+          const box = node.getBoundingClientRect();
+          if (
+            box.width > 1 &&
+            (box.left < -1 || box.right > width + 1) &&
+            node.checkVisibility({ visibilityProperty: true })
+          ) {
+            problems.push(`${describe(node)} is wider than the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${width})`);
+          }
           continue;
         }
         const text = (node.textContent ?? '').trim();
@@ -130,6 +151,32 @@ async function layoutProblems(page: Page): Promise<string[]> {
         const label = `"${text.slice(0, 40)}" in ${describe(parent)}`;
         if (rect.left < -1 || rect.right > width + 1) {
           problems.push(`${label} runs off the screen (${Math.round(rect.left)}–${Math.round(rect.right)} of ${width})`);
+          continue;
+        }
+        // A word cut in two shows as one word whose line boxes lie on two lines. Words
+        // are what lies between blanks; a line may end after a hyphen or a slash.
+        for (const word of node.data.matchAll(/[^\s\-‐/]+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+          if (lines.some((r) => Math.abs(r.top - lines[0].top) > lines[0].height / 2)) {
+            problems.push(`"${word[0]}" is broken across two lines in ${describe(parent)}`);
+          }
+        }
+        // A control's label inside the control: not spilling out of a box that does not grow.
+        let control: Element | null = parent;
+        while (control && !control.matches(CONTROLS)) {
+          control = composedParent(control);
+        }
+        const controlBox = control?.getBoundingClientRect();
+        if (
+          controlBox &&
+          (rect.left < controlBox.left - 1 ||
+            rect.right > controlBox.right + 1 ||
+            rect.top < controlBox.top - 1 ||
+            rect.bottom > controlBox.bottom + 1)
+        ) {
+          problems.push(`${label} spills out of its control ${describe(control as Element)}`);
           continue;
         }
         const style = getComputedStyle(parent);
@@ -163,7 +210,35 @@ async function layoutProblems(page: Page): Promise<string[]> {
     };
     visit(document);
     return problems;
-  });
+  }, CONTROLS);
+}
+
+/**
+ * Controls smaller than 48 × 48 CSS px, measured by the box that takes the tap: the
+ * toolkit's buttons by their host element (their inner button fills it), the transparent
+ * native select of a select list by its own box, which covers the list's row.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((CONTROLS) => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.shadowRoot && !el.matches('ion-button, ion-menu-button')) {
+          visit(el.shadowRoot);
+        }
+        if (!el.matches(CONTROLS) || !el.checkVisibility({ visibilityProperty: true })) {
+          continue;
+        }
+        const box = el.getBoundingClientRect();
+        if (box.width < 47.5 || box.height < 47.5) {
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+          found.push(`${el.tagName.toLowerCase()} "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+    };
+    visit(document);
+    return found;
+  }, CONTROLS);
 }
 
 /** Every aria-label, alt and title in the page (shadow roots too) that is an English default. */
@@ -189,16 +264,73 @@ async function englishNames(page: Page): Promise<string[]> {
   }, ENGLISH_DEFAULT.source);
 }
 
+/** The phone's text size, as a factor of the usual (see the top of this file). */
+class TextSize {
+  private constructor(
+    private readonly session: CDPSession,
+    readonly factor: number,
+  ) {}
+
+  static async of(page: Page, factor: number): Promise<TextSize> {
+    const size = new TextSize(await page.context().newCDPSession(page), factor);
+    await size.apply(factor);
+    return size;
+  }
+
+  async apply(factor: number): Promise<void> {
+    await this.session.send('Page.setFontSizes', { fontSizes: { standard: 16 * factor, fixed: 13 * factor } });
+  }
+
+  /**
+   * Texts that do not follow the phone's setting: each visible text's size is measured at
+   * this text size and at the usual one, and must have grown by the factor.
+   */
+  async unscaledTexts(page: Page): Promise<string[]> {
+    const texts = await page.evaluateHandle(() => {
+      const found: Element[] = [];
+      const visit = (root: Document | ShadowRoot) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node instanceof Element) {
+            if (node.shadowRoot) {
+              visit(node.shadowRoot);
+            }
+          } else if (node.textContent?.trim() && node.parentElement?.checkVisibility({ visibilityProperty: true })) {
+            found.push(node.parentElement);
+          }
+        }
+      };
+      visit(document);
+      return found;
+    });
+    const sizes = () => texts.evaluate((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+    const scaled = await sizes();
+    await this.apply(1);
+    const usual = await sizes();
+    await this.apply(this.factor);
+    const names = await texts.evaluate((els) => els.map((el) => `"${el.textContent?.trim().slice(0, 30)}" in ${el.tagName.toLowerCase()}`));
+    await texts.dispose();
+    return names.flatMap((name, i) =>
+      scaled[i] < usual[i] * this.factor * 0.95 ? [`${name} stays at ${scaled[i]} px (${usual[i]} px usually)`] : [],
+    );
+  }
+}
+
 /** Checks one state of a screen; the problems of every state are reported together. */
-async function audit(page: Page, state: string): Promise<void> {
+async function auditState(page: Page, state: string, textSize?: TextSize): Promise<void> {
   await settled(page);
   expect.soft(await axeViolations(page), `axe (${state})`).toEqual([]);
   expect.soft(await layoutProblems(page), `layout (${state})`).toEqual([]);
+  expect.soft(await smallTargets(page), `controls under 48 × 48 px (${state})`).toEqual([]);
   expect.soft(await englishNames(page), `names in English (${state})`).toEqual([]);
+  if (textSize) {
+    expect.soft(await textSize.unscaledTexts(page), `texts that keep their size (${state})`).toEqual([]);
+  }
 }
 
 /** Every screen in its main states, in the order a parent meets them. */
-async function walkThroughScreens(page: Page): Promise<void> {
+async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void> {
+  const audit = (page: Page, state: string) => auditState(page, state, textSize);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   await audit(page, 'login');
@@ -257,16 +389,31 @@ async function walkThroughScreens(page: Page): Promise<void> {
   await audit(page, 'payment methods');
 }
 
+const PHONE = { width: 390, height: 844 };
+const SMALL_PHONE = { width: 320, height: 568 };
+
+/**
+ * The phones walked through: the usual one, the narrowest, each colour scheme, and twice
+ * the text size (the layout does not depend on the colour scheme, so the narrowest phone
+ * at twice the text size is walked in dark mode only).
+ */
+const PHONES: { viewport: typeof PHONE; colorScheme: 'light' | 'dark'; textSize: number }[] = [
+  { viewport: PHONE, colorScheme: 'light', textSize: 1 },
+  { viewport: SMALL_PHONE, colorScheme: 'light', textSize: 1 },
+  { viewport: PHONE, colorScheme: 'dark', textSize: 1 },
+  { viewport: PHONE, colorScheme: 'light', textSize: 2 },
+  { viewport: SMALL_PHONE, colorScheme: 'dark', textSize: 2 },
+];
+
 test.describe('accessibility', () => {
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 320, height: 568 },
-  ]) {
-    test.describe(`at ${viewport.width}×${viewport.height}`, () => {
-      test.use({ viewport });
-      test('every screen in its main states passes axe, fits the width and names things in Spanish', async ({ page }) => {
-        test.setTimeout(90_000);
-        await walkThroughScreens(page);
+  for (const { viewport, colorScheme, textSize } of PHONES) {
+    test.describe(`at ${viewport.width}×${viewport.height}, ${colorScheme}, text ×${textSize}`, () => {
+      test.use({ viewport, colorScheme });
+      test('every screen in its main states passes axe, fits the width, is easy to tap and names things in Spanish', async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        await walkThroughScreens(page, textSize === 1 ? undefined : await TextSize.of(page, textSize));
       });
     });
   }

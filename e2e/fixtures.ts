@@ -46,8 +46,6 @@ export class DemoApi {
   }
 }
 
-export const DEMO_PARENT = { user: 'jperez', password: 'clave123', name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' };
-
 interface WorkerFixtures {
   demoServer: { url: string };
 }
@@ -85,6 +83,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+// Signing in is shared with the benchmark.
+export { DEMO_PARENT, signIn } from './sign-in.mjs';
 
 /** A Content-Security-Policy violation as the page reported it. */
 export interface CspViolation {
@@ -127,14 +127,4 @@ export async function watchCspViolations(page: Page): Promise<CspViolation[]> {
     );
   });
   return violations;
-}
-
-/** Signs the demo parent in through the login screen and waits for the home screen. */
-export async function signIn(page: Page, user = DEMO_PARENT.user, password = DEMO_PARENT.password): Promise<void> {
-  await page.goto('/');
-  // The inputs by their accessible names (the placeholder is on the toolkit's wrapper too).
-  await page.getByRole('textbox', { name: 'Usuario' }).fill(user);
-  await page.getByLabel('Contraseña').fill(password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }

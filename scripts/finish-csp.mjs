@@ -21,15 +21,25 @@
 //   adds origins to directives, e.g. `{"connect-src": ["https://api.example.edu.pe"]}`;
 //   the e2e build needs none (its API is on the page's own origin);
 // - Angular's policy (`'strict-dynamic'` with `https:` and `'unsafe-inline'` fallbacks) is
-//   removed, so the page runs under exactly one policy.
+//   removed, so the page runs under exactly one policy;
+// - Trusted Types are enforced (`require-trusted-types-for 'script'; trusted-types default`):
+//   the page's one policy, `default`, is src/app/shared/toolkit/trusted-types.ts, compiled
+//   here into an inline script placed right after the policy, ahead of Angular's loader
+//   (whose `script.src` it has to accept), and allowed by its hash like the others.
+//
+// A build with Angular's service worker lists every file it keeps with its SHA-1 in
+// `ngsw.json`; the worker refuses a version whose files do not match, so the entry of the
+// rewritten index.html is brought up to date too.
 //
 // It refuses (exit 1) a page with inline event handlers, a script source that would allow
 // inline code or eval, or a source list it cannot read. Running it twice gives the same
 // page.
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import ts from 'typescript';
 
 export class CspError extends Error {}
 
@@ -38,6 +48,8 @@ const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 const STYLE = /<style\b[^>]*>[\s\S]*?<\/style\s*>/gi;
 const HANDLER = /<[a-z][^>]*?\son[a-z]+\s*=/i;
 const CLEARTEXT = /^(?:http|ws):/i;
+const OUR_SCRIPT = /<script id="trusted-types">[\s\S]*?<\/script>/g;
+const TRUSTED_TYPES_MODULE = join(dirname(fileURLToPath(import.meta.url)), '../src/app/shared/toolkit/trusted-types.ts');
 const FORBIDDEN_SCRIPT_SOURCES = new Set(["'unsafe-inline'", "'unsafe-eval'", "'unsafe-hashes'", "'strict-dynamic'", '*', 'data:', 'blob:', 'https:', 'http:']);
 
 /** An attribute's value of one tag (double- or single-quoted), or undefined. */
@@ -83,10 +95,25 @@ export function httpsOrigin(value) {
 }
 
 /**
+ * The inline script that creates the page's Trusted Types policy: `installTrustedTypes` of
+ * the policy module, compiled, run on the window. The module must stand on its own.
+ */
+export function trustedTypesScript(source = readFileSync(TRUSTED_TYPES_MODULE, 'utf8')) {
+  const compiled = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
+  }).outputText;
+  const body = compiled.replace(/^export (?=function )/gm, '').trim();
+  if (!/^function installTrustedTypes\(/m.test(body) || /^(?:import|export)\b/m.test(body) || /<\/script/i.test(body)) {
+    throw new CspError('El módulo de Trusted Types debe definir solo installTrustedTypes, sin importar nada');
+  }
+  return `(() => {\n${body}\ninstallTrustedTypes(window);\n})();`;
+}
+
+/**
  * The page with its one finished policy. `extra`: origins to add, by directive
  * (`{ "connect-src": ["https://…"] }`). Throws CspError when the page cannot be finished.
  */
-export function finishCsp(html, extra = {}) {
+export function finishCsp(html, extra = {}, policyScript = trustedTypesScript()) {
   const metas = [...html.matchAll(META)].map((m) => ({ tag: m[0], content: attribute(m[0], 'content') ?? '' }));
   const angular = metas.filter((m) => m.content.includes("'strict-dynamic'"));
   const ours = metas.filter((m) => !m.content.includes("'strict-dynamic'"));
@@ -98,6 +125,10 @@ export function finishCsp(html, extra = {}) {
   if (/[&"<>]/.test(own.content + (attribute(own.tag, 'data-build-policy') ?? ''))) {
     throw new CspError('La política contiene caracteres que no se esperan');
   }
+
+  // The Trusted Types policy goes right after our policy (replacing one a first run left).
+  const ourScript = `<script id="trusted-types">${policyScript}</script>`;
+  html = html.replace(OUR_SCRIPT, '').replace(own.tag, () => own.tag + ourScript);
 
   const withoutCode = html.replace(SCRIPT, '<script>').replace(STYLE, '<style>');
   if (HANDLER.test(withoutCode)) {
@@ -137,11 +168,27 @@ export function finishCsp(html, extra = {}) {
   const loose = script.filter((s) => FORBIDDEN_SCRIPT_SOURCES.has(s.toLowerCase()));
   if (loose.length > 0) throw new CspError(`script-src no puede llevar ${loose.join(' ')}`);
   policy.set('script-src', [...script, ...hashes]);
+  policy.set('require-trusted-types-for', ["'script'"]);
+  policy.set('trusted-types', ['default']);
 
   const text = policyText(policy);
   let out = html.replace(own.tag, `<meta http-equiv="Content-Security-Policy" content="${text}">`);
   if (angular.length === 1) out = out.replace(angular[0].tag, '');
   return { html: out, policy: text };
+}
+
+/**
+ * The service worker's manifest (ngsw.json, as text) with the hash of its index page set to
+ * that of `html`; the manifest as it was when it does not list the index page.
+ */
+export function withIndexHash(manifestText, html) {
+  const manifest = JSON.parse(manifestText);
+  const index = manifest?.index;
+  if (typeof index !== 'string' || !manifest.hashTable || !Object.hasOwn(manifest.hashTable, index)) {
+    return manifestText;
+  }
+  manifest.hashTable[index] = createHash('sha1').update(html, 'utf8').digest('hex');
+  return JSON.stringify(manifest, null, 2);
 }
 
 function main(args) {
@@ -160,6 +207,11 @@ function main(args) {
     const { html, policy } = finishCsp(readFileSync(file, 'utf8'), extra);
     writeFileSync(file, html);
     console.log(`Content-Security-Policy de ${file}:\n  ${policy}`);
+    const workerManifest = join(dirname(file), 'ngsw.json');
+    if (statSync(workerManifest, { throwIfNoEntry: false })?.isFile()) {
+      writeFileSync(workerManifest, withIndexHash(readFileSync(workerManifest, 'utf8'), html));
+      console.log(`Hash del index.html actualizado en ${workerManifest}`);
+    }
     return 0;
   } catch (error) {
     if (!(error instanceof CspError) && !(error instanceof SyntaxError) && error?.code !== 'ENOENT') throw error;

@@ -15,18 +15,19 @@
 // machines), CHAOS_PROBABILITY (0.3, the share of requests that get a fault),
 // CHAOS_SKIP_BUILD=1 (reuse dist/chaos), CHAOS_VERBOSE=1 (every step).
 //
-// It builds the `chaos` configuration: the end-to-end build with an 800 ms request time
-// limit. Each page has a demo server of its own (in test mode, serving the build), so
-// one flow's faults never reach another flow's requests.
-import { spawnSync } from 'node:child_process';
+// It builds the `chaos` configuration over production (scripts/optimised-build.mjs): the
+// end-to-end build with an 800 ms request time limit. Each page has a demo server of its
+// own (in test mode, serving the build), so one flow's faults never reach another flow's
+// requests.
 import { randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { createDemoServer } from '../../demo-server/server.mjs';
 import { seededRandom } from '../../demo-server/faults.mjs';
-import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { buildOptimised } from '../../scripts/optimised-build.mjs';
+import { chromiumLaunchOptions, PHONE } from '../phone.mjs';
 import { Parent, Unanswered, pickWeighted } from './parent.mjs';
 
 const LIMIT_MS = 800; // src/environments/environment.chaos.ts
@@ -40,15 +41,13 @@ const verbose = Boolean(env.CHAOS_VERBOSE);
 const runSeed = env.CHAOS_SEED !== undefined ? Number(env.CHAOS_SEED) >>> 0 : randomInt(2 ** 32);
 
 if (!env.CHAOS_SKIP_BUILD) {
-  const run = (command, args) => {
-    const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-    if (result.status !== 0) {
-      process.exit(result.status ?? 1);
-    }
-  };
   console.log('Building the chaos configuration…');
-  run('npx', ['ng', 'build', '--configuration', 'chaos']);
-  run('node', ['scripts/finish-csp.mjs', DIST]);
+  try {
+    buildOptimised({ configuration: 'chaos', quiet: true });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 
 /** The flow seeds of the run: drawn from the run's seed, or the one flow asked for. */
@@ -60,15 +59,7 @@ function flowSeeds() {
   return Array.from({ length: flowCount }, () => Math.floor(random() * 2 ** 32));
 }
 
-const CONTEXT = {
-  ...devices['Pixel 7'],
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-PE',
-  timezoneId: 'America/Lima',
-  acceptDownloads: true,
-};
+const CONTEXT = { ...PHONE, acceptDownloads: true };
 
 /**
  * One flow: a fresh phone (browser context) on the login screen, then 5 to 12 actions
@@ -79,7 +70,8 @@ async function runFlow(browser, demo, url, seed) {
   demo.faults.clear();
   demo.faults.add({ endpoint: '*', fault: 'random', seed: seed | 0, probability });
   demo.faults.add({ endpoint: 'files', fault: 'random', seed: (seed ^ 0x5bd1e995) | 0, probability });
-  const logStart = demo.log.length;
+  // The log keeps only the latest requests: it is emptied so that it holds this flow's.
+  await fetch(`${url}/__test/log`, { method: 'DELETE' });
 
   const context = await browser.newContext(CONTEXT);
   const page = await context.newPage();
@@ -145,7 +137,7 @@ async function runFlow(browser, demo, url, seed) {
   } finally {
     await context.close().catch(() => undefined);
   }
-  const faulted = demo.log.slice(logStart).filter((entry) => entry.fault);
+  const faulted = demo.log.filter((entry) => entry.fault);
   if (failures.length > 0) {
     notes.push(`faults given: ${faulted.map((entry) => `${entry.endpoint} ${entry.fault}`).join(', ') || 'none'}`);
   }
@@ -181,10 +173,7 @@ async function main() {
     console.error(`No build in ${DIST}: run without CHAOS_SKIP_BUILD.`);
     process.exit(1);
   }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const started = Date.now();
   const results = [];
   let next = 0;

@@ -7,4 +7,6 @@ import { environment as e2e } from './environment.e2e';
 export const environment: Environment = {
   ...e2e,
   requestTimeoutMs: 800,
+  // Built without the service worker (angular.json).
+  serviceWorker: false,
 };

@@ -17,4 +17,6 @@ export const environment: Environment = {
   },
   // Short, so that tests of a stalled server stay quick.
   requestTimeoutMs: 3000,
+  // The build ships the offline service worker, as the production build does.
+  serviceWorker: true,
 };

@@ -15,4 +15,6 @@ export const environment: Environment = {
     bankWebUrl: 'http://localhost:3000/demo/bcp-web/#/iniciar-sesion',
   },
   requestTimeoutMs: 30000,
+  // ng serve has no service worker.
+  serviceWorker: false,
 };

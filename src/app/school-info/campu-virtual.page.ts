@@ -63,15 +63,21 @@ import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
     ion-grid {
       --ion-grid-padding: 0;
     }
-    /* Half a 320 px screen still holds a label with its icon: tighter padding, and a
-       label that is still too wide wraps instead of running out of the button. */
+    ion-card-content {
+      container-type: inline-size;
+    }
+    /* When half the card no longer holds "Secundaria" with its icon (a large text size),
+       each button takes the whole row. */
+    @container (width < calc(19em + 60px)) {
+      ion-col[size='6'] {
+        --ion-grid-columns: 6;
+      }
+    }
+    /* Half a 320 px screen still holds a label with its icon: tighter padding. */
     ion-button {
       --padding-start: 8px;
       --padding-end: 8px;
       letter-spacing: 0.02em;
-      height: auto;
-      min-height: 36px;
-      white-space: normal;
     }
   `,
 })

@@ -104,6 +104,16 @@ const SECTIONS: readonly PaymentSection[] = [
     .section-heading h2 {
       margin: 0;
     }
+    ion-card-content {
+      container-type: inline-size;
+    }
+    /* When half the card no longer holds a button's label (a large text size), each
+       button takes the whole row. */
+    @container (width < calc(13em + 60px)) {
+      ion-col[size='6'] {
+        --ion-grid-columns: 6;
+      }
+    }
   `,
 })
 export class FormasPagoPage {

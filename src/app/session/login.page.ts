@@ -16,6 +16,7 @@ import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
 import { drawInStages } from '../shell/staged-drawing';
 import { LogoComponent } from './logo.component';
+import { ConnectionNoticeComponent } from '../shared/connection-notice.component';
 import { StorageService } from './storage.service';
 
 export const REQUIRED_FIELDS = 'Ingrese los campos requeridos.';
@@ -37,7 +38,7 @@ export function hasText(value: unknown): boolean {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IconComponent, LogoComponent],
+  imports: [IonContent, IconComponent, LogoComponent, ConnectionNoticeComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

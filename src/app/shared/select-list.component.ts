@@ -55,6 +55,15 @@ export interface SelectOption {
   styles: `
     :host {
       display: block;
+      container-type: inline-size;
+    }
+    /* At a large text size the icon grows less and keeps less room beside it: the
+       list's words get the line. */
+    @container (width < 21em) {
+      ion-icon {
+        margin-inline-end: 12px;
+        font-size: min(1.5rem, 32px);
+      }
     }
     .list {
       position: relative;
@@ -62,7 +71,7 @@ export interface SelectOption {
       align-items: center;
       flex: 1 1 auto;
       min-width: 0;
-      min-height: 44px;
+      min-height: 48px;
       padding: 10px 0;
       color: var(--ion-text-color, #000000);
       font-size: 1rem;
@@ -81,6 +90,7 @@ export interface SelectOption {
       outline-offset: -2px;
       border-radius: 4px;
     }
+    /* A name longer than the whole line is the only word that may be cut. */
     .shown {
       flex: 1 1 auto;
       min-width: 0;
@@ -88,6 +98,14 @@ export interface SelectOption {
     }
     .placeholder {
       color: #595959;
+    }
+    @media (prefers-color-scheme: dark) {
+      :host(.disabled) .list {
+        color: #9e9e9e;
+      }
+      .placeholder {
+        color: #b3b3b3;
+      }
     }
     :host(.disabled) .placeholder {
       color: inherit;

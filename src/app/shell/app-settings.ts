@@ -24,6 +24,11 @@ export interface Environment {
   settings: AppSettings;
   /** How long an API request may take before it is reported as failed. */
   requestTimeoutMs: number;
+  /**
+   * Whether the web build registers its service worker (the builds that ship one:
+   * production and e2e; see angular.json and README, "Offline and installing").
+   */
+  serviceWorker: boolean;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {

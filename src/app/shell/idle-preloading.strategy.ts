@@ -25,7 +25,8 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
   }
 }
 
-function whenIdle(): Promise<void> {
+/** Settles when the main thread is idle (at most about 2 s later). */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
       .requestIdleCallback;

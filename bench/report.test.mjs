@@ -1,0 +1,42 @@
+// The page-load verdicts against the floor page of the same run.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { rows } from './report.mjs';
+
+const figures = (lcp, tbt) => ({
+  performance: { median: 95 },
+  fcp: { median: 600 },
+  lcp: { median: lcp },
+  observedLcp: { median: 80 },
+  scriptBytesBeforeLcp: { median: 0 },
+  tbt: { median: tbt },
+  cls: { median: 0 },
+  accessibility: { median: 100 },
+});
+
+const verdicts = (pageLoad) =>
+  Object.fromEntries(
+    rows({ pageLoad })
+      .filter((r) => r.figure.startsWith('Login') && /: (LCP|TBT)$/.test(r.figure))
+      .map((r) => [r.figure.split(': ')[1], r.verdict]),
+  );
+
+test('LCP and TBT are judged against the floor measured beside them', () => {
+  const cases = [
+    // [floor LCP, floor TBT, login LCP, login TBT, LCP verdict, TBT verdict]
+    [800, 0, 1600, 100, 'PASS', 'PASS'],
+    [800, 0, 1601, 101, 'FAIL', 'FAIL'],
+    // A slower machine moves the floor and the limit with it.
+    [1600, 60, 3000, 150, 'PASS', 'PASS'],
+  ];
+  for (const [floorLcp, floorTbt, lcp, tbt, lcpVerdict, tbtVerdict] of cases) {
+    const pageLoad = { floor: figures(floorLcp, floorTbt), newVisitor: figures(lcp, tbt) };
+    assert.deepEqual(verdicts(pageLoad), { LCP: lcpVerdict, TBT: tbtVerdict }, `floor ${floorLcp}/${floorTbt}, login ${lcp}/${tbt}`);
+  }
+});
+
+test('without a floor figure the screen is not passed', () => {
+  const row = rows({ pageLoad: { newVisitor: figures(100, 0) } }).find((r) => r.figure === 'Login, new visitor: LCP');
+  assert.equal(row.verdict, 'FAIL');
+  assert.equal(row.floor, 'not measured');
+});

@@ -1,0 +1,22 @@
+// Signing in through the login screen, as the end-to-end tests and the benchmark do it.
+
+/** The demo API's parent with two children. */
+export const DEMO_PARENT = Object.freeze({ user: 'jperez', password: 'clave123', name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+
+/** Types the user and password into the shown login screen and taps "Ingresar". */
+export async function submitLogin(page, user, password) {
+  // The inputs by their accessible names (the placeholder is upper-cased on screen).
+  await page.getByRole('textbox', { name: 'Usuario' }).fill(user);
+  await page.getByLabel('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+/**
+ * Opens the app, signs in (the demo parent unless told) and resolves once the home screen's
+ * address is shown; rejects after `timeout` ms otherwise.
+ */
+export async function signIn(page, user = DEMO_PARENT.user, password = DEMO_PARENT.password, { timeout = 15_000 } = {}) {
+  await page.goto('/');
+  await submitLogin(page, user, password);
+  await page.waitForURL(/\/home$/, { timeout });
+}

@@ -1,0 +1,45 @@
+import { isNativePlatform } from '../platform/native-platform';
+import { whenIdle } from './idle-preloading.strategy';
+import { firstScreenShown } from './startup-shell';
+
+/** The web build's service worker (src/sw.js), at the app's root. */
+export const APP_WORKER = 'sw.js';
+
+export interface AppWorkerOptions {
+  /** The build ships the worker (environment `serviceWorker`). */
+  enabled: boolean;
+  /** Inside the Android or iOS app, whose files are on the phone already. */
+  native?: boolean;
+  /** The browser's service workers; undefined where it has none (or not over http). */
+  container?: Pick<ServiceWorkerContainer, 'register'>;
+  /** What the registration waits for: the first screen on show. */
+  after?: Promise<unknown>;
+  idle?: () => Promise<void>;
+}
+
+/**
+ * Registers the web build's service worker once the first screen is on show and the page
+ * is idle, so that neither the worker's code nor the files it keeps for offline use
+ * compete with the first screen's download. Never inside the phone app, never in a build
+ * without a worker (ng serve). A failure is written to the console and changes nothing:
+ * the app works as without a worker. Settles when done; never rejects.
+ */
+export async function registerAppWorker(options: AppWorkerOptions): Promise<void> {
+  const {
+    enabled,
+    native = isNativePlatform(),
+    container = globalThis.navigator?.serviceWorker,
+    after = firstScreenShown,
+    idle = whenIdle,
+  } = options;
+  if (!enabled || native || !container) {
+    return;
+  }
+  try {
+    await after;
+    await idle();
+    await container.register(APP_WORKER);
+  } catch (error) {
+    console.log(error);
+  }
+}
