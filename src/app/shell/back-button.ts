@@ -96,7 +96,11 @@ function logged(work: Promise<unknown>): Promise<unknown> {
   return work.catch((error: unknown) => console.log(error));
 }
 
-/** The stack of the root view's outlet, read when Back comes. */
+/**
+ * The stack of the root view's outlet, read when Back comes. `getRootView` is marked
+ * internal in the toolkit's typings (checked against @ionic/angular 9.0.5); the outlet
+ * offers nothing public for the screen at the bottom.
+ */
 export function outletStack(outlet: () => IonRouterOutlet): ScreenStack {
   return {
     depth: () => {
