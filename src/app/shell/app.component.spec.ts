@@ -7,14 +7,20 @@ import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
 import { AppComponent } from './app.component';
+import { BackButton } from './back-button';
+import { FIRST_SCREEN_SHOWN } from './idle-preloading.strategy';
+import { ResumeRefresh } from './resume-refresh';
 
 describe('AppComponent side menu', () => {
-  async function setup() {
+  async function setup(firstScreenShown = new Promise<void>(() => undefined)) {
     const journal: unknown[][] = [];
     TestBed.configureTestingModule({
       deferBlockBehavior: DeferBlockBehavior.Manual,
       imports: [AppComponent],
       providers: [
+        { provide: FIRST_SCREEN_SHOWN, useValue: firstScreenShown },
+        { provide: BackButton, useValue: { start: () => journal.push(['back button']) } },
+        { provide: ResumeRefresh, useValue: { start: async () => void journal.push(['resume refresh']) } },
         provideIonicAngular({}),
         provideRouter([]),
         { provide: AppPlatform, useValue: { isIos: () => false, ready: () => new Promise(() => undefined) } },
@@ -157,5 +163,14 @@ describe('AppComponent side menu', () => {
     ajustes.click();
     await settle();
     expect(journal).toEqual([['close', 'main-menu']]);
+  });
+
+  it('starts the phone\'s Back chain and the refresh on coming back once the first screen is on show', async () => {
+    let show = () => undefined as void;
+    const { journal, settle } = await setup(new Promise<void>((resolve) => (show = resolve)));
+    await settle();
+    expect(journal).toEqual([]);
+    show();
+    await vi.waitFor(() => expect(journal).toEqual([['back button'], ['resume refresh']]));
   });
 });

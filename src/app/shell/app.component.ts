@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,7 @@ import { runLogged } from '../shared/run-logged';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { MenuEntry, menuEntries } from './menu-entries';
 import { drawInStages } from './staged-drawing';
-import { BackButton, outletStack } from './back-button';
+import { FIRST_SCREEN_SHOWN } from './idle-preloading.strategy';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -59,7 +59,16 @@ export class AppComponent implements OnInit {
 
   constructor() {
     addIcons({ logOut, settings });
-    inject(BackButton).start(outletStack(() => this.outlet()));
+    // The phone's Back and the refresh on coming back to the app start once the first
+    // screen is on show, out of the start-up download.
+    const injector = inject(Injector);
+    inject(FIRST_SCREEN_SHOWN)
+      .then(() => Promise.all([import('./back-button'), import('./resume-refresh')]))
+      .then(([back, resume]) => {
+        injector.get(back.BackButton).start(back.outletStack(() => this.outlet()));
+        return injector.get(resume.ResumeRefresh).start();
+      })
+      .catch((error: unknown) => console.log(error));
   }
 
   ngOnInit(): void {

@@ -13,7 +13,6 @@ import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { nextTask } from './next-task';
 import { provideIonic } from '../shared/toolkit/provide-ionic';
 import { providePrivacyScreen } from '../platform/privacy-screen';
-import { provideResumeRefresh } from './resume-refresh';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,7 +20,6 @@ export const appConfig: ApplicationConfig = {
     // The services are set up in one task and the root view is drawn in the next.
     provideAppInitializer(() => nextTask()),
     providePrivacyScreen(),
-    provideResumeRefresh(),
     // Server text in alerts and toasts is shown as text, never parsed as markup.
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,9 +1,8 @@
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { AppLifecycle, ForegroundListener } from '../platform/app-lifecycle';
 import { ScreenRefresh } from '../shared/screen-refresh';
-import { CLOCK, provideResumeRefresh } from './resume-refresh';
+import { CLOCK, ResumeRefresh } from './resume-refresh';
 
 const MINUTE = 60_000;
 
@@ -11,10 +10,9 @@ describe('ResumeRefresh', () => {
   let now: number;
   let listeners: ForegroundListener[];
   let refreshes: number;
-  let listening: Promise<void>;
 
   async function start(): Promise<(foreground: boolean) => void> {
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await TestBed.inject(ResumeRefresh).start();
     expect(listeners).toHaveLength(1);
     return (foreground) => listeners[0](foreground);
   }
@@ -23,7 +21,6 @@ describe('ResumeRefresh', () => {
     now = Date.UTC(2026, 2, 9, 13, 0);
     listeners = [];
     refreshes = 0;
-    listening = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
         { provide: CLOCK, useValue: () => now },
@@ -32,7 +29,7 @@ describe('ResumeRefresh', () => {
           useValue: {
             onForegroundChange: (listener: ForegroundListener) => {
               listeners.push(listener);
-              return listening;
+              return Promise.resolve();
             },
           },
         },
@@ -45,7 +42,6 @@ describe('ResumeRefresh', () => {
             },
           },
         },
-        provideResumeRefresh(),
       ],
     });
   });
@@ -88,15 +84,5 @@ describe('ResumeRefresh', () => {
     now += MINUTE;
     move(true);
     expect(refreshes).toBe(1);
-  });
-
-  it('does not hold up start-up, and a listener that cannot be set only reaches the console', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const failure = new Error('UNIMPLEMENTED');
-    listening = Promise.reject(failure);
-    await start();
-    await Promise.resolve();
-    expect(log).toHaveBeenCalledWith(failure);
-    log.mockRestore();
   });
 });

@@ -1,10 +1,4 @@
-import {
-  EnvironmentProviders,
-  inject,
-  Injectable,
-  InjectionToken,
-  provideAppInitializer,
-} from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { ScreenRefresh } from '../shared/screen-refresh';
@@ -52,13 +46,4 @@ export class ResumeRefresh {
       void this.screenRefresh.refreshShown();
     }
   }
-}
-
-/** Listens for the app's comings and goings from start-up on, without delaying it. */
-export function provideResumeRefresh(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    inject(ResumeRefresh)
-      .start()
-      .catch((error: unknown) => console.log(error));
-  });
 }
