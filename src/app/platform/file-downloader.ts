@@ -12,7 +12,12 @@ export abstract class FileDownloader {
    * rejects on any failure, an error status included.
    */
   abstract download(url: string, target: string): Promise<string>;
+  /** Removes every downloaded document ("notas_*.pdf") from the data directory. */
+  abstract removeDocuments(): Promise<void>;
 }
+
+/** The name of a downloaded document. */
+const DOCUMENT_NAME = /^notas_.*\.pdf$/;
 
 type FilesystemModule = Pick<typeof import('@capacitor/filesystem'), 'Filesystem' | 'Directory'>;
 
@@ -42,6 +47,20 @@ export class CapacitorFileDownloader extends FileDownloader {
     }
     return result.path.includes('://') ? result.path : `file://${result.path}`;
   }
+
+  async removeDocuments(): Promise<void> {
+    const { Filesystem, Directory } = await this.plugin();
+    const { files } = await Filesystem.readdir({ directory: Directory.Data, path: '' });
+    const documents = files.filter((file) => file.type === 'file' && DOCUMENT_NAME.test(file.name));
+    // Each file is tried; the first failure is reported once all have been tried.
+    const results = await Promise.allSettled(
+      documents.map((file) => Filesystem.deleteFile({ directory: Directory.Data, path: file.name })),
+    );
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) {
+      throw failed.reason;
+    }
+  }
 }
 
 /**
@@ -70,6 +89,10 @@ export class BrowserFileDownloader extends FileDownloader {
     this.files.clear();
     this.files.set(target, blob);
     return target;
+  }
+
+  async removeDocuments(): Promise<void> {
+    this.files.clear();
   }
 
   /** The downloaded content of a local address, if this session holds it. */

@@ -35,13 +35,16 @@ class TestStudentScreen extends StudentSelection {
     this.tokenSeenAfterRead = this.token();
     this.steps.push('afterSessionRead');
   }
-  override getHijos(): void {
+  override getHijos(): Promise<void> {
     this.steps.push(`getHijos:${String(this.optionHijo())}`);
-    super.getHijos();
+    return super.getHijos();
   }
   changeHijo(codigo: string): void {
     this.steps.push(`changeHijo:${String(this.optionHijo())}`);
     this.chosen.push(codigo);
+  }
+  refresh(): Promise<void> {
+    return this.getHijos();
   }
   protected override hijosFailed(error: unknown): void {
     this.failures.push(error);
