@@ -29,6 +29,14 @@ describe('BrowserFileDownloader', () => {
     expect(files.take('memory://velandra/data/notas_2.pdf')).toBeUndefined();
   });
 
+  it('removes every downloaded document', async () => {
+    const { files } = downloader(async () => new Response('%PDF-1.4 demo', { status: 200 }));
+    const target = `${await files.dataDirectory()}notas_4.pdf`;
+    await files.download('http://127.0.0.1/files/a.pdf', target);
+    await files.removeDocuments();
+    expect(files.take(target)).toBeUndefined();
+  });
+
   it('rejects when there is no network', async () => {
     const { files } = downloader(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(files.download('http://127.0.0.1/x.pdf', 'memory://velandra/data/notas_3.pdf')).rejects.toThrow(
@@ -69,5 +77,41 @@ describe('CapacitorFileDownloader', () => {
     const { files, calls } = native();
     await expect(files.download('https://colegio.example/a.pdf', 'file:///tmp/notas_9.pdf')).rejects.toThrow();
     expect(calls).toEqual([]);
+  });
+
+  it('removes the downloaded documents ("notas_*.pdf") of the data directory, and nothing else', async () => {
+    const deleted: unknown[] = [];
+    const files = new CapacitorFileDownloader(
+      async () =>
+        ({
+          Directory: { Data: 'DATA' },
+          Filesystem: {
+            readdir: async (options: Record<string, unknown>) => {
+              expect(options).toEqual({ directory: 'DATA', path: '' });
+              return {
+                files: [
+                  { name: 'notas_1766500000000.pdf', type: 'file' },
+                  { name: 'notas_1766500000001.pdf', type: 'file' },
+                  { name: 'ajustes.json', type: 'file' },
+                  { name: 'notas_.pdf.tmp', type: 'file' },
+                  { name: 'notas_2.pdf', type: 'directory' },
+                ],
+              };
+            },
+            deleteFile: async (options: Record<string, unknown>) => {
+              deleted.push(options);
+              if (options['path'] === 'notas_1766500000000.pdf') {
+                throw new Error('sin permiso');
+              }
+            },
+          },
+        }) as never,
+    );
+    // One file that cannot be deleted does not keep the others; the failure is reported.
+    await expect(files.removeDocuments()).rejects.toThrow('sin permiso');
+    expect(deleted).toEqual([
+      { directory: 'DATA', path: 'notas_1766500000000.pdf' },
+      { directory: 'DATA', path: 'notas_1766500000001.pdf' },
+    ]);
   });
 });

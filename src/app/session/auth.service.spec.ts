@@ -87,6 +87,8 @@ describe('AuthService.logout', () => {
     await finishNext();
     await finishNext();
     await done;
+    await vi.waitFor(() => expect(journal).toContainEqual(['removeDocuments']));
+    // The documents go without being waited for: the navigation is asked for at once.
     expect(journal).toEqual([
       ['remove', AuthConstants.AUTH],
       ['userData$', ''],
@@ -95,8 +97,8 @@ describe('AuthService.logout', () => {
       ['accessData$', ''],
       ['remove', AuthConstants.AUTOLOGOUT],
       ['clear'],
-      ['removeDocuments'],
       ['navigate', '/login'],
+      ['removeDocuments'],
     ]);
     // A root navigation: the login screen replaces every screen of the stack and the
     // history entry of the screen signed out from.
@@ -120,9 +122,10 @@ describe('AuthService.logout', () => {
     await finishNext();
     await finishNext();
     await done;
-    expect(journal.slice(-3)).toEqual([['clear'], ['removeDocuments'], ['navigate', '/login']]);
+    await vi.waitFor(() => expect(journal).toContainEqual(['removeDocuments']));
+    expect(journal.slice(-3)).toEqual([['clear'], ['navigate', '/login'], ['removeDocuments']]);
     if (_name !== 'never ends') {
-      expect(log).toHaveBeenCalledWith(expect.any(Error));
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.any(Error)));
     }
     log.mockRestore();
   });

@@ -1,11 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import type { DeviceInfo, LoginForm } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
 import { AuthConstants } from './auth.constants';
 import { StorageService } from './storage.service';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FileDownloader } from '../platform/file-downloader';
 import { runLogged } from '../shared/run-logged';
 
 /**
@@ -21,7 +20,7 @@ export class AuthService {
   private readonly storageService = inject(StorageService);
   private readonly velandraService = inject(VelandraService);
   private readonly navController = inject(NavController);
-  private readonly fileDownloader = inject(FileDownloader);
+  private readonly injector = inject(Injector);
 
   readonly userData$ = new BehaviorSubject<SessionValue>([]);
   readonly accessData$ = new BehaviorSubject<SessionValue>([]);
@@ -51,6 +50,11 @@ export class AuthService {
    * the login screen replaces the whole stack of screens, so no Back leads to them.
    */
   async logout(forgetUser: () => void = () => undefined): Promise<void> {
+    // The downloader's code is not part of the first download: it is loaded meanwhile.
+    const downloader = import('../platform/file-downloader').then(({ FileDownloader }) =>
+      this.injector.get(FileDownloader),
+    );
+    void downloader.catch(() => undefined);
     try {
       await this.storageService.removeStorageItem(AuthConstants.AUTH);
       this.userData$.next('');
@@ -64,7 +68,7 @@ export class AuthService {
       return;
     }
     void this.storageService.clear();
-    void runLogged(() => this.fileDownloader.removeDocuments());
+    void runLogged(() => downloader.then((files) => files.removeDocuments()));
     await this.navController.navigateRoot('/login', { replaceUrl: true });
   }
 

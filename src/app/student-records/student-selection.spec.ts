@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ApiResponse } from '../api/api.models';
 import { pickValue, readList } from '../shared/select-list.testing';
 import { StudentSelectComponent, hijoOptions } from './student-select.component';
+import { ScreenRefresh } from '../shared/screen-refresh';
 import { StudentSelection } from './student-selection';
 import { ACCESS, USER, studentScreenFakes } from './student-screen.testing';
 
@@ -202,6 +203,24 @@ describe('StudentSelection', () => {
 
     expect(screen.chosen).toEqual(['1234']);
     expect(screen.optionHijo()).toBeNull();
+  });
+});
+
+describe('StudentSelection and the shown screen', () => {
+  it.each<[string, (screen: TestStudentScreen, fixture: { destroy(): void }) => void]>([
+    ['about to leave', (screen) => screen.ionViewWillLeave()],
+    ['destroyed', (_screen, fixture) => fixture.destroy()],
+  ])('is the one refreshed from when it has appeared until it is %s', async (_case, leave) => {
+    const { fixture, screen, calls } = setup();
+    const shown = TestBed.inject(ScreenRefresh);
+    screen.ionViewWillEnter();
+    screen.ionViewDidEnter();
+    void shown.refreshShown();
+    expect(calls).toHaveLength(2);
+
+    leave(screen, fixture);
+    void shown.refreshShown();
+    expect(calls).toHaveLength(2);
   });
 });
 
