@@ -200,3 +200,39 @@ describe('HomePage', () => {
     expect(image()?.getAttribute('src')).toBe('"><b id="inyectado">x</b>');
   });
 });
+
+describe('HomePage refresh', () => {
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    for (let i = 0; i < 5; i++) {
+      await Promise.resolve();
+    }
+    return done;
+  }
+
+  it.each<[string, (request: Pending) => void, (request: Pending) => void]>([
+    ['both succeed', (r) => r.ok({ data: MENU_B }), (r) => r.ok({ data: [{ ruta: 'https://img.example.test/dos.jpg' }] })],
+    ['both fail', (r) => r.fail(new ApiError('network', 'sin red')), (r) => r.fail(new ApiError('network', 'sin red'))],
+  ])('sends the menu and the image request once each, without the overlay, and settles when %s', async (_case, menu, img) => {
+    appear();
+    menuService.menuRequests[0].ok({ data: MENU_A });
+    answerImage({ data: [{ ruta: 'https://img.example.test/uno.jpg' }] });
+    events.length = 0;
+
+    const refreshed = fixture.componentInstance.refresh();
+    expect(events).toEqual(['getMenus', 'getImagenes']);
+    expect(menuService.menuRequests[1].token).toBe('tok-1');
+    menu(menuService.menuRequests[1]);
+    expect(await settled(refreshed)).toBe(false);
+    img(lastImageRequest());
+    expect(await settled(refreshed)).toBe(true);
+    await render();
+
+    // Handled as on an appearance: a success replaces, a failure keeps what was shown.
+    const succeeded = _case === 'both succeed';
+    expect(appPages()).toBe(succeeded ? MENU_B : MENU_A);
+    expect(image()?.getAttribute('src')).toBe(`https://img.example.test/${succeeded ? 'dos' : 'uno'}.jpg`);
+    expect(events).toEqual(['getMenus', 'getImagenes']);
+  });
+});

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuService } from '../api/menu.service';
@@ -8,6 +8,10 @@ import { AuthService } from '../session/auth.service';
 import { imageAddress } from '../shared/outside-address';
 import { AppComponent } from '../shell/app.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { refreshAndClose } from '../shared/pull-refresh';
+import { ScreenRefresh } from '../shared/screen-refresh';
 
 /**
  * The first screen after sign-in: the image the school chooses on its server. Each time it
@@ -16,10 +20,13 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard],
+  imports: [PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard],
   template: `
     <app-page-header title="Inicio"></app-page-header>
     <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+        <ion-refresher-content pullingText="Deslice para actualizar" refreshingText="Actualizando…"></ion-refresher-content>
+      </ion-refresher>
       <ion-card>
         @if (ruta(); as address) {
           <img class="home-image" [src]="address" alt="Imagen del colegio" />
@@ -35,11 +42,12 @@ import { PageHeaderComponent } from '../shared/page-header.component';
     }
   `,
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   readonly authService = inject(AuthService);
   readonly menuService = inject(MenuService);
   readonly loading = inject(LoaderService);
   readonly appComponent = inject(AppComponent);
+  private readonly screenRefresh = inject(ScreenRefresh);
 
   /**
    * The address of the image record (element 0 of the last image answer) while its `ruta`
@@ -50,31 +58,66 @@ export class HomePage {
 
   /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {
-    const token = member(this.authService.userData$.getValue(), 'token');
-    this.getMenus(token);
-    this.getImagen();
+    void this.getMenus();
+    void this.getImagen({ overlay: true });
+  }
+
+  /** The toolkit calls this each time the screen has appeared: it is the one to refresh. */
+  ionViewDidEnter(): void {
+    this.screenRefresh.show(this, () => this.refresh());
+  }
+
+  ionViewWillLeave(): void {
+    this.screenRefresh.hide(this);
+  }
+
+  ngOnDestroy(): void {
+    this.screenRefresh.hide(this);
+  }
+
+  /** The side menu's entries and the image again, without the overlay; settles once both have ended. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.getMenus(), this.getImagen({ overlay: false })]);
+  }
+
+  /** The parent pulled the screen down: its refresh, then the refresher closes. */
+  pulled(event: Event): Promise<void> {
+    return refreshAndClose(event, () => this.refresh());
   }
 
   /** Replaces the side menu's entries with the server's; a failure leaves them as they are. */
-  private getMenus(token: unknown): void {
-    this.menuService.getMenus(
-      token,
-      (response) => this.appComponent.appPages.set(member(response, 'data') ?? null),
-      () => undefined,
+  private getMenus(): Promise<void> {
+    const token = member(this.authService.userData$.getValue(), 'token');
+    return new Promise((settle) =>
+      this.menuService.getMenus(
+        token,
+        (response) => {
+          this.appComponent.appPages.set(member(response, 'data') ?? null);
+          settle();
+        },
+        () => settle(),
+      ),
     );
   }
 
-  private getImagen(): void {
-    this.loading.showLoader();
-    this.menuService.getImagenes(
-      (response) => {
-        this.ruta.set(imageAddress(member(listOf(member(response, 'data'))[0], 'ruta')) || null);
-        this.loading.hideLoader();
-      },
-      (error) => {
-        console.log('JS Call error', error);
-        this.loading.hideLoader();
-      },
+  private getImagen({ overlay }: { overlay: boolean }): Promise<void> {
+    if (overlay) {
+      this.loading.showLoader();
+    }
+    const hideLoader = () => overlay && this.loading.hideLoader();
+    return new Promise((settle) =>
+      this.menuService.getImagenes(
+        (response) => {
+          this.ruta.set(imageAddress(member(listOf(member(response, 'data'))[0], 'ruta')) || null);
+          hideLoader();
+          settle();
+        },
+        (error) => {
+          console.log('JS Call error', error);
+          hideLoader();
+          settle();
+        },
+      ),
     );
   }
 }

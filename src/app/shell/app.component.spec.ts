@@ -11,6 +11,7 @@ import { AppComponent } from './app.component';
 describe('AppComponent side menu', () => {
   async function setup() {
     const journal: unknown[][] = [];
+    const forgetUsers: (undefined | (() => void))[] = [];
     TestBed.configureTestingModule({
       deferBlockBehavior: DeferBlockBehavior.Manual,
       imports: [AppComponent],
@@ -19,7 +20,15 @@ describe('AppComponent side menu', () => {
         provideRouter([]),
         { provide: AppPlatform, useValue: { isIos: () => false, ready: () => new Promise(() => undefined) } },
         { provide: SystemUi, useValue: {} },
-        { provide: AuthService, useValue: { logout: () => journal.push(['logout']) } },
+        {
+          provide: AuthService,
+          useValue: {
+            logout: (forgetUser?: () => void) => {
+              journal.push(['logout']);
+              forgetUsers.push(forgetUser);
+            },
+          },
+        },
         {
           provide: MenuController,
           useValue: {
@@ -56,7 +65,7 @@ describe('AppComponent side menu', () => {
         await Promise.resolve();
       }
     };
-    return { fixture, app, el, journal, entryButtons, settle };
+    return { fixture, app, el, journal, forgetUsers, entryButtons, settle };
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -136,6 +145,20 @@ describe('AppComponent side menu', () => {
     await settle();
     expect(journal).toEqual([['close', 'main-menu']]);
     expect(app.selectedIndex()).toBe(1);
+  });
+
+  it('the sign-out empties the header the grades screen wrote, as the user record is emptied', async () => {
+    const { app, el, forgetUsers, settle } = await setup();
+    app.userData.set({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+    await settle();
+    expect(el.querySelector('.menu-user')?.textContent).toContain('JUAN PEREZ ROJAS');
+
+    app.logout();
+    expect(app.userData()).toEqual({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+    forgetUsers[0]?.();
+    await settle();
+    expect(app.userData()).toEqual({ name: '', type: '' });
+    expect(el.querySelector('.menu-user')?.textContent?.trim()).toBe('');
   });
 
   it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " only closes it', async () => {

@@ -72,8 +72,9 @@ export class AppComponent implements OnInit {
       .catch((error: unknown) => console.log(error));
   }
 
+  /** Signs out; the menu header is emptied together with the user record. */
   logout(): void {
-    void this.authService.logout();
+    void this.authService.logout(() => this.userData.set({ name: '', type: '' }));
   }
 
   /**
