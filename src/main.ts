@@ -12,11 +12,14 @@ if (environment.settings.production) {
   enableProdMode();
 }
 
-// The modules' evaluation, the app's creation and the first navigation each run as a task
-// of their own (see nextTask), so that none of them blocks the page for long.
+// The modules' evaluation, the app's creation with its root view, and the first navigation
+// each run as a task of their own (see nextTask for why).
 nextTask()
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((appRef) => nextTask(appRef))
   .then((appRef) => appRef.injector.get(Router).navigateByUrl(''))
-  .catch((error: unknown) => console.log(error))
-  .finally(() => removeStartupShell());
+  .catch((error: unknown) => {
+    console.log(error);
+    // No screen will come: the start-up frame goes.
+    removeStartupShell();
+  });

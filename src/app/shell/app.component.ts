@@ -15,7 +15,6 @@ import { AuthService } from '../session/auth.service';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { runLogged } from '../shared/run-logged';
-import { drawInStages } from './staged-drawing';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -116,8 +115,6 @@ export class AppComponent implements OnInit {
   /** The server's entries, written by the home and grades screens; null shows none. */
   readonly appPages = signal<unknown>(null);
   readonly selectedIndex = signal(0);
-  /** The side menu is added in the task after the root view's first drawing (see the template). */
-  protected readonly stage = drawInStages(2);
 
   protected readonly entries = computed(() => menuEntries(this.appPages()));
   protected readonly userName = computed(() => textOf(member(this.userData(), 'name')));

@@ -11,13 +11,15 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { nextTask } from './next-task';
+import { provideStartupShell } from './startup-shell';
 import { provideIonic } from '../shared/toolkit/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // The services are set up in one task and the root view is drawn in the next.
     provideAppInitializer(() => nextTask()),
+    // The start-up frame of index.html goes once the first screen has appeared.
+    provideStartupShell(),
     // Server text in alerts and toasts is shown as text, never parsed as markup.
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
