@@ -12,8 +12,8 @@ if (environment.settings.production) {
   enableProdMode();
 }
 
-// The modules' evaluation, the app's creation with its root view, and the first navigation
-// each run as a task of their own (see nextTask for why).
+// The modules' evaluation, the app's creation and the first navigation each run as a task
+// of their own (see nextTask), so that none of them blocks the page for long.
 nextTask()
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((appRef) => nextTask(appRef))

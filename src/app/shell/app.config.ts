@@ -17,6 +17,7 @@ import { provideIonic } from '../shared/toolkit/provide-ionic';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // The services are set up in one task and the root view is drawn in the next.
     provideAppInitializer(() => nextTask()),
     // The start-up frame of index.html goes once the first screen has appeared.
     provideStartupShell(),

@@ -3,6 +3,16 @@
  * and answer input between two pieces of start-up work instead of running them as one
  * long task. `scheduler.yield()` where the browser has it (it resumes ahead of other
  * queued work), a zero timer elsewhere.
+ *
+ * Used at start-up only, where Angular has no way of its own to hand the thread back:
+ * between the modules' evaluation and the app's creation and before the first navigation
+ * (main.ts), between the services and the root view (the app initialiser), and between a
+ * screen's code and its first drawing (the route table). Measured on 2026-12-23, 15 cores
+ * shared with other work: blocking time after the first paint of the main thread's tasks
+ * (thread time ×4, as Lighthouse's mobile simulation counts it), median of 5 loads. Login
+ * of a new visitor: 407 ms without any of these yields, 255 ms with main.ts's alone,
+ * 172–245 ms with all of them (156–160 ms with the staged drawing they replace). Grades
+ * screen of a returning parent: 83 ms with main.ts's alone, 44–48 ms with all (34–38 ms).
  */
 export function nextTask<T = void>(value?: T): Promise<T> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
