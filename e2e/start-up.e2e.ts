@@ -16,9 +16,13 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
     const note = () => {
       if (document.body) {
         const shell = document.getElementById('app-shell');
-        const screen = document.querySelector('#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+        const screen = document.querySelector(
+          '#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
+        );
         frames.push({
-          shell: shell ? Array.from(shell.querySelectorAll('*'), (e) => e.tagName.toLowerCase()) : null,
+          shell: shell
+            ? Array.from(shell.querySelectorAll('*'), (e) => e.tagName.toLowerCase())
+            : null,
           screen: screen?.tagName.toLowerCase() ?? null,
           loginInputs: document.querySelectorAll('app-login input').length,
         });
@@ -33,18 +37,29 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
 test.describe('start-up frame', () => {
   const cases = [
     { who: 'a new visitor', signedIn: false, path: /\/login$/, screen: 'app-login' },
-    { who: 'a returning parent', signedIn: true, path: /\/notas-alumno$/, screen: 'app-notas-alumno' },
+    {
+      who: 'a returning parent',
+      signedIn: true,
+      path: /\/notas-alumno$/,
+      screen: 'app-notas-alumno',
+    },
   ];
   for (const { who, signedIn, path, screen } of cases) {
-    test(`${who}: the school's logo alone until the first screen, then that screen, nothing between`, async ({ page }) => {
+    test(`${who}: the school's logo alone until the first screen, then that screen, nothing between`, async ({
+      page,
+    }) => {
       if (signedIn) {
         await signIn(page);
       }
       const frames = await watchFrames(page);
       await page.goto('/');
       await expect(page).toHaveURL(path);
-      await expect(page.locator(`#main-content > ${screen}:not(.ion-page-invisible)`)).toBeVisible();
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await expect(
+        page.locator(`#main-content > ${screen}:not(.ion-page-invisible)`),
+      ).toBeVisible();
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
 
       const seen = await frames();
       const withShell = seen.filter((f) => f.shell !== null);

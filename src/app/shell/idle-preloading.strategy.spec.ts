@@ -6,7 +6,9 @@ import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 describe('IdlePreloadingStrategy', () => {
   function setup(navigated = false) {
     const events = new Subject<RouterEvent>();
-    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events, navigated } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: Router, useValue: { events, navigated } }],
+    });
     const strategy = TestBed.inject(IdlePreloadingStrategy);
     const started: string[] = [];
     const loads = new Map<string, Subject<string>>();

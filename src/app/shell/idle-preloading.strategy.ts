@@ -16,7 +16,9 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
     : firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)));
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    const loaded = this.chain.then(whenIdle).then(() => lastValueFrom(load(), { defaultValue: undefined }));
+    const loaded = this.chain
+      .then(whenIdle)
+      .then(() => lastValueFrom(load(), { defaultValue: undefined }));
     this.chain = loaded.catch(() => undefined);
     return from(loaded);
   }
@@ -24,8 +26,9 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
-      .requestIdleCallback;
+    const idle = (
+      globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
+    ).requestIdleCallback;
     if (idle) {
       idle(() => resolve(), { timeout: 2000 });
     } else {

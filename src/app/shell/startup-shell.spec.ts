@@ -1,5 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { Event as RouterEvent, NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { Subject } from 'rxjs';
 import { provideStartupShell } from './startup-shell';
 
@@ -11,14 +18,18 @@ describe('provideStartupShell', () => {
       <div id="app-shell"></div>
       <ion-router-outlet id="main-content"><div class="ion-page ion-page-invisible"></div></ion-router-outlet>`;
     const events = new Subject<RouterEvent>();
-    TestBed.configureTestingModule({ providers: [provideStartupShell(), { provide: Router, useValue: { events } }] });
+    TestBed.configureTestingModule({
+      providers: [provideStartupShell(), { provide: Router, useValue: { events } }],
+    });
     TestBed.inject(Router);
     return { events, page: document.querySelector('.ion-page')! };
   }
 
   /** What the toolkit sends to a screen's element: no bubbling. */
-  const lifecycle = (name: string) => (page: Element) => page.dispatchEvent(new CustomEvent(name, { bubbles: false }));
-  const routerEvent = (event: RouterEvent) => (_page: Element, events: Subject<RouterEvent>) => events.next(event);
+  const lifecycle = (name: string) => (page: Element) =>
+    page.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+  const routerEvent = (event: RouterEvent) => (_page: Element, events: Subject<RouterEvent>) =>
+    events.next(event);
 
   type Step = (page: Element, events: Subject<RouterEvent>) => void;
   const start = new NavigationStart(1, '/');
@@ -26,12 +37,24 @@ describe('provideStartupShell', () => {
     { when: 'nothing has happened yet', steps: [], shown: true },
     {
       when: 'the first navigation has ended, its screen is about to appear',
-      steps: [routerEvent(start), routerEvent(new NavigationEnd(1, '/login', '/login')), lifecycle('ionViewWillEnter')],
+      steps: [
+        routerEvent(start),
+        routerEvent(new NavigationEnd(1, '/login', '/login')),
+        lifecycle('ionViewWillEnter'),
+      ],
       shown: true,
     },
     // The guard sends a returning parent on to the grades: that screen is still to come.
-    { when: 'the first navigation was cancelled', steps: [routerEvent(new NavigationCancel(1, '/login', ''))], shown: true },
-    { when: 'the first screen has appeared', steps: [lifecycle('ionViewWillEnter'), lifecycle('ionViewDidEnter')], shown: false },
+    {
+      when: 'the first navigation was cancelled',
+      steps: [routerEvent(new NavigationCancel(1, '/login', ''))],
+      shown: true,
+    },
+    {
+      when: 'the first screen has appeared',
+      steps: [lifecycle('ionViewWillEnter'), lifecycle('ionViewDidEnter')],
+      shown: false,
+    },
     {
       when: 'a navigation failed before any screen appeared',
       steps: [routerEvent(new NavigationError(1, '/login', new Error('offline')))],

@@ -1,4 +1,9 @@
-import { DOCUMENT, EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 
