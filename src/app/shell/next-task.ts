@@ -9,13 +9,12 @@
  * (main.ts), between the services and the root view (the app initialiser), and between a
  * screen's code and its first drawing (the route table). Measured on 2026-12-23, 15 cores
  * shared with other work: blocking time after the first paint of the main thread's tasks
- * (thread time ×4, as Lighthouse's mobile simulation counts it), median of 5 loads each.
+ * (thread time ×4, as Lighthouse's mobile simulation counts it), 5 loads each (medians, or
+ * the range of the five).
  * Login of a new visitor: about 400 ms without these yields and 160 ms with the staged
  * drawing they replace (one run); 124 ms with them and 130 ms with the staged drawing
- * (a later run). Grades screen of a returning parent in that later run: 94 ms with them,
- * 44 ms with the staged drawing. Its card as an `@defer (on immediate)` block (drawn with
- * its select lists' code, a task later) measured 44–48 ms; that needs the screen's unit
- * tests to compile the component before creating it.
+ * (a later run). Grades screen of a returning parent (its card an `@defer` block): 4–30 ms
+ * with them, 0–22 ms with the staged drawing, 43–80 ms with the card drawn with the screen.
  */
 export function nextTask<T = void>(value?: T): Promise<T> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
