@@ -17,7 +17,6 @@ import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { MenuEntry, menuEntries } from './menu-entries';
-import { drawInStages } from './staged-drawing';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -46,8 +45,6 @@ export class AppComponent implements OnInit {
   /** The server's entries, written by the home and grades screens; null shows none. */
   readonly appPages = signal<unknown>(null);
   readonly selectedIndex = signal(0);
-  /** The side menu is added in the task after the root view's first drawing (see the template). */
-  protected readonly stage = drawInStages(2);
 
   protected readonly entries = computed(() => menuEntries(this.appPages()));
   protected readonly userName = computed(() => this.userData().name);

@@ -10,6 +10,12 @@ const GRADES = [
 ];
 const LINK = 'http://127.0.0.1/files/boletas/1234-2020-1.pdf';
 
+// The screen's card is a @defer block: its code is loaded before any screen is created.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [NotasAlumnoPage] });
+  await TestBed.compileComponents();
+});
+
 function setup(options: { user?: unknown; access?: unknown; year?: number } = {}) {
   if (options.year !== undefined) {
     vi.setSystemTime(new Date(options.year, 5, 15, 12, 0, 0));

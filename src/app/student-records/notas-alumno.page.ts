@@ -13,7 +13,6 @@ import { member, textOf } from '../shared/value-reading';
 import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AppComponent } from '../shell/app.component';
-import { drawInStages } from '../shell/staged-drawing';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { DocumentDownloadService } from './document-download.service';
 import { gradesAnswer, notaRow } from './grades-answer';
@@ -123,8 +122,6 @@ export class NotasAlumnoPage extends StudentSelection {
   readonly urlBoleta = signal('');
 
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
-  /** The screen is drawn in five short steps: its frame, the header, then the card with each list. */
-  protected readonly stage = drawInStages(5);
 
   constructor() {
     super();
