@@ -15,6 +15,7 @@ const MARGIN = 56;
 export function drawable(font, value) {
   const text = value === null || value === undefined ? '' : String(value);
   let out = '';
+  // eslint-disable-next-line no-control-regex -- control characters are what is replaced here
   for (const ch of text.replace(/[\u0000-\u001f\u007f]/g, ' ')) {
     try {
       font.encodeText(ch);

@@ -155,7 +155,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
         }
         // A word cut in two shows as one word whose line boxes lie on two lines. Words
         // are what lies between blanks; a line may end after a hyphen or a slash.
-        for (const word of node.data.matchAll(/[^\s\-‐/]+/g)) {
+        for (const word of (node as Text).data.matchAll(/[^\s\-‐/]+/g)) {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);

@@ -95,7 +95,10 @@ test.describe('Asistencia', () => {
     ]);
   });
 
-  test('a failed attendance request leaves the earlier rows; a new child asks for the period again', async ({ page, demo }) => {
+  test('a failed attendance request and a new child take the earlier rows away; the new child asks for the period again', async ({
+    page,
+    demo,
+  }) => {
     const { periodShown, rows, chooseChild, choosePeriod } = await openAsistencia(page);
     await chooseChild(ANA);
     await choosePeriod('- INGRESO -');
@@ -107,14 +110,17 @@ test.describe('Asistencia', () => {
     await choosePeriod('- SALIDA -');
     await failed;
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(rows).toHaveCount(13);
-    await expect(rows.first().locator('.hora')).toHaveText('07:45');
+    // No entries of the period before under the exits' choice.
+    await expect(rows).toHaveCount(0);
     await demo.clearFaults();
 
+    await choosePeriod('- INGRESO -');
+    await expect(rows).toHaveCount(13);
     await demo.clearLog();
     await chooseChild(LUIS);
     await expect(periodShown).toHaveText('Seleccione Periodo');
-    await expect(rows).toHaveCount(13);
+    // No rows of Ana under Luis.
+    await expect(rows).toHaveCount(0);
     expect(await demo.log('listarAsistencias')).toEqual([]);
 
     await choosePeriod('- SALIDA -');

@@ -14,6 +14,11 @@ export async function submitLogin(page, user, password) {
 /**
  * Opens the app, signs in (the demo parent unless told) and resolves once the home screen's
  * address is shown; rejects after `timeout` ms otherwise.
+ *
+ * @param {import('@playwright/test').Page} page
+ * @param {string} [user]
+ * @param {string} [password]
+ * @param {{ timeout?: number }} [options]
  */
 export async function signIn(page, user = DEMO_PARENT.user, password = DEMO_PARENT.password, { timeout = 15_000 } = {}) {
   await page.goto('/');

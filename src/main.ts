@@ -3,7 +3,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { environment } from './environments/environment';
 import { AppComponent } from './app/shell/app.component';
-import { registerAppWorker } from './app/shell/app-worker';
 import { appConfig } from './app/shell/app.config';
 import { nextTask } from './app/shell/next-task';
 import { removeStartupShell } from './app/shell/startup-shell';
@@ -21,8 +20,8 @@ nextTask()
   // The first screen takes the place of the page's own history entry, so that Back from
   // it leaves the app rather than coming back to the start.
   .then((appRef) => appRef.injector.get(Router).navigateByUrl('', { replaceUrl: true }))
-  .catch((error: unknown) => console.log(error))
-  .finally(() => removeStartupShell());
-
-// The web build's offline worker, once the first screen is on show (see app-worker.ts).
-void registerAppWorker({ enabled: environment.serviceWorker });
+  .catch((error: unknown) => {
+    console.log(error);
+    // No screen will come: the start-up frame goes.
+    removeStartupShell();
+  });

@@ -62,8 +62,9 @@ describe('CapacitorFileDownloader', () => {
             uris.push(options);
             return { uri: options.path ? `${base}/${options.path}` : base };
           },
-          deleteFile: async (options: unknown) => {
+          deleteFile: async (options: { path: string }) => {
             deleted.push(options);
+            if (options.path.includes('bloqueado')) throw new Error('File is locked');
           },
           readdir: async () => {
             if (!entries) throw new Error('Folder does not exist.');
@@ -163,6 +164,15 @@ describe('CapacitorFileDownloader', () => {
       { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000000.pdf' },
       { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000001.pdf' },
     ]);
+  });
+
+  it('removeDocuments tries every document and then reports the first failure', async () => {
+    const { files, deleted } = native(written, [
+      { name: 'notas_bloqueado.pdf', type: 'file' },
+      { name: 'notas_1700000000003.pdf', type: 'file' },
+    ]);
+    await expect(files.removeDocuments()).rejects.toThrow('File is locked');
+    expect(deleted).toHaveLength(2);
   });
 
   it('removeDocuments has nothing to do when the directory was never made', async () => {

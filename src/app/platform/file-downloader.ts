@@ -100,10 +100,16 @@ export class CapacitorFileDownloader extends FileDownloader {
     const listing = await Filesystem.readdir({ directory: Directory.LibraryNoCloud, path: '' }).catch(() => null);
     const files = listing?.files ?? [];
     const documents = files.filter((file) => file.type !== 'directory' && DOCUMENT_NAME.test(file.name));
-    await Promise.all(
+    // Each file is tried; the first failure is reported once all have been tried.
+    const results = await Promise.allSettled(
       documents.map((file) => Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: file.name })),
     );
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) {
+      throw failed.reason;
+    }
   }
+
 }
 
 /**

@@ -9,7 +9,6 @@ import { MenuService } from '../api/menu.service';
 import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
-import { ScreenRefresh } from '../shared/screen-refresh';
 import { AppComponent } from '../shell/app.component';
 import { HomePage } from './home.page';
 
@@ -200,34 +199,40 @@ describe('HomePage', () => {
     expect(fixture.nativeElement.querySelector('#inyectado')).toBeNull();
     expect(image()?.getAttribute('src')).toBe('"><b id="inyectado">x</b>');
   });
+});
 
-  it('on show, a refresh repeats both requests with the token of now, without the overlay', async () => {
-    const page = fixture.componentInstance;
-    const screenRefresh = TestBed.inject(ScreenRefresh);
+describe('HomePage refresh', () => {
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    for (let i = 0; i < 5; i++) {
+      await Promise.resolve();
+    }
+    return done;
+  }
+
+  it.each<[string, (request: Pending) => void, (request: Pending) => void]>([
+    ['both succeed', (r) => r.ok({ data: MENU_B }), (r) => r.ok({ data: [{ ruta: 'https://img.example.test/dos.jpg' }] })],
+    ['both fail', (r) => r.fail(new ApiError('network', 'sin red')), (r) => r.fail(new ApiError('network', 'sin red'))],
+  ])('sends the menu and the image request once each, without the overlay, and settles when %s', async (_case, menu, img) => {
     appear();
+    menuService.menuRequests[0].ok({ data: MENU_A });
     answerImage({ data: [{ ruta: 'https://img.example.test/uno.jpg' }] });
-    page.ionViewDidEnter();
     events.length = 0;
 
-    userData$.next({ token: 'tok-2' });
-    let settled = false;
-    void screenRefresh.refreshShown().then(() => (settled = true));
+    const refreshed = fixture.componentInstance.refresh();
     expect(events).toEqual(['getMenus', 'getImagenes']);
-    expect(menuService.menuRequests[1].token).toBe('tok-2');
-
-    // It settles once both have ended, a failure included.
-    menuService.menuRequests[1].fail(new ApiError('network', 'Failed to fetch'));
+    expect(menuService.menuRequests[1].token).toBe('tok-1');
+    menu(menuService.menuRequests[1]);
+    expect(await settled(refreshed)).toBe(false);
+    img(lastImageRequest());
+    expect(await settled(refreshed)).toBe(true);
     await render();
-    expect(settled).toBe(false);
-    answerImage({ data: [{ ruta: 'https://img.example.test/dos.jpg' }] });
-    await vi.waitFor(() => expect(settled).toBe(true));
-    await render();
-    expect(image()?.getAttribute('src')).toBe('https://img.example.test/dos.jpg');
 
-    // Once the screen is leaving, nothing of it is refreshed.
-    page.ionViewWillLeave();
-    await screenRefresh.refreshShown();
+    // Handled as on an appearance: a success replaces, a failure keeps what was shown.
+    const succeeded = _case === 'both succeed';
+    expect(appPages()).toBe(succeeded ? MENU_B : MENU_A);
+    expect(image()?.getAttribute('src')).toBe(`https://img.example.test/${succeeded ? 'dos' : 'uno'}.jpg`);
     expect(events).toEqual(['getMenus', 'getImagenes']);
   });
 });
-

@@ -8,6 +8,9 @@ import { AuthService } from '../session/auth.service';
 import { imageAddress } from '../shared/outside-address';
 import { AppComponent } from '../shell/app.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { refreshAndClose } from '../shared/pull-refresh';
 import { ScreenRefresh } from '../shared/screen-refresh';
 
 /**
@@ -17,10 +20,13 @@ import { ScreenRefresh } from '../shared/screen-refresh';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard],
+  imports: [PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard],
   template: `
     <app-page-header title="Inicio"></app-page-header>
     <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+        <ion-refresher-content pullingText="Deslice para actualizar" refreshingText="Actualizando…"></ion-refresher-content>
+      </ion-refresher>
       <ion-card>
         @if (ruta(); as address) {
           <img class="home-image" [src]="address" alt="Imagen del colegio" />
@@ -52,19 +58,13 @@ export class HomePage implements OnDestroy {
 
   /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {
-    this.getMenus(this.token(), () => undefined);
-    this.loading.showLoader();
-    this.getImagen(() => this.loading.hideLoader());
+    void this.getMenus();
+    void this.getImagen({ overlay: true });
   }
 
-  /** On show: a refresh repeats both requests, without the loading overlay. */
+  /** The toolkit calls this each time the screen has appeared: it is the one to refresh. */
   ionViewDidEnter(): void {
-    this.screenRefresh.show(this, () =>
-      Promise.all([
-        new Promise<void>((ended) => this.getMenus(this.token(), ended)),
-        new Promise<void>((ended) => this.getImagen(ended)),
-      ]).then(() => undefined),
-    );
+    this.screenRefresh.show(this, () => this.refresh());
   }
 
   ionViewWillLeave(): void {
@@ -75,32 +75,49 @@ export class HomePage implements OnDestroy {
     this.screenRefresh.hide(this);
   }
 
-  private token(): unknown {
-    return member(this.authService.userData$.getValue(), 'token');
+  /** The side menu's entries and the image again, without the overlay; settles once both have ended. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.getMenus(), this.getImagen({ overlay: false })]);
+  }
+
+  /** The parent pulled the screen down: its refresh, then the refresher closes. */
+  pulled(event: Event): Promise<void> {
+    return refreshAndClose(event, () => this.refresh());
   }
 
   /** Replaces the side menu's entries with the server's; a failure leaves them as they are. */
-  private getMenus(token: unknown, ended: () => void): void {
-    this.menuService.getMenus(
-      token,
-      (response) => {
-        this.appComponent.appPages.set(member(response, 'data') ?? null);
-        ended();
-      },
-      () => ended(),
+  private getMenus(): Promise<void> {
+    const token = member(this.authService.userData$.getValue(), 'token');
+    return new Promise((settle) =>
+      this.menuService.getMenus(
+        token,
+        (response) => {
+          this.appComponent.appPages.set(member(response, 'data') ?? null);
+          settle();
+        },
+        () => settle(),
+      ),
     );
   }
 
-  private getImagen(ended: () => void): void {
-    this.menuService.getImagenes(
-      (response) => {
-        this.ruta.set(imageAddress(member(listOf(member(response, 'data'))[0], 'ruta')) || null);
-        ended();
-      },
-      (error) => {
-        console.log('JS Call error', error);
-        ended();
-      },
+  private getImagen({ overlay }: { overlay: boolean }): Promise<void> {
+    if (overlay) {
+      this.loading.showLoader();
+    }
+    const hideLoader = () => overlay && this.loading.hideLoader();
+    return new Promise((settle) =>
+      this.menuService.getImagenes(
+        (response) => {
+          this.ruta.set(imageAddress(member(listOf(member(response, 'data'))[0], 'ruta')) || null);
+          hideLoader();
+          settle();
+        },
+        (error) => {
+          console.log('JS Call error', error);
+          hideLoader();
+          settle();
+        },
+      ),
     );
   }
 }

@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { VelandraService } from '../api/velandra.service';
 import { AuthConstants } from './auth.constants';
 import { AuthService } from './auth.service';
 import { StorageService } from './storage.service';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FileDownloader } from '../platform/file-downloader';
 
 /** Removals finish by hand; everything the sign-out does goes into one journal. */
-function setup() {
+function setup(removeDocuments: () => Promise<void> = () => Promise.resolve()) {
   const journal: unknown[][] = [];
+  const navigations: unknown[][] = [];
   const removals: { key: string; finish: (fail?: Error) => void }[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -27,11 +29,21 @@ function setup() {
         },
       },
       {
-        provide: Router,
+        provide: NavController,
         useValue: {
-          navigateByUrl: (url: string) => {
+          navigateRoot: (url: string, options: unknown) => {
             journal.push(['navigate', url]);
+            navigations.push([url, options]);
             return Promise.resolve(true);
+          },
+        },
+      },
+      {
+        provide: FileDownloader,
+        useValue: {
+          removeDocuments: () => {
+            journal.push(['removeDocuments']);
+            return removeDocuments();
           },
         },
       },
@@ -50,7 +62,7 @@ function setup() {
     removal!.finish(fail);
     await tick();
   };
-  return { auth, journal, removals, finishNext };
+  return { auth, journal, navigations, removals, finishNext };
 }
 
 async function tick(): Promise<void> {
@@ -61,28 +73,61 @@ async function tick(): Promise<void> {
 
 describe('AuthService.logout', () => {
   it('removes and empties step by step, each waiting for the one before, then clears and goes to /login', async () => {
-    const { auth, journal, finishNext } = setup();
-    const done = auth.logout();
+    const { auth, journal, navigations, finishNext } = setup();
+    const done = auth.logout(() => journal.push(['forgetUser']));
     await tick();
     expect(journal).toEqual([['remove', AuthConstants.AUTH]]);
 
     await finishNext();
     expect(journal.slice(1)).toEqual([
       ['userData$', ''],
+      ['forgetUser'],
       ['remove', AuthConstants.ACCESS],
     ]);
     await finishNext();
     await finishNext();
     await done;
+    await vi.waitFor(() => expect(journal).toContainEqual(['removeDocuments']));
+    // The documents go without being waited for: the navigation is asked for at once.
     expect(journal).toEqual([
       ['remove', AuthConstants.AUTH],
       ['userData$', ''],
+      ['forgetUser'],
       ['remove', AuthConstants.ACCESS],
       ['accessData$', ''],
       ['remove', AuthConstants.AUTOLOGOUT],
       ['clear'],
       ['navigate', '/login'],
+      ['removeDocuments'],
     ]);
+    // A root navigation: the login screen replaces every screen of the stack and the
+    // history entry of the screen signed out from.
+    expect(navigations).toEqual([['/login', { replaceUrl: true }]]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('sin permiso'))],
+    ['never ends', () => new Promise<void>(() => undefined)],
+    [
+      'throws',
+      () => {
+        throw new Error('sin sistema de archivos');
+      },
+    ],
+  ])('goes to /login all the same when the removal of the documents %s', async (_name, removeDocuments) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { auth, journal, finishNext } = setup(removeDocuments);
+    const done = auth.logout();
+    await finishNext();
+    await finishNext();
+    await finishNext();
+    await done;
+    await vi.waitFor(() => expect(journal).toContainEqual(['removeDocuments']));
+    expect(journal.slice(-3)).toEqual([['clear'], ['navigate', '/login'], ['removeDocuments']]);
+    if (_name !== 'never ends') {
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.any(Error)));
+    }
+    log.mockRestore();
   });
 
   it('stops at a failed removal: later steps do not run and the failure reaches only the console', async () => {

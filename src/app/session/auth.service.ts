@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import type { DeviceInfo, LoginForm } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
 import { AuthConstants } from './auth.constants';
 import { StorageService } from './storage.service';
+import { NavController } from '@ionic/angular/nav-controller';
+import { runLogged } from '../shared/run-logged';
 
 /**
  * What a session holder carries: the stored record as it was stored (the server's
@@ -18,7 +19,8 @@ export type SessionValue = unknown;
 export class AuthService {
   private readonly storageService = inject(StorageService);
   private readonly velandraService = inject(VelandraService);
-  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly injector = inject(Injector);
 
   readonly userData$ = new BehaviorSubject<SessionValue>([]);
   readonly accessData$ = new BehaviorSubject<SessionValue>([]);
@@ -40,11 +42,23 @@ export class AuthService {
     this.velandraService.postAuditoria('auditoria', postData, device, ok, fail);
   }
 
-  /** Removes the records one after the other, empties the holders and goes to the login screen. */
-  async logout(): Promise<void> {
+  /**
+   * Removes the records one after the other, empties the holders and goes to the login
+   * screen. `forgetUser` runs as the user record is emptied: the root view empties what it
+   * shows of the parent with it. Nothing of the parent stays for the next one: the
+   * downloaded documents are removed too (without waiting; a failure is only logged), and
+   * the login screen replaces the whole stack of screens, so no Back leads to them.
+   */
+  async logout(forgetUser: () => void = () => undefined): Promise<void> {
+    // The downloader's code is not part of the first download: it is loaded meanwhile.
+    const downloader = import('../platform/file-downloader').then(({ FileDownloader }) =>
+      this.injector.get(FileDownloader),
+    );
+    void downloader.catch(() => undefined);
     try {
       await this.storageService.removeStorageItem(AuthConstants.AUTH);
       this.userData$.next('');
+      forgetUser();
       await this.storageService.removeStorageItem(AuthConstants.ACCESS);
       this.accessData$.next('');
       await this.storageService.removeStorageItem(AuthConstants.AUTOLOGOUT);
@@ -54,7 +68,8 @@ export class AuthService {
       return;
     }
     void this.storageService.clear();
-    await this.router.navigateByUrl('/login');
+    void runLogged(() => downloader.then((files) => files.removeDocuments()));
+    await this.navController.navigateRoot('/login', { replaceUrl: true });
   }
 
   /** The stored sign-in time (decimal milliseconds), or null. */

@@ -14,7 +14,6 @@ import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
-import { drawInStages } from '../shell/staged-drawing';
 import { LogoComponent } from './logo.component';
 import { ConnectionNoticeComponent } from '../shared/connection-notice.component';
 import { StorageService } from './storage.service';
@@ -55,7 +54,6 @@ export class LoginPage {
   readonly postData = signal<LoginForm>({ username: '', password: '', perfil: 4 });
 
   private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('field, secret');
-  protected readonly stage = drawInStages(2);
 
   constructor() {
     addIcons({ personCircleOutline, keyOutline });

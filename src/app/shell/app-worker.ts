@@ -1,6 +1,8 @@
+import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { isNativePlatform } from '../platform/native-platform';
 import { whenIdle } from './idle-preloading.strategy';
-import { firstScreenShown } from './startup-shell';
 
 /** The web build's service worker (src/sw.js), at the app's root. */
 export const APP_WORKER = 'sw.js';
@@ -12,8 +14,8 @@ export interface AppWorkerOptions {
   native?: boolean;
   /** The browser's service workers; undefined where it has none (or not over http). */
   container?: Pick<ServiceWorkerContainer, 'register'>;
-  /** What the registration waits for: the first screen on show. */
-  after?: Promise<unknown>;
+  /** What the registration waits for: the first screen on its way to the page. */
+  after: Promise<unknown>;
   idle?: () => Promise<void>;
 }
 
@@ -29,7 +31,7 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
     enabled,
     native = isNativePlatform(),
     container = globalThis.navigator?.serviceWorker,
-    after = firstScreenShown,
+    after,
     idle = whenIdle,
   } = options;
   if (!enabled || native || !container) {
@@ -42,4 +44,16 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
   } catch (error) {
     console.log(error);
   }
+}
+
+/**
+ * Registers the worker (see registerAppWorker) after the first navigation has ended, as
+ * the background preloading does.
+ */
+export function provideAppWorker(enabled: boolean): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const router = inject(Router);
+    const after = firstValueFrom(router.events.pipe(filter((event) => event instanceof NavigationEnd)));
+    void registerAppWorker({ enabled, after });
+  });
 }

@@ -8,24 +8,31 @@ import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
 import { AppComponent } from './app.component';
 import { BackButton } from './back-button';
-import { FIRST_SCREEN_SHOWN } from './idle-preloading.strategy';
 import { ResumeRefresh } from './resume-refresh';
 
 describe('AppComponent side menu', () => {
-  async function setup(firstScreenShown = new Promise<void>(() => undefined)) {
+  async function setup() {
     const journal: unknown[][] = [];
+    const forgetUsers: (undefined | (() => void))[] = [];
     TestBed.configureTestingModule({
       deferBlockBehavior: DeferBlockBehavior.Manual,
       imports: [AppComponent],
       providers: [
-        { provide: FIRST_SCREEN_SHOWN, useValue: firstScreenShown },
         { provide: BackButton, useValue: { start: () => journal.push(['back button']) } },
         { provide: ResumeRefresh, useValue: { start: async () => void journal.push(['resume refresh']) } },
         provideIonicAngular({}),
         provideRouter([]),
         { provide: AppPlatform, useValue: { isIos: () => false, ready: () => new Promise(() => undefined) } },
         { provide: SystemUi, useValue: {} },
-        { provide: AuthService, useValue: { logout: () => journal.push(['logout']) } },
+        {
+          provide: AuthService,
+          useValue: {
+            logout: (forgetUser?: () => void) => {
+              journal.push(['logout']);
+              forgetUsers.push(forgetUser);
+            },
+          },
+        },
         {
           provide: MenuController,
           useValue: {
@@ -62,7 +69,7 @@ describe('AppComponent side menu', () => {
         await Promise.resolve();
       }
     };
-    return { fixture, app, el, journal, entryButtons, settle };
+    return { fixture, app, el, journal, forgetUsers, entryButtons, settle };
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -144,6 +151,20 @@ describe('AppComponent side menu', () => {
     expect(app.selectedIndex()).toBe(1);
   });
 
+  it('the sign-out empties the header the grades screen wrote, as the user record is emptied', async () => {
+    const { app, el, forgetUsers, settle } = await setup();
+    app.userData.set({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+    await settle();
+    expect(el.querySelector('.menu-user')?.textContent).toContain('JUAN PEREZ ROJAS');
+
+    app.logout();
+    expect(app.userData()).toEqual({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+    forgetUsers[0]?.();
+    await settle();
+    expect(app.userData()).toEqual({ name: '', type: '' });
+    expect(el.querySelector('.menu-user')?.textContent?.trim()).toBe('');
+  });
+
   it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " only closes it', async () => {
     const { el, journal, settle } = await setup();
     await settle();
@@ -165,12 +186,11 @@ describe('AppComponent side menu', () => {
     expect(journal).toEqual([['close', 'main-menu']]);
   });
 
-  it('starts the phone\'s Back chain and the refresh on coming back once the first screen is on show', async () => {
-    let show = () => undefined as void;
-    const { journal, settle } = await setup(new Promise<void>((resolve) => (show = resolve)));
+  it('starts the phone\'s Back chain and the refresh on coming back once the first navigation has ended', async () => {
+    const { journal, settle } = await setup();
     await settle();
     expect(journal).toEqual([]);
-    show();
+    await TestBed.inject(Router).navigateByUrl('/');
     await vi.waitFor(() => expect(journal).toEqual([['back button'], ['resume refresh']]));
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,6 +10,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, settings } from 'ionicons/icons';
+import { filter, firstValueFrom } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
@@ -17,8 +18,6 @@ import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { MenuEntry, menuEntries } from './menu-entries';
-import { drawInStages } from './staged-drawing';
-import { FIRST_SCREEN_SHOWN } from './idle-preloading.strategy';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -47,8 +46,6 @@ export class AppComponent implements OnInit {
   /** The server's entries, written by the home and grades screens; null shows none. */
   readonly appPages = signal<unknown>(null);
   readonly selectedIndex = signal(0);
-  /** The side menu is added in the task after the root view's first drawing (see the template). */
-  protected readonly stage = drawInStages(2);
 
   protected readonly entries = computed(() => menuEntries(this.appPages()));
   protected readonly userName = computed(() => this.userData().name);
@@ -60,9 +57,9 @@ export class AppComponent implements OnInit {
   constructor() {
     addIcons({ logOut, settings });
     // The phone's Back and the refresh on coming back to the app start once the first
-    // screen is on show, out of the start-up download.
+    // navigation has ended, out of the start-up download.
     const injector = inject(Injector);
-    inject(FIRST_SCREEN_SHOWN)
+    firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)))
       .then(() => Promise.all([import('./back-button'), import('./resume-refresh')]))
       .then(([back, resume]) => {
         injector.get(back.BackButton).start(back.outletStack(() => this.outlet()));
@@ -84,8 +81,9 @@ export class AppComponent implements OnInit {
       .catch((error: unknown) => console.log(error));
   }
 
+  /** Signs out; the menu header is emptied together with the user record. */
   logout(): void {
-    void this.authService.logout();
+    void this.authService.logout(() => this.userData.set({ name: '', type: '' }));
   }
 
   /**

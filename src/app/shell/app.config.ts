@@ -8,9 +8,12 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { environment } from '../../environments/environment';
+import { provideAppWorker } from './app-worker';
 import { routes } from './app.routes';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { nextTask } from './next-task';
+import { provideStartupShell } from './startup-shell';
 import { provideIonic } from '../shared/toolkit/provide-ionic';
 import { providePrivacyScreen } from '../platform/privacy-screen';
 
@@ -20,6 +23,10 @@ export const appConfig: ApplicationConfig = {
     // The services are set up in one task and the root view is drawn in the next.
     provideAppInitializer(() => nextTask()),
     providePrivacyScreen(),
+    // The start-up frame of index.html goes once the first screen has appeared.
+    provideStartupShell(),
+    // The web build's offline worker, registered once the first screen is on its way.
+    provideAppWorker(environment.serviceWorker),
     // Server text in alerts and toasts is shown as text, never parsed as markup.
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { Event as RouterEvent, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
-import { FIRST_SCREEN_SHOWN, IdlePreloadingStrategy } from './idle-preloading.strategy';
+import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 describe('IdlePreloadingStrategy', () => {
-  function setup() {
-    let shown!: () => void;
-    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-    TestBed.configureTestingModule({ providers: [{ provide: FIRST_SCREEN_SHOWN, useValue: firstScreen }] });
+  function setup(navigated = false) {
+    const events = new Subject<RouterEvent>();
+    TestBed.configureTestingModule({
+      providers: [{ provide: Router, useValue: { events, navigated } }],
+    });
     const strategy = TestBed.inject(IdlePreloadingStrategy);
     const started: string[] = [];
     const loads = new Map<string, Subject<string>>();
@@ -25,19 +27,24 @@ describe('IdlePreloadingStrategy', () => {
       loads.get(name)!.complete();
     };
     const fail = (name: string) => loads.get(name)!.error(new Error('offline'));
-    return { shown, started, preload, finish, fail };
+    const navigationEnds = () => {
+      events.next(new NavigationStart(1, '/'));
+      events.next(new NavigationEnd(1, '/login', '/login'));
+    };
+    return { events, navigationEnds, started, preload, finish, fail };
   }
 
   const idle = () => new Promise((resolve) => setTimeout(resolve, 80));
 
-  it('loads nothing before the first screen is on show, then one screen at a time', async () => {
-    const { shown, started, preload, finish } = setup();
+  it('loads nothing before the first navigation has ended, then one screen at a time', async () => {
+    const { events, navigationEnds, started, preload, finish } = setup();
     const home = preload('home');
     const notas = preload('notas-alumno');
+    events.next(new NavigationStart(1, '/'));
     await idle();
     expect(started).toEqual([]);
 
-    shown();
+    navigationEnds();
     await idle();
     expect(started).toEqual(['home']);
     finish('home');
@@ -49,8 +56,8 @@ describe('IdlePreloadingStrategy', () => {
   });
 
   it('goes on with the next screen when a load fails', async () => {
-    const { shown, started, preload, finish, fail } = setup();
-    shown();
+    const { navigationEnds, started, preload, finish, fail } = setup();
+    navigationEnds();
     const home = preload('home').catch((error: unknown) => error);
     const notas = preload('notas-alumno');
     await idle();
@@ -61,5 +68,14 @@ describe('IdlePreloadingStrategy', () => {
     expect(started).toEqual(['home', 'notas-alumno']);
     finish('notas-alumno');
     expect(await notas).toBe('notas-alumno');
+  });
+
+  it('made after a navigation has ended, does not wait for another one', async () => {
+    const { started, preload, finish } = setup(true);
+    const home = preload('home');
+    await idle();
+    expect(started).toEqual(['home']);
+    finish('home');
+    expect(await home).toBe('home');
   });
 });

@@ -3,6 +3,18 @@
  * and answer input between two pieces of start-up work instead of running them as one
  * long task. `scheduler.yield()` where the browser has it (it resumes ahead of other
  * queued work), a zero timer elsewhere.
+ *
+ * Used at start-up only, where Angular has no way of its own to hand the thread back:
+ * between the modules' evaluation and the app's creation and before the first navigation
+ * (main.ts), between the services and the root view (the app initialiser), and between a
+ * screen's code and its first drawing (the route table). Measured on 2026-12-23, 15 cores
+ * shared with other work: blocking time after the first paint of the main thread's tasks
+ * (thread time ×4, as Lighthouse's mobile simulation counts it), 5 loads each (medians, or
+ * the range of the five).
+ * Login of a new visitor: about 400 ms without these yields and 160 ms with the staged
+ * drawing they replace (one run); 124 ms with them and 130 ms with the staged drawing
+ * (a later run). Grades screen of a returning parent (its card an `@defer` block): 4–30 ms
+ * with them, 0–22 ms with the staged drawing, 43–80 ms with the card drawn with the screen.
  */
 export function nextTask<T = void>(value?: T): Promise<T> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;

@@ -1,61 +1,81 @@
-import { removeStartupShell } from './startup-shell';
+import { TestBed } from '@angular/core/testing';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
+import { Subject } from 'rxjs';
+import { provideStartupShell } from './startup-shell';
 
-describe('removeStartupShell', () => {
-  let frames: (() => void)[];
+describe('provideStartupShell', () => {
+  afterEach(() => (document.body.innerHTML = ''));
 
-  beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  function setup() {
     document.body.innerHTML = `
       <div id="app-shell"></div>
       <ion-router-outlet id="main-content"><div class="ion-page ion-page-invisible"></div></ion-router-outlet>`;
+    const events = new Subject<RouterEvent>();
+    TestBed.configureTestingModule({
+      providers: [provideStartupShell(), { provide: Router, useValue: { events } }],
+    });
+    TestBed.inject(Router);
+    return { events, page: document.querySelector('.ion-page')! };
+  }
+
+  /** What the toolkit sends to a screen's element: no bubbling. */
+  const lifecycle = (name: string) => (page: Element) =>
+    page.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+  const routerEvent = (event: RouterEvent) => (_page: Element, events: Subject<RouterEvent>) =>
+    events.next(event);
+
+  type Step = (page: Element, events: Subject<RouterEvent>) => void;
+  const start = new NavigationStart(1, '/');
+  const cases: { when: string; steps: Step[]; shown: boolean }[] = [
+    { when: 'nothing has happened yet', steps: [], shown: true },
+    {
+      when: 'the first navigation has ended, its screen is about to appear',
+      steps: [
+        routerEvent(start),
+        routerEvent(new NavigationEnd(1, '/login', '/login')),
+        lifecycle('ionViewWillEnter'),
+      ],
+      shown: true,
+    },
+    // The guard sends a returning parent on to the grades: that screen is still to come.
+    {
+      when: 'the first navigation was cancelled',
+      steps: [routerEvent(new NavigationCancel(1, '/login', ''))],
+      shown: true,
+    },
+    {
+      when: 'the first screen has appeared',
+      steps: [lifecycle('ionViewWillEnter'), lifecycle('ionViewDidEnter')],
+      shown: false,
+    },
+    {
+      when: 'a navigation failed before any screen appeared',
+      steps: [routerEvent(new NavigationError(1, '/login', new Error('offline')))],
+      shown: false,
+    },
+  ];
+  it.each(cases)('when $when, the frame is there: $shown', ({ steps, shown }) => {
+    const { events, page } = setup();
+    for (const step of steps) {
+      step(page, events);
+    }
+    expect(document.getElementById('app-shell') !== null).toBe(shown);
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    document.body.innerHTML = '';
-  });
 
-  const runFrames = (n: number) => {
-    for (let i = 0; i < n && frames.length; i++) frames.shift()!();
-  };
-  const shell = () => document.getElementById('app-shell');
-  const page = () => document.querySelector('#main-content > .ion-page')!;
-
-  it('stays while the first screen is not yet on show with its content area, and goes once it is', () => {
-    removeStartupShell(document, 50);
-    runFrames(10);
-    expect(shell()).not.toBeNull();
-
-    // On show but still empty (its content comes a task later): the frame stays under it.
-    page().classList.remove('ion-page-invisible');
-    runFrames(3);
-    expect(shell()).not.toBeNull();
-
-    page().append(document.createElement('ion-content'));
-    runFrames(1);
-    expect(shell()).toBeNull();
-    expect(frames).toEqual([]);
-  });
-
-  it('does not count a screen that is hidden in the stack', () => {
-    page().className = 'ion-page ion-page-hidden';
-    page().append(document.createElement('ion-content'));
-    removeStartupShell(document, 50);
-    runFrames(5);
-    expect(shell()).not.toBeNull();
-  });
-
-  it('goes after its frame limit when no screen ever shows (a failed start)', () => {
-    removeStartupShell(document, 5);
-    runFrames(4);
-    expect(shell()).not.toBeNull();
-    runFrames(1);
-    expect(shell()).toBeNull();
-  });
-
-  it('does nothing when the page has no start-up frame', () => {
-    shell()!.remove();
-    expect(() => removeStartupShell(document)).not.toThrow();
-    expect(frames).toEqual([]);
+  it('lets go of the page and the router once the frame has gone', () => {
+    const { events, page } = setup();
+    lifecycle('ionViewDidEnter')(page);
+    expect(events.observed).toBe(false);
+    // A later screen's appearance touches nothing (the same id, in some other use).
+    document.body.insertAdjacentHTML('beforeend', '<div id="app-shell"></div>');
+    lifecycle('ionViewDidEnter')(page);
+    expect(document.getElementById('app-shell')).not.toBeNull();
   });
 });

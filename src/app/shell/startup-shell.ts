@@ -1,33 +1,45 @@
-/** How long the start-up frame waits for the first screen at most (frames, about 4 s). */
-const MAX_FRAMES = 240;
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { NavigationError, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 
-let firstScreenUp: () => void = () => undefined;
-
-/** Settles once the first screen is on show (when the start-up frame goes). */
-export const firstScreenShown = new Promise<void>((resolve) => (firstScreenUp = resolve));
+/** Takes away the start-up frame of index.html (`#app-shell`), if it is still there. */
+export function removeStartupShell(doc: Document = document): void {
+  doc.getElementById('app-shell')?.remove();
+}
 
 /**
- * Takes away the start-up frame of index.html (`#app-shell`: the logo and the login form's
- * outline, painted before any script runs) once the first screen is on show with its
- * content area (a screen drawn in stages shows its element first, empty and transparent).
- * The frame lies under the app, so the screen covers it as soon as it is drawn; it goes
- * then, so that no later screen change lets it show through.
+ * The start-up frame of index.html (`#app-shell`: the school's logo on white, as the
+ * phone's splash, painted before any script runs) lies under the app. It goes once the
+ * first screen has appeared: the toolkit's `ionViewDidEnter` of that screen, sent just as
+ * its page is made visible over the frame, so nothing blank shows between the two and no
+ * later change of screens lets the frame show through. It goes too when a navigation
+ * fails before any screen has appeared (a screen's code that cannot be loaded): no screen
+ * is coming then.
  */
-export function removeStartupShell(doc: Document = document, maxFrames = MAX_FRAMES): void {
-  const shell = doc.getElementById('app-shell');
-  if (!shell) {
-    firstScreenUp();
-    return;
-  }
-  let left = maxFrames;
-  const check = () => {
-    const shown = doc.querySelector('#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden) > ion-content');
-    if (shown || --left <= 0) {
-      shell.remove();
-      firstScreenUp();
-    } else {
-      requestAnimationFrame(check);
+export function provideStartupShell(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const doc = inject(DOCUMENT);
+    if (!doc.getElementById('app-shell')) {
+      return;
     }
-  };
-  requestAnimationFrame(check);
+    const firstScreen = (): void => {
+      doc.removeEventListener('ionViewDidEnter', firstScreen, true);
+      failed.unsubscribe();
+      removeStartupShell(doc);
+    };
+    const failed = inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationError),
+        take(1),
+      )
+      .subscribe(firstScreen);
+    // The toolkit sends the event to the screen's element without bubbling: it is caught on
+    // its way down.
+    doc.addEventListener('ionViewDidEnter', firstScreen, true);
+  });
 }

@@ -4,7 +4,7 @@ import type { ApiResponse } from '../api/api.models';
 import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
 import { pickValue, readList } from '../shared/select-list.testing';
 import { StudentSelectComponent } from './student-select.component';
-import { studentScreenFakes } from './student-screen.testing';
+import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 
 const ROWS = [
   { tipo: '', fecha_formato: 'MON-05-APR', hora: '07:55' },
@@ -50,7 +50,7 @@ async function setup() {
   };
   const rows = () => Array.from(el.querySelectorAll<HTMLElement>('ul.filas > li'));
   const count = (event: string) => events.filter((e) => e === event).length;
-  return { fixture, page, el, events, calls, log, periodList, chooseChild, choosePeriod, answer, failLast, rows, count };
+  return { fixture, page, el, events, fakes, calls, log, periodList, chooseChild, choosePeriod, answer, failLast, rows, count };
 }
 
 const text = (node: Element | null | undefined) => (node?.textContent ?? '').trim();
@@ -121,23 +121,42 @@ describe('AsistenciaAlumnoPage', () => {
     ]);
   });
 
-  it('a failed request leaves the earlier rows; so does a new child choice', async () => {
+  type Screen = Awaited<ReturnType<typeof setup>>;
+  it.each<[string, (t: Screen) => Promise<void>]>([
+    [
+      'a failed request',
+      async (t) => {
+        await t.choosePeriod('S');
+        await t.failLast(new Error('sin red'));
+      },
+    ],
+    ['a new child choice', (t) => t.chooseChild('A2024-07')],
+    [
+      'a new child choice while a refresh is still out',
+      async (t) => {
+        const refreshed = t.page.refresh();
+        await t.chooseChild('A2024-07');
+        // The refresh for the child before answers late: its rows stay out of view.
+        await t.answer({ data: ROWS });
+        await refreshed;
+      },
+    ],
+  ])('%s takes the rows of the earlier child and period away', async (_case, step) => {
     const t = await setup();
     await t.chooseChild('1234');
     await t.choosePeriod('I');
     await t.answer({ data: ROWS });
-    await t.choosePeriod('S');
-    const error = new Error('sin red');
-    await t.failLast(error);
-    expect(t.log).toHaveBeenCalledWith(error);
-    expect(t.count('show')).toBe(2);
-    expect(t.count('hide')).toBe(2);
     expect(t.rows()).toHaveLength(ROWS.length);
 
+    await step(t);
+    expect(t.rows()).toHaveLength(0);
+    expect(t.count('show')).toBe(t.count('hide'));
+
+    // The next answer for what is chosen now shows its rows.
     await t.chooseChild('A2024-07');
-    expect(t.page.optionPeriodo()).toBe('');
-    expect(t.rows()).toHaveLength(ROWS.length);
-    expect(t.calls).toHaveLength(2);
+    await t.choosePeriod('S');
+    await t.answer({ data: ROWS.slice(0, 2) });
+    expect(t.rows()).toHaveLength(2);
   });
 
   it.each<[string, ApiResponse]>([
@@ -185,5 +204,59 @@ describe('AsistenciaAlumnoPage', () => {
       expect(t.rows()).toHaveLength(130);
     });
     expect(text(t.rows()[129].querySelector('.hora'))).toBe('h129');
+  });
+
+  describe('refresh', () => {
+    const HIJOS_REQUEST = ['getHijos', 'listarHijos', 'jperez', 'tk-1'];
+    const chosen = async (t: Screen) => {
+      await t.chooseChild('A2024-07');
+      await t.choosePeriod('S');
+      await t.answer({ data: ROWS });
+    };
+    it.each<[string, (t: Screen) => Promise<void>, unknown[]]>([
+      ['nothing chosen', async () => undefined, HIJOS_REQUEST],
+      ['a child without a period', (t) => t.chooseChild('1234'), HIJOS_REQUEST],
+      ['a child and a period', chosen, ['getAsistencias', 'listarAsistencias', 'A2024-07', 'S', 'tk-1']],
+      [
+        'the screen shown again (the period stays, the child is cleared)',
+        async (t) => {
+          await chosen(t);
+          t.page.ionViewWillEnter();
+        },
+        HIJOS_REQUEST,
+      ],
+    ])('with %s sends one request, without the overlay', async (_case, state, request) => {
+      const t = await setup();
+      await state(t);
+      const events = t.events.length;
+      const sent = requestsFromNow(t.fakes.calls);
+      const refreshed = t.page.refresh();
+      expect(sent()).toEqual([request]);
+      if (request[0] === 'getAsistencias') {
+        await t.answer({ data: [] });
+      }
+      await refreshed;
+      expect(sent()).toEqual([request]);
+      expect(t.events.slice(events).filter((e) => e === 'show' || e === 'hide')).toEqual([]);
+    });
+
+    it('settles once the answer has been handled as a period choice handles it, on success and on failure', async () => {
+      const t = await setup();
+      await chosen(t);
+
+      let refreshed = t.page.refresh();
+      expect(await hasSettled(refreshed)).toBe(false);
+      await t.answer({ data: ROWS.slice(0, 1) });
+      expect(await hasSettled(refreshed)).toBe(true);
+      expect(t.rows()).toHaveLength(1);
+
+      refreshed = t.page.refresh();
+      expect(await hasSettled(refreshed)).toBe(false);
+      await t.failLast(new Error('sin red'));
+      expect(await hasSettled(refreshed)).toBe(true);
+      expect(t.rows()).toHaveLength(0);
+      expect(t.count('show')).toBe(1);
+      expect(t.count('hide')).toBe(1);
+    });
   });
 });

@@ -11,6 +11,8 @@ import { renderInSlices } from './render-in-slices';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /** Rows drawn per frame: a long list appears a slice at a time. */
 const ROWS_PER_FRAME = 50;
@@ -25,7 +27,7 @@ export const PERIODOS: readonly SelectOption[] = [
 @Component({
   selector: 'app-asistencia-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, SelectListComponent, StudentSelectComponent],
+  imports: [PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, SelectListComponent, StudentSelectComponent],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
 })
@@ -48,10 +50,13 @@ export class AsistenciaAlumnoPage extends StudentSelection {
     addIcons({ calendar });
   }
 
-  /** A child was chosen: the period is asked for again; nothing is sent and the rows stay. */
+  /** A child was chosen: the period is asked for again; nothing is sent and the rows go away. */
   changeHijo(_codigo: string): void {
+    this.nextRequest();
     this.optionPeriodo.set('');
     this.enablePeriodo.set(true);
+    // Rows of another child are never shown under this one.
+    this.lstAsistencias.set([]);
   }
 
   /** The user picked a period in the list; picking the one shown does nothing. */
@@ -69,24 +74,48 @@ export class AsistenciaAlumnoPage extends StudentSelection {
    * empty child code and the server answers as it does for an unknown child.
    */
   cargaListaAsistencia(periodo: string): void {
-    this.loading.showLoader();
-    this.velandraService.getAsistencias(
-      'listarAsistencias',
-      this.optionHijo(),
-      periodo,
-      this.token(),
-      (response) => {
-        const data = member(response, 'data');
-        console.log('list ', data);
-        // Anything but a list of records gives no rows.
-        this.lstAsistencias.set(listOf(data));
-        this.loading.hideLoader();
-      },
-      (error) => {
-        // The rows of the previous answer stay.
-        console.log(error);
-        this.loading.hideLoader();
-      },
+    void this.getAsistencias(periodo, { overlay: true });
+  }
+
+  /** The chosen child's records for the chosen period again; without both, the children. */
+  refresh(): Promise<void> {
+    const periodo = this.optionPeriodo();
+    return this.optionHijo() === null || !periodo ? this.getHijos() : this.getAsistencias(periodo, { overlay: false });
+  }
+
+  /** Requests the records and shows them; settles once the answer is handled. */
+  private getAsistencias(periodo: string, { overlay }: { overlay: boolean }): Promise<void> {
+    const current = this.nextRequest();
+    if (overlay) {
+      this.loading.showLoader();
+    }
+    const hideLoader = () => overlay && this.loading.hideLoader();
+    return new Promise((settle) =>
+      this.velandraService.getAsistencias(
+        'listarAsistencias',
+        this.optionHijo(),
+        periodo,
+        this.token(),
+        (response) => {
+          const data = member(response, 'data');
+          console.log('list ', data);
+          if (current()) {
+            // Anything but a list of records gives no rows.
+            this.lstAsistencias.set(listOf(data));
+          }
+          hideLoader();
+          settle();
+        },
+        (error) => {
+          console.log(error);
+          hideLoader();
+          // No rows of an earlier request stay in view after a failed one.
+          if (current()) {
+            this.lstAsistencias.set([]);
+          }
+          settle();
+        },
+      ),
     );
   }
 

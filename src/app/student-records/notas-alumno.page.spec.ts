@@ -2,13 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import type { ApiResponse } from '../api/api.models';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
 import { NO_INFORMATION, NotasAlumnoPage, ONLY_CURRENT_YEAR, bimestres, buildAnios, unidad } from './notas-alumno.page';
-import { studentScreenFakes } from './student-screen.testing';
+import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 
 const GRADES = [
   { curso: 'MATEMÁTICA', profesor: 'ROSA DIAZ', promedio: '09' },
   { curso: 'COMUNICACIÓN', profesor: 'LUIS SOTO', promedio: 15 },
 ];
 const LINK = 'http://127.0.0.1/files/boletas/1234-2020-1.pdf';
+
+// The screen's card is a @defer block: its code is loaded before any screen is created.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [NotasAlumnoPage] });
+  await TestBed.compileComponents();
+});
 
 function setup(options: { user?: unknown; access?: unknown; year?: number } = {}) {
   if (options.year !== undefined) {
@@ -21,7 +27,7 @@ function setup(options: { user?: unknown; access?: unknown; year?: number } = {}
   const page = fixture.componentInstance;
   const { events, downloads, appComponent, userData$, accessData$ } = fakes;
   const { getHijos: hijos, getNotas: notas, getMenus: menus } = fakes.calls;
-  return { fixture, page, events, hijos, notas, menus, downloads, appComponent, userData$, accessData$ };
+  return { fixture, page, events, calls: fakes.calls, hijos, notas, menus, downloads, appComponent, userData$, accessData$ };
 }
 
 /** The page with child 1234, year and term chosen, the rows of a first answer shown. */
@@ -381,5 +387,91 @@ describe('NotasAlumnoPage', () => {
       expect([second.textContent, second.className.includes('azul')]).toEqual(['15', true]);
       expect(rows[1].textContent).not.toContain('desaprobado');
     });
+  });
+});
+
+describe('refreshing the grades screen', () => {
+  type Screen = ReturnType<typeof setup>;
+  const appeared = () => {
+    const s = setup();
+    s.page.ionViewWillEnter();
+    return s;
+  };
+  const HIJOS_REQUEST = ['getHijos', 'listarHijos', 'jperez', 'tk-1'];
+  it.each<[string, () => Screen, unknown[]]>([
+    ['nothing chosen', appeared, HIJOS_REQUEST],
+    [
+      'a child only',
+      () => {
+        const s = appeared();
+        s.page.hijoChosen('1234');
+        return s;
+      },
+      HIJOS_REQUEST,
+    ],
+    [
+      'a child and a year, no term',
+      () => {
+        const s = appeared();
+        s.page.hijoChosen('1234');
+        s.page.periodoChosen('2021');
+        return s;
+      },
+      HIJOS_REQUEST,
+    ],
+    ['a child, a year and a term', () => withRows('2020'), ['getNotas', 'listarnotas', '1234', '1', '2020', 'tk-1']],
+    [
+      'the screen shown again with its rows (child and year cleared)',
+      () => {
+        const s = withRows();
+        s.page.ionViewWillEnter();
+        return s;
+      },
+      HIJOS_REQUEST,
+    ],
+  ])('with %s sends that one request, without the overlay', (_case, state, request) => {
+    const s = state();
+    const sent = requestsFromNow(s.calls);
+    const events = s.events.length;
+    void s.page.refresh();
+    expect(sent()).toEqual([request]);
+    expect(s.events.slice(events).filter((e) => e === 'show' || e === 'hide')).toEqual([]);
+  });
+
+  it.each<[string, (s: Screen) => void, { events: string[]; displayData: boolean; notas: number }]>([
+    [
+      'rows',
+      (s) => s.notas[1].ok({ status: 'OK', message: '', data: [GRADES[1]], link_boleta: LINK }),
+      { events: ['getNotas'], displayData: true, notas: 1 },
+    ],
+    [
+      'no data',
+      (s) => s.notas[1].ok({ status: 'OK', message: '', data: [] }),
+      { events: ['getNotas', `alert:${NO_INFORMATION}`], displayData: false, notas: 2 },
+    ],
+    [
+      'a status other than OK',
+      (s) => s.notas[1].ok({ status: 'ERROR', message: 'Periodo no disponible', data: null }),
+      { events: ['getNotas', 'alert:Periodo no disponible'], displayData: true, notas: 2 },
+    ],
+    ['a failure', (s) => s.notas[1].fail(new Error('sin red')), { events: ['getNotas'], displayData: false, notas: 2 }],
+  ])('an answer with %s is shown as a term choice shows it, without the overlay, and then the refresh settles', async (_case, answer, expected) => {
+    const s = withRows();
+    const refreshed = s.page.refresh();
+    expect(await hasSettled(refreshed)).toBe(false);
+    answer(s);
+    expect(await hasSettled(refreshed)).toBe(true);
+    expect(s.events).toEqual(expected.events);
+    expect(state(s.page)).toMatchObject({ displayData: expected.displayData, notas: expected.notas });
+  });
+
+  it('a late answer to a refresh after the parent chose another child shows nothing', async () => {
+    const s = withRows();
+    const refreshed = s.page.refresh();
+    s.page.hijoChosen('A2024-07');
+    s.notas[1].ok({ status: 'OK', message: '', data: GRADES, link_boleta: LINK });
+    await refreshed;
+    expect(s.events).toEqual(['getNotas']);
+    expect(state(s.page)).toMatchObject({ hijo: 'A2024-07', displayData: false, notas: 0 });
   });
 });

@@ -13,13 +13,14 @@ import { member, textOf } from '../shared/value-reading';
 import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AppComponent } from '../shell/app.component';
-import { drawInStages } from '../shell/staged-drawing';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { DocumentDownloadService } from './document-download.service';
 import { gradesAnswer, notaRow } from './grades-answer';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /** One option of the year list. */
 export interface AnioEntry {
@@ -74,6 +75,8 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
     PageHeaderComponent,
     StudentSelectComponent,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonCard,
     IconComponent,
     SelectListComponent,
@@ -119,8 +122,6 @@ export class NotasAlumnoPage extends StudentSelection {
   readonly urlBoleta = signal('');
 
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
-  /** The screen is drawn in five short steps: its frame, the header, then the card with each list. */
-  protected readonly stage = drawInStages(5);
 
   constructor() {
     super();
@@ -157,6 +158,7 @@ export class NotasAlumnoPage extends StudentSelection {
 
   /** A child was chosen: the year is asked for again and the rows go away. */
   changeHijo(_codigo: string): void {
+    this.nextRequest();
     this.notas.set([]);
     this.displayData.set(false);
     this.enableBimestre.set(false);
@@ -176,6 +178,7 @@ export class NotasAlumnoPage extends StudentSelection {
 
   /** A year was chosen: its terms are offered and the rows go away. */
   changePeriodo(anio: string): void {
+    this.nextRequest();
     this.notas.set([]);
     this.displayData.set(false);
     this.enableBimestre.set(true);
@@ -200,24 +203,53 @@ export class NotasAlumnoPage extends StudentSelection {
 
   /** A term was chosen: the averages of the child for the year and term are requested. */
   changeBimestre(bimestre: string): void {
+    void this.getNotas(bimestre, { overlay: true });
+  }
+
+  /** The averages of the chosen child, year and term again; without all three, the children. */
+  refresh(): Promise<void> {
+    const bimestre = this.optionBimestre();
+    return this.optionHijo() === null || this.optionPeriodo() === null || bimestre === null
+      ? this.getHijos()
+      : this.getNotas(bimestre, { overlay: false });
+  }
+
+  /** Requests the averages for the chosen year; settles once the answer is handled. */
+  private getNotas(bimestre: string, { overlay }: { overlay: boolean }): Promise<void> {
     const anio = this.optionPeriodo();
     if (anio === null) {
-      return;
+      return Promise.resolve();
     }
-    this.loading.showLoader();
+    const current = this.nextRequest();
+    if (overlay) {
+      this.loading.showLoader();
+    }
+    const hideLoader = () => overlay && this.loading.hideLoader();
     // Rows of an earlier term stay, under the overlay, until the answer comes.
-    this.velandraService.getNotas(
-      'listarnotas',
-      this.optionHijo(),
-      bimestre,
-      anio,
-      this.token(),
-      (response) => this.showNotas(response),
-      (error) => {
-        console.log(error);
-        this.loading.hideLoader();
-        this.displayData.set(false);
-      },
+    return new Promise((settle) =>
+      this.velandraService.getNotas(
+        'listarnotas',
+        this.optionHijo(),
+        bimestre,
+        anio,
+        this.token(),
+        (response) => {
+          if (current()) {
+            this.showNotas(response, hideLoader);
+          } else {
+            hideLoader();
+          }
+          settle();
+        },
+        (error) => {
+          console.log(error);
+          hideLoader();
+          if (current()) {
+            this.displayData.set(false);
+          }
+          settle();
+        },
+      ),
     );
   }
 
@@ -234,28 +266,28 @@ export class NotasAlumnoPage extends StudentSelection {
     this.documentDownload.downloadDocument(url);
   }
 
-  private showNotas(response: unknown): void {
+  private showNotas(response: unknown, hideLoader: () => void): void {
     const answer = gradesAnswer(response);
     switch (answer.outcome) {
       case 'message':
         this.alertService.presentAlert(answer.message);
-        this.loading.hideLoader();
+        hideLoader();
         this.displayData.set(false);
         break;
       case 'rows':
         this.notas.set(answer.notas);
         this.urlBoleta.set(answer.urlBoleta);
-        this.loading.hideLoader();
+        hideLoader();
         this.displayData.set(true);
         break;
       case 'no-rows':
         this.alertService.presentAlert(NO_INFORMATION);
-        this.loading.hideLoader();
+        hideLoader();
         this.displayData.set(false);
         break;
       case 'not-ok':
         // The rows and report card of an earlier term stay as they were.
-        this.loading.hideLoader();
+        hideLoader();
         this.alertService.presentAlert(answer.message);
         break;
     }

@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 import type { ApiResponse } from '../api/api.models';
 import { PagosAlumnoPage } from './pagos-alumno.page';
 import { StudentSelectComponent } from './student-select.component';
-import { studentScreenFakes } from './student-screen.testing';
+import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 
 const ABSENT = Symbol('absent');
 function charge(fields: Record<string, unknown>): Record<string, unknown> {
@@ -59,7 +59,7 @@ async function setup() {
   };
   const cards = () => Array.from(el.querySelectorAll<HTMLElement>('article.pago'));
   const count = (event: string) => events.filter((e) => e === event).length;
-  return { fixture, page, el, events, pagosCalls, downloads, log, choose, answer, failLast, cards, count };
+  return { fixture, page, el, events, fakes, pagosCalls, downloads, log, choose, answer, failLast, cards, count };
 }
 
 const text = (node: Element | null | undefined) => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -196,5 +196,63 @@ describe('PagosAlumnoPage', () => {
       expect(t.cards()).toHaveLength(60);
     });
     expect(text(t.cards()[59].querySelector('.concepto'))).toBe('PENSIÓN - MES 59');
+  });
+
+  describe('refresh', () => {
+    type Screen = Awaited<ReturnType<typeof setup>>;
+    it.each<[string, (t: Screen) => Promise<void>, unknown[]]>([
+      ['no child chosen', async () => undefined, ['getHijos', 'listarHijos', 'jperez', 'tk-1']],
+      ['a child chosen', (t) => t.choose('1234'), ['getPagos', 'listarPagos', '1234', 'tk-1']],
+      [
+        'the screen shown again (the child cleared, the cards kept)',
+        async (t) => {
+          await t.choose('1234');
+          await t.answer({ data: [charge({})] });
+          t.page.ionViewWillEnter();
+        },
+        ['getHijos', 'listarHijos', 'jperez', 'tk-1'],
+      ],
+    ])('with %s sends that one request, without the overlay', async (_case, state, request) => {
+      const t = await setup();
+      await state(t);
+      const sent = requestsFromNow(t.fakes.calls);
+      const events = t.events.length;
+      void t.page.refresh();
+      expect(sent()).toEqual([request]);
+      expect(t.events.slice(events).filter((e) => e === 'show' || e === 'hide')).toEqual([]);
+    });
+
+    it('shows the new cards, or hides them on a failure, as a child choice does, and settles then', async () => {
+      const t = await setup();
+      await t.choose('1234');
+      await t.answer({ data: [charge({})] });
+
+      let refreshed = t.page.refresh();
+      expect(await hasSettled(refreshed)).toBe(false);
+      await t.answer({ data: [charge({ mes: 'JUNIO' }), charge({ mes: 'JULIO' })] });
+      expect(await hasSettled(refreshed)).toBe(true);
+      expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual(['PENSIÓN - JUNIO', 'PENSIÓN - JULIO']);
+
+      refreshed = t.page.refresh();
+      await t.failLast(new Error('HTTP 500'));
+      expect(await hasSettled(refreshed)).toBe(true);
+      expect(t.el.querySelector('section.pagos')).toBeNull();
+      expect([t.count('show'), t.count('hide')]).toEqual([1, 1]);
+    });
+
+    it('a late answer to a refresh for the child before shows no cards under the new child', async () => {
+      const t = await setup();
+      await t.choose('1234');
+      await t.answer({ data: [charge({})] });
+      const refreshed = t.page.refresh();
+      await t.choose('A2024-07');
+      await t.answer({ data: [charge({ mes: 'DE LUIS' })] });
+      // The answer for 1234 comes last.
+      t.pagosCalls[1].ok({ data: [charge({ mes: 'DE ANA' })] });
+      await refreshed;
+      await t.fixture.whenStable();
+      expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual(['PENSIÓN - DE LUIS']);
+      expect([t.count('show'), t.count('hide')]).toEqual([2, 2]);
+    });
   });
 });

@@ -9,6 +9,8 @@ import { paymentCards } from './payment-card';
 import { renderInSlices } from './render-in-slices';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /** Cards drawn per frame: a long history appears a slice at a time. */
 const CARDS_PER_FRAME = 25;
@@ -17,7 +19,7 @@ const CARDS_PER_FRAME = 25;
 @Component({
   selector: 'app-pagos-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, StudentSelectComponent],
+  imports: [PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, StudentSelectComponent],
   templateUrl: './pagos-alumno.page.html',
   styleUrl: './pagos-alumno.page.scss',
 })
@@ -35,25 +37,50 @@ export class PagosAlumnoPage extends StudentSelection {
 
   /** A child was chosen: its payments are requested at once, behind the overlay. */
   changeHijo(codigo: string): void {
-    this.loading.showLoader();
-    this.velandraService.getPagos(
-      'listarPagos',
-      codigo,
-      this.token(),
-      (response) => {
-        const data = member(response, 'data');
-        console.log('list ', data);
-        // Anything but a list of charges gives no cards.
-        this.pagos.set(listOf(data));
-        this.loading.hideLoader();
-        this.displayData.set(true);
-      },
-      (error) => {
-        console.log(error);
-        this.loading.hideLoader();
-        // The cards go out of view; the list itself waits for the next answer.
-        this.displayData.set(false);
-      },
+    void this.getPagos(codigo, { overlay: true });
+  }
+
+  /** The chosen child's payments again, or the children while none is chosen. */
+  refresh(): Promise<void> {
+    const codigo = this.optionHijo();
+    return codigo === null ? this.getHijos() : this.getPagos(codigo, { overlay: false });
+  }
+
+  /** Requests the child's payments and shows them; settles once the answer is handled. */
+  private getPagos(codigo: string, { overlay }: { overlay: boolean }): Promise<void> {
+    const current = this.nextRequest();
+    if (overlay) {
+      this.loading.showLoader();
+    }
+    const hideLoader = () => overlay && this.loading.hideLoader();
+    return new Promise((settle) =>
+      this.velandraService.getPagos(
+        'listarPagos',
+        codigo,
+        this.token(),
+        (response) => {
+          const data = member(response, 'data');
+          console.log('list ', data);
+          if (current()) {
+            // Anything but a list of charges gives no cards.
+            this.pagos.set(listOf(data));
+          }
+          hideLoader();
+          if (current()) {
+            this.displayData.set(true);
+          }
+          settle();
+        },
+        (error) => {
+          console.log(error);
+          hideLoader();
+          // The cards go out of view; the list itself waits for the next answer.
+          if (current()) {
+            this.displayData.set(false);
+          }
+          settle();
+        },
+      ),
     );
   }
 

@@ -91,3 +91,22 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
   ];
   return { events, calls, downloads, userData$, accessData$, appComponent, providers };
 }
+
+/** From now on: the requests sent since, as the operation followed by its arguments. */
+export function requestsFromNow(calls: Record<ApiOperation, ApiCall[]>): () => unknown[][] {
+  const before = new Map(OPERATIONS.map((op) => [op, calls[op].length]));
+  return () => OPERATIONS.flatMap((op) => calls[op].slice(before.get(op)).map((call) => [op, ...call.args]));
+}
+
+/** Whether a promise has settled by now (after the pending callbacks have run). */
+export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+  }
+  return settled;
+}

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ApiResponse } from '../api/api.models';
 import { pickValue, readList } from '../shared/select-list.testing';
 import { StudentSelectComponent, hijoOptions } from './student-select.component';
+import { ScreenRefresh } from '../shared/screen-refresh';
 import { StudentSelection } from './student-selection';
 import { ACCESS, USER, studentScreenFakes } from './student-screen.testing';
 
@@ -35,13 +36,16 @@ class TestStudentScreen extends StudentSelection {
     this.tokenSeenAfterRead = this.token();
     this.steps.push('afterSessionRead');
   }
-  override getHijos(): void {
+  override getHijos(): Promise<void> {
     this.steps.push(`getHijos:${String(this.optionHijo())}`);
-    super.getHijos();
+    return super.getHijos();
   }
   changeHijo(codigo: string): void {
     this.steps.push(`changeHijo:${String(this.optionHijo())}`);
     this.chosen.push(codigo);
+  }
+  refresh(): Promise<void> {
+    return this.getHijos();
   }
   protected override hijosFailed(error: unknown): void {
     this.failures.push(error);
@@ -199,6 +203,24 @@ describe('StudentSelection', () => {
 
     expect(screen.chosen).toEqual(['1234']);
     expect(screen.optionHijo()).toBeNull();
+  });
+});
+
+describe('StudentSelection and the shown screen', () => {
+  it.each<[string, (screen: TestStudentScreen, fixture: { destroy(): void }) => void]>([
+    ['about to leave', (screen) => screen.ionViewWillLeave()],
+    ['destroyed', (_screen, fixture) => fixture.destroy()],
+  ])('is the one refreshed from when it has appeared until it is %s', async (_case, leave) => {
+    const { fixture, screen, calls } = setup();
+    const shown = TestBed.inject(ScreenRefresh);
+    screen.ionViewWillEnter();
+    screen.ionViewDidEnter();
+    void shown.refreshShown();
+    expect(calls).toHaveLength(2);
+
+    leave(screen, fixture);
+    void shown.refreshShown();
+    expect(calls).toHaveLength(2);
   });
 });
 

@@ -3,6 +3,8 @@ import { Subscription } from 'rxjs';
 import { VelandraService } from '../api/velandra.service';
 import { listOf, member } from '../shared/value-reading';
 import { AuthService, SessionValue } from '../session/auth.service';
+import { refreshAndClose } from '../shared/pull-refresh';
+import { ScreenRefresh } from '../shared/screen-refresh';
 
 /**
  * What the three student screens share: the children of the signed-in parent, the chosen
@@ -13,6 +15,7 @@ import { AuthService, SessionValue } from '../session/auth.service';
 export abstract class StudentSelection implements OnDestroy {
   protected readonly authService = inject(AuthService);
   protected readonly velandraService = inject(VelandraService);
+  private readonly screenRefresh = inject(ScreenRefresh);
 
   /** The parent's children, in the answer's order. */
   readonly hijosFamilia = signal<readonly unknown[]>([]);
@@ -30,13 +33,33 @@ export abstract class StudentSelection implements OnDestroy {
   /** The screen's handler of a child choice; `optionHijo` already holds the code. */
   abstract changeHijo(codigo: string): void;
 
+  /**
+   * Repeats the screen's request for what is chosen on it now, without the loading overlay;
+   * with nothing chosen, the children request. Settles once the request has ended.
+   */
+  abstract refresh(): Promise<void>;
+
   /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {
     this.cleanInputs();
     this.getAuthData();
     this.getAccessData();
     this.afterSessionRead();
-    this.getHijos();
+    void this.getHijos();
+  }
+
+  /** The toolkit calls this each time the screen has appeared: it is the one to refresh. */
+  ionViewDidEnter(): void {
+    this.screenRefresh.show(this, () => this.refresh());
+  }
+
+  ionViewWillLeave(): void {
+    this.screenRefresh.hide(this);
+  }
+
+  /** The parent pulled the screen down: its refresh, then the refresher closes. */
+  pulled(event: Event): Promise<void> {
+    return refreshAndClose(event, () => this.refresh());
   }
 
   /** Clears the chosen child; screens that clear more extend it. */
@@ -56,28 +79,33 @@ export abstract class StudentSelection implements OnDestroy {
   /**
    * Requests the children once for this appearance. Without a user name in the access
    * record (no session, or signed out) nothing is sent and the list is left empty.
+   * Settles once the answer has been handled.
    */
-  getHijos(): void {
+  getHijos(): Promise<void> {
     const username = member(this.accessData, 'username');
     if (typeof username !== 'string' || username === '') {
       this.hijosFamilia.set([]);
-      return;
+      return Promise.resolve();
     }
-    this.velandraService.getHijos(
-      'listarHijos',
-      username,
-      this.token(),
-      (response) => {
-        if (!this.destroyed) {
-          // Anything but a list (null, absent, an object, a text) gives no options.
-          this.hijosFamilia.set(listOf(member(response, 'data')));
-        }
-      },
-      (error) => {
-        if (!this.destroyed) {
-          this.hijosFailed(error);
-        }
-      },
+    return new Promise((settle) =>
+      this.velandraService.getHijos(
+        'listarHijos',
+        username,
+        this.token(),
+        (response) => {
+          if (!this.destroyed) {
+            // Anything but a list (null, absent, an object, a text) gives no options.
+            this.hijosFamilia.set(listOf(member(response, 'data')));
+          }
+          settle();
+        },
+        (error) => {
+          if (!this.destroyed) {
+            this.hijosFailed(error);
+          }
+          settle();
+        },
+      ),
     );
   }
 
@@ -92,6 +120,7 @@ export abstract class StudentSelection implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.screenRefresh.hide(this);
     this.userSubscription?.unsubscribe();
     this.accessSubscription?.unsubscribe();
   }
@@ -101,6 +130,18 @@ export abstract class StudentSelection implements OnDestroy {
 
   /** A failed children request; silent unless a screen says otherwise. */
   protected hijosFailed(_error: unknown): void {}
+
+  /**
+   * Numbers the screen's record requests: only the answer to the latest one is shown, so a
+   * refresh that was still out when the parent chose something else shows nothing stale.
+   * Each choice that takes the rows away takes a number too.
+   */
+  private latestRequest = 0;
+
+  protected nextRequest(): () => boolean {
+    const request = ++this.latestRequest;
+    return () => request === this.latestRequest;
+  }
 
   /** The session token of the user record, if any. */
   protected token(): unknown {

@@ -10,6 +10,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
  * `color="velandra"`, `slot`), its drawing registered with `addIcons` from `ionicons`.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- it stands for the toolkit's own element
   selector: 'ion-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',

@@ -1,0 +1,173 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DemoApi, expect, signIn, test } from './fixtures';
+import { ANA, choose, openFromMenu } from './parent-actions';
+
+/** The endpoint of each API request the page sends, in order, from now on. */
+function apiRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api-v1.0/')) {
+      sent.push(pathname.slice(pathname.lastIndexOf('/') + 1));
+    }
+  });
+  return sent;
+}
+
+const shownScreen = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
+const noOverlay = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+
+/**
+ * Pulls the shown screen down as a finger does (mouse events, which the toolkit's gesture
+ * takes like touches), from the left margin of its content so that no control is touched.
+ */
+async function pullDown(page: Page): Promise<Locator> {
+  const content = shownScreen(page).locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + 4;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 300, { steps: 20 });
+  await page.mouse.up();
+  return shownScreen(page).locator('ion-refresher');
+}
+
+async function expectClosed(refresher: Locator): Promise<void> {
+  await expect(refresher).not.toHaveClass(/refresher-(refreshing|completing|pulling|ready)/);
+}
+
+interface Screen {
+  name: string;
+  /** Brings the screen up with its choices made. */
+  open: (page: Page) => Promise<void>;
+  /** What a pull sends, one request per item. */
+  sends: string[];
+  /** What the screen shows once a refresh has ended well. */
+  shows: (page: Page) => Promise<void>;
+}
+
+const studentOptions = (page: Page, screen: string) =>
+  page.locator(`${screen} app-student-select option:not([hidden])`);
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home',
+    open: async (page) => {
+      await signIn(page);
+      await expect(shownScreen(page).locator('img.home-image')).toBeVisible();
+    },
+    sends: ['opcionesMenu', 'getImagenes'],
+    shows: (page) => expect(shownScreen(page).locator('img.home-image')).toBeVisible(),
+  },
+  {
+    name: 'grades with a child, a year and a term',
+    open: async (page) => {
+      await signIn(page);
+      await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
+      const screen = page.locator('app-notas-alumno');
+      await choose(screen.getByRole('combobox', { name: 'Estudiante', exact: true }), ANA);
+      await choose(screen.getByRole('combobox', { name: 'Año', exact: true }), '2020');
+      await choose(
+        screen.getByRole('combobox', { name: 'Bimestre o unidad', exact: true }),
+        'BIMESTRE I',
+      );
+      await expect(screen.locator('ion-row.nota')).toHaveCount(10);
+    },
+    sends: ['listarnotas'],
+    shows: (page) => expect(page.locator('app-notas-alumno ion-row.nota')).toHaveCount(10),
+  },
+  {
+    name: 'grades with nothing chosen',
+    open: async (page) => {
+      await signIn(page);
+      await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
+      await expect(studentOptions(page, 'app-notas-alumno')).toHaveCount(2);
+    },
+    sends: ['listarHijos'],
+    shows: (page) => expect(studentOptions(page, 'app-notas-alumno')).toHaveCount(2),
+  },
+  {
+    name: 'payments with a child',
+    open: async (page) => {
+      await signIn(page);
+      await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+      await choose(page.locator('app-pagos-alumno app-student-select select'), ANA);
+      await expect(page.locator('app-pagos-alumno article.pago')).toHaveCount(10);
+    },
+    sends: ['listarPagos'],
+    shows: (page) => expect(page.locator('app-pagos-alumno article.pago')).toHaveCount(10),
+  },
+  {
+    name: 'attendance with a child and a period',
+    open: async (page) => {
+      await signIn(page);
+      await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
+      const screen = page.locator('app-asistencia-alumno');
+      await choose(screen.locator('app-student-select select'), ANA);
+      await choose(screen.locator('.periodo select'), '- INGRESO -');
+      await expect(screen.locator('ul.filas > li')).toHaveCount(13);
+    },
+    sends: ['listarAsistencias'],
+    shows: (page) => expect(page.locator('app-asistencia-alumno ul.filas > li')).toHaveCount(13),
+  },
+];
+
+/** Opens the screen and waits until its own requests have all been answered; then counts. */
+async function settled(page: Page, demo: DemoApi, screen: Screen): Promise<string[]> {
+  await screen.open(page);
+  await noOverlay(page);
+  await expect.poll(async () => (await demo.log()).filter((e) => e.status === null).length).toBe(0);
+  await demo.clearLog();
+  return apiRequests(page);
+}
+
+const sorted = (list: readonly string[]) => [...list].sort();
+
+test.describe('pull to refresh', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: a pull sends ${screen.sends.join(' and ')} once, without the overlay, and the refresher closes`, async ({
+      page,
+      demo,
+    }) => {
+      const sent = await settled(page, demo, screen);
+      // Slow answers, so that the refresher is seen at work and an overlay would show.
+      for (const endpoint of screen.sends) {
+        await demo.fault(endpoint, 'delay', { delayMs: 800, times: 1 });
+      }
+      const refresher = await pullDown(page);
+      await expect(refresher).toHaveClass(/refresher-refreshing/);
+      await noOverlay(page);
+      const texts = refresher.locator('ion-refresher-content');
+      await expect(texts).toHaveJSProperty('pullingText', 'Deslice para actualizar');
+      await expect(texts).toHaveJSProperty('refreshingText', 'Actualizando…');
+      await expectClosed(refresher);
+      await screen.shows(page);
+      // Nothing more goes out afterwards.
+      await page.waitForTimeout(500);
+      expect(sorted(sent)).toEqual(sorted(screen.sends));
+      expect(sorted((await demo.log()).map((e) => e.endpoint))).toEqual(sorted(screen.sends));
+    });
+
+    test(`${screen.name}: the refresher closes when the refresh fails`, async ({ page, demo }) => {
+      const sent = await settled(page, demo, screen);
+      for (const endpoint of screen.sends) {
+        await demo.fault(endpoint, '500');
+      }
+      const refresher = await pullDown(page);
+      await expect.poll(() => sent.length).toBe(screen.sends.length);
+      await expectClosed(refresher);
+      await noOverlay(page);
+      await page.waitForTimeout(500);
+      expect(sorted(sent)).toEqual(sorted(screen.sends));
+
+      // A second pull works once the server answers again.
+      await demo.clearFaults();
+      await pullDown(page);
+      await expect.poll(() => sent.length).toBe(2 * screen.sends.length);
+      await expectClosed(refresher);
+      await screen.shows(page);
+    });
+  }
+});

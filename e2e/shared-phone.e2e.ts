@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+import { ANA, choose, LUIS, menu, openFromMenu, openMenu } from './parent-actions';
+
+const PARENT_A = {
+  user: 'JPEREZ',
+  password: 'clave123',
+  name: 'JUAN PEREZ ROJAS',
+  type: 'PADRE DE FAMILIA',
+};
+const PARENT_B = { user: 'MRAMOS', password: 'clave456', name: 'MARIA RAMOS TELLO' };
+/** What only parent A's session puts on screen. */
+const OF_A = [PARENT_A.name, ANA, LUIS];
+
+const screens = (page: Page) => page.locator('#main-content > .ion-page');
+
+/**
+ * The report cards and receipts the browser build keeps: it has no file system, so the
+ * downloaded documents are PDF blobs in the page's memory. Counted in the heap after a
+ * garbage collection.
+ */
+async function documentsInMemory(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { result: prototype } = await cdp.send('Runtime.evaluate', {
+      expression: 'Blob.prototype',
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.objectId!,
+    });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration:
+        'function () { return this.filter((blob) => blob.type === "application/pdf").length; }',
+      returnByValue: true,
+    });
+    return result.value as number;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function expectNothingOfA(page: Page, where: string): Promise<void> {
+  const shown = await page.locator('body').innerText();
+  const kept = await page.locator('#main-content').textContent();
+  for (const text of OF_A) {
+    expect(shown, `${where}: on screen`).not.toContain(text);
+    expect(kept ?? '', `${where}: in a screen kept in the stack`).not.toContain(text);
+  }
+  await expect(menu(page).locator('.menu-user'), where).not.toContainText(PARENT_A.name);
+}
+
+test('a shared phone: after A signs out, B sees nothing of A, on screen, behind Back or among the documents', async ({
+  page,
+}) => {
+  // Parent A: grades of a child, a report card downloaded, then sign-out.
+  await signIn(page, PARENT_A.user, PARENT_A.password);
+  await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
+  const grades = page.locator('app-notas-alumno');
+  await choose(grades.getByRole('combobox', { name: 'Estudiante', exact: true }), ANA);
+  await choose(grades.getByRole('combobox', { name: 'Año', exact: true }), '2020');
+  await choose(
+    grades.getByRole('combobox', { name: 'Bimestre o unidad', exact: true }),
+    'BIMESTRE I',
+  );
+  await expect(grades.locator('ion-row.nota')).toHaveCount(10);
+  await Promise.all([
+    page.waitForEvent('download'),
+    grades.getByRole('button', { name: 'Descargar' }).click(),
+  ]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await documentsInMemory(page)).toBe(1);
+  await openMenu(page);
+  await expect(menu(page).locator('.menu-user')).toContainText(PARENT_A.name);
+  await menu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // The login screen is the only screen left: A's screens were destroyed.
+  await expect(screens(page)).toHaveCount(1);
+  await expect(screens(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+  await expectNothingOfA(page, 'after sign-out');
+  await expect.poll(() => documentsInMemory(page)).toBe(0);
+
+  // Parent B signs in on the same page (no reload, as on the phone).
+  await page.getByRole('textbox', { name: 'Usuario' }).fill(PARENT_B.user);
+  await page.getByLabel('Contraseña').fill(PARENT_B.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openMenu(page);
+  await expect(menu(page).locator('.menu-user')).toHaveText('');
+  await page.keyboard.press('Escape');
+  await expectNothingOfA(page, "B's home");
+
+  // Back, as far as the history of the app goes: never a screen or a record of A.
+  const visited: string[] = [];
+  for (;;) {
+    const from = page.url();
+    await page.goBack();
+    if (!page.url().startsWith(new URL(from).origin)) {
+      break;
+    }
+    visited.push(new URL(page.url()).pathname);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await expectNothingOfA(page, `Back from ${from} to ${page.url()}`);
+  }
+  // The history held A's screens (home and grades) besides the login screens.
+  expect(visited.length).toBeGreaterThanOrEqual(2);
+  await page.goForward();
+  await expect(page.locator('#main-content')).toBeAttached();
+  expect(await documentsInMemory(page)).toBe(0);
+});
