@@ -10,7 +10,7 @@ import { AppComponent } from '../shell/app.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { refreshAndClose } from '../shared/pull-refresh';
+import { refreshAndClose, registerRefresherIcons } from '../shared/pull-refresh';
 import { ScreenRefresh } from '../shared/screen-refresh';
 
 /**
@@ -48,6 +48,10 @@ export class HomePage implements OnDestroy {
   readonly loading = inject(LoaderService);
   readonly appComponent = inject(AppComponent);
   private readonly screenRefresh = inject(ScreenRefresh);
+
+  constructor() {
+    registerRefresherIcons();
+  }
 
   /**
    * The address of the image record (element 0 of the last image answer) while its `ruta`

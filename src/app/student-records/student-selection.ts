@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { VelandraService } from '../api/velandra.service';
 import { listOf, member } from '../shared/value-reading';
 import { AuthService, SessionValue } from '../session/auth.service';
-import { refreshAndClose } from '../shared/pull-refresh';
+import { refreshAndClose, registerRefresherIcons } from '../shared/pull-refresh';
 import { ScreenRefresh } from '../shared/screen-refresh';
 
 /**
@@ -16,6 +16,10 @@ export abstract class StudentSelection implements OnDestroy {
   protected readonly authService = inject(AuthService);
   protected readonly velandraService = inject(VelandraService);
   private readonly screenRefresh = inject(ScreenRefresh);
+
+  constructor() {
+    registerRefresherIcons();
+  }
 
   /** The parent's children, in the answer's order. */
   readonly hijosFamilia = signal<readonly unknown[]>([]);

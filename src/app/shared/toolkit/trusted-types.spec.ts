@@ -1,6 +1,8 @@
 import { addIcons } from 'ionicons';
 import {
+  arrowDownOutline,
   arrowForwardCircle,
+  caretBackSharp,
   calendar,
   clipboard,
   cloudDownload,
@@ -37,9 +39,12 @@ beforeEach(() => {
 afterEach(() => consoleError.mockRestore());
 
 describe('the Trusted Types policy: markup', () => {
-  // The drawings the app registers (its screens' addIcons calls, and the menu button's).
+  // The drawings the app registers (its screens' addIcons calls, the menu button's and the
+  // refresher's).
   const appIcons = {
+    arrowDownOutline,
     arrowForwardCircle,
+    caretBackSharp,
     calendar,
     clipboard,
     cloudDownload,
