@@ -73,6 +73,9 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
   ]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await documentsInMemory(page)).toBe(1);
+  // One more screen, so that the grades stay in the history: sign-out takes the place of
+  // the screen it leaves, and sign-in that of the login screen.
+  await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
   await openMenu(page);
   await expect(menu(page).locator('.menu-user')).toContainText(PARENT_A.name);
   await menu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
@@ -107,7 +110,7 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
     await page.waitForTimeout(400);
     await expectNothingOfA(page, `Back from ${from} to ${page.url()}`);
   }
-  // The history held A's screens (home and grades) besides the login screens.
+  // The history held A's screens (home and grades).
   expect(visited.length).toBeGreaterThanOrEqual(2);
   await page.goForward();
   await expect(page.locator('#main-content')).toBeAttached();
