@@ -2,7 +2,7 @@ import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@an
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { isNativePlatform } from '../platform/native-platform';
-import { whenIdle } from './idle-preloading.strategy';
+import { IdlePreloadingStrategy, whenIdle } from './idle-preloading.strategy';
 
 /** The web build's service worker (src/sw.js), at the app's root. */
 export const APP_WORKER = 'sw.js';
@@ -47,13 +47,19 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
 }
 
 /**
- * Registers the worker (see registerAppWorker) after the first navigation has ended, as
- * the background preloading does.
+ * Registers the worker (see registerAppWorker) once the first navigation has ended and the
+ * background preloading has loaded every screen. While the worker fills its cache the
+ * browser holds back the page's own script requests (measured: the home screen's first
+ * requests went out 1.0–1.3 s late when the worker was registered at the first screen),
+ * so it waits until the screens' code is in.
  */
 export function provideAppWorker(enabled: boolean): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const router = inject(Router);
-    const after = firstValueFrom(router.events.pipe(filter((event) => event instanceof NavigationEnd)));
+    const preloading = inject(IdlePreloadingStrategy);
+    const after = firstValueFrom(router.events.pipe(filter((event) => event instanceof NavigationEnd)))
+      .then(whenIdle)
+      .then(() => preloading.loaded());
     void registerAppWorker({ enabled, after });
   });
 }

@@ -31,7 +31,7 @@ describe('IdlePreloadingStrategy', () => {
       events.next(new NavigationStart(1, '/'));
       events.next(new NavigationEnd(1, '/login', '/login'));
     };
-    return { events, navigationEnds, started, preload, finish, fail };
+    return { strategy, events, navigationEnds, started, preload, finish, fail };
   }
 
   const idle = () => new Promise((resolve) => setTimeout(resolve, 80));
@@ -53,6 +53,22 @@ describe('IdlePreloadingStrategy', () => {
     expect(started).toEqual(['home', 'notas-alumno']);
     finish('notas-alumno');
     expect(await notas).toBe('notas-alumno');
+  });
+
+  it('says when every screen asked for has loaded, a failed one included', async () => {
+    const { strategy, navigationEnds, preload, finish, fail } = setup();
+    void preload('home');
+    void preload('notas-alumno').catch(() => undefined);
+    let loaded = false;
+    void strategy.loaded().then(() => (loaded = true));
+    navigationEnds();
+    await idle();
+    finish('home');
+    await idle();
+    expect(loaded).toBe(false);
+    fail('notas-alumno');
+    await idle();
+    expect(loaded).toBe(true);
   });
 
   it('goes on with the next screen when a load fails', async () => {

@@ -22,6 +22,11 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
     this.chain = loaded.catch(() => undefined);
     return from(loaded);
   }
+
+  /** Settles once every screen asked for so far has been loaded (or has failed to load). */
+  loaded(): Promise<void> {
+    return this.chain.then(() => undefined);
+  }
 }
 
 /** Settles when the main thread is idle (at most about 2 s later). */
