@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+
 import { chromiumLaunchOptions, PHONE } from './e2e/phone.mjs';
 
 // Each worker starts its own demo server (API with test switches, and the optimised

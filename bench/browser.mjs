@@ -2,7 +2,8 @@
 // Playwright, and the few gestures the measurements repeat (sign-in, the side menu, a
 // select list).
 import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, PHONE, chromiumLaunchOptions } from '../e2e/phone.mjs';
+
+import { CHROMIUM_ARGS, chromiumLaunchOptions, PHONE } from '../e2e/phone.mjs';
 import { signIn as signInThroughLogin } from '../e2e/sign-in.mjs';
 
 export { DEMO_PARENT } from '../e2e/sign-in.mjs';
@@ -20,7 +21,11 @@ export const SCREENS = [
 ];
 
 /** The same browser switches for the browsers Lighthouse starts (chrome-launcher). */
-export const CHROME_FLAGS = ['--headless', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS];
+export const CHROME_FLAGS = [
+  '--headless',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ...CHROMIUM_ARGS,
+];
 
 export async function launchBrowser() {
   return chromium.launch(chromiumLaunchOptions());
@@ -51,7 +56,7 @@ export async function signIn(page) {
 /** No loading overlay is up and the menu is not moving. */
 export async function settled(page, timeout = 15_000) {
   const overlays = page.locator('ion-loading');
-  for (const end = Date.now() + timeout; (await overlays.count()) > 0; ) {
+  for (const end = Date.now() + timeout; (await overlays.count()) > 0;) {
     if (Date.now() > end) throw new Error('the loading overlay stayed up');
     await page.waitForTimeout(25);
   }
@@ -59,7 +64,9 @@ export async function settled(page, timeout = 15_000) {
 
 /** Opens a screen through the side menu's button and entry; resolves when it is shown. */
 export async function openFromMenu(page, screen) {
-  const current = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button');
+  const current = page.locator(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button',
+  );
   await visible(current);
   await current.click();
   const entry = page.locator('ion-menu').getByRole('button', { name: screen.label, exact: true });
@@ -67,7 +74,10 @@ export async function openFromMenu(page, screen) {
   await entry.click();
   await page.waitForURL((url) => url.pathname === screen.path, { timeout: 15_000 });
   await visible(shownScreen(page, screen.tag).locator('ion-content'));
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+  await page
+    .locator('ion-menu.show-menu')
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => undefined);
 }
 
 /** Picks an option of a select list (the phone's own picker) by its text. */
@@ -80,6 +90,8 @@ export async function choose(select, label) {
 export async function chooseChild(page, screen, label = CHILD) {
   const select = shownScreen(page, screen.tag).locator('app-student-select select');
   // The options come with the children's answer.
-  await select.locator('option', { hasText: label }).waitFor({ state: 'attached', timeout: 15_000 });
+  await select
+    .locator('option', { hasText: label })
+    .waitFor({ state: 'attached', timeout: 15_000 });
   await choose(select, label);
 }

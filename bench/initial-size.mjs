@@ -1,6 +1,7 @@
 // Initial size: every script and style sheet fetched before the login screen of a new
 // visitor is usable (its "Ingresar" button visible), raw and gzip-compressed (level 9).
 import { gzipSync } from 'node:zlib';
+
 import { newPhonePage } from './browser.mjs';
 
 export async function measureInitialSize(browser, baseURL) {
@@ -13,7 +14,9 @@ export async function measureInitialSize(browser, baseURL) {
   });
   try {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Ingresar' }).waitFor({ state: 'visible', timeout: 20_000 });
+    await page
+      .getByRole('button', { name: 'Ingresar' })
+      .waitFor({ state: 'visible', timeout: 20_000 });
     usable = true;
     const files = [];
     for (const request of fetched) {

@@ -23,8 +23,12 @@ function observeLcp() {
     if (!element) return '(element not exposed to the page)';
     const path = [];
     for (let e = element; e && e !== document.body && path.length < 4; e = e.parentElement) {
-      const classes = [...e.classList].filter((c) => !/^(sc-|md$|ios$|hydrated$|ion-page)/.test(c)).slice(0, 2);
-      path.unshift(e.tagName.toLowerCase() + (e.id ? `#${e.id}` : classes.map((c) => `.${c}`).join('')));
+      const classes = [...e.classList]
+        .filter((c) => !/^(sc-|md$|ios$|hydrated$|ion-page)/.test(c))
+        .slice(0, 2);
+      path.unshift(
+        e.tagName.toLowerCase() + (e.id ? `#${e.id}` : classes.map((c) => `.${c}`).join('')),
+      );
     }
     return path.join(' > ');
   };
@@ -35,7 +39,10 @@ function observeLcp() {
         size: entry.size,
         element: describe(entry.element),
         image: entry.url ? new URL(entry.url).pathname : undefined,
-        text: !entry.url && entry.element ? (entry.element.textContent ?? '').trim().slice(0, 40) : undefined,
+        text:
+          !entry.url && entry.element
+            ? (entry.element.textContent ?? '').trim().slice(0, 40)
+            : undefined,
       });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -63,14 +70,18 @@ async function probe(browser, baseURL, { path, signedIn, ready }) {
 
 /** The LCP element of the floor page, the login screen (new visitor) and the grades screen. */
 export async function lcpElements(browser, baseURL, floorPath) {
-  const button = (page) => page.getByRole('button', { name: 'Ingresar' }).waitFor({ timeout: 60_000 });
+  const button = (page) =>
+    page.getByRole('button', { name: 'Ingresar' }).waitFor({ timeout: 60_000 });
   return {
     floor: await probe(browser, baseURL, { path: floorPath, ready: button }),
     newVisitor: await probe(browser, baseURL, { path: '/', ready: button }),
     returningParent: await probe(browser, baseURL, {
       path: '/',
       signedIn: true,
-      ready: (page) => page.locator('ion-router-outlet > app-notas-alumno:not(.ion-page-hidden) ion-content').waitFor({ timeout: 60_000 }),
+      ready: (page) =>
+        page
+          .locator('ion-router-outlet > app-notas-alumno:not(.ion-page-hidden) ion-content')
+          .waitFor({ timeout: 60_000 }),
     }),
   };
 }

@@ -3,7 +3,16 @@
 // clock: from the answer's arrival (its resource timing) to the first row laid out on
 // screen and painted, and the longest main-thread task from the answer until every row
 // is there.
-import { SCREENS, choose, chooseChild, newPhonePage, openFromMenu, settled, shownScreen, signIn } from './browser.mjs';
+import {
+  choose,
+  chooseChild,
+  newPhonePage,
+  openFromMenu,
+  SCREENS,
+  settled,
+  shownScreen,
+  signIn,
+} from './browser.mjs';
 
 export const BULK = { asistencias: 2000, pagos: 500 };
 const CPU_SLOWDOWN = 4;
@@ -40,7 +49,8 @@ const LISTS = [
 function observeLongTasks() {
   window.__benchLongTasks = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries())
+      window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -94,10 +104,14 @@ async function measureList(page, cdp, list) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   const figures = await page.evaluate((endpoint) => {
-    const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(`/${endpoint}?`));
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(`/${endpoint}?`));
     const answer = answers.at(-1);
     const { firstVisible, all } = window.__benchRows;
-    const tasks = window.__benchLongTasks.filter((t) => t.start + t.duration > answer.responseEnd && t.start < all);
+    const tasks = window.__benchLongTasks.filter(
+      (t) => t.start + t.duration > answer.responseEnd && t.start < all,
+    );
     return {
       answerAt: answer.responseEnd,
       answerBytes: answer.encodedBodySize,
@@ -108,7 +122,8 @@ async function measureList(page, cdp, list) {
     };
   }, list.endpoint);
   const shown = await page.locator(selector).count();
-  if (shown !== list.count) throw new Error(`${list.name}: ${shown} rows shown, ${list.count} expected`);
+  if (shown !== list.count)
+    throw new Error(`${list.name}: ${shown} rows shown, ${list.count} expected`);
   return { rows: list.count, ...figures };
 }
 

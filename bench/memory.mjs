@@ -3,7 +3,16 @@
 // screen. The page's animations run 20× faster so that the rounds take seconds, not minutes.
 // The budget is on the page's own data (the heap less the engine's compiled code); V8's
 // whole used size is reported beside it.
-import { CHILD, OTHER_CHILD, SCREENS, chooseChild, newPhonePage, openFromMenu, settled, signIn } from './browser.mjs';
+import {
+  CHILD,
+  chooseChild,
+  newPhonePage,
+  openFromMenu,
+  OTHER_CHILD,
+  SCREENS,
+  settled,
+  signIn,
+} from './browser.mjs';
 
 export const ROUNDS = [5, 100];
 const ANIMATION_SPEED = 20;
@@ -37,7 +46,11 @@ async function snapshotSizes(cdp) {
   const { snapshot, nodes } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[fields.indexOf('type')];
-  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const [typeAt, sizeAt, width] = [
+    fields.indexOf('type'),
+    fields.indexOf('self_size'),
+    fields.length,
+  ];
   const byType = {};
   for (let i = 0; i < nodes.length; i += width) {
     const type = types[nodes[i + typeAt]];

@@ -7,11 +7,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+
 import { chromiumLaunchOptions } from '../e2e/phone.mjs';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { CHROME_FLAGS, signIn } from './browser.mjs';
 
 const FIGURES = {
@@ -30,7 +32,9 @@ const FIGURES = {
     const at = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
     const requests = lhr.audits['network-requests']?.details?.items ?? [];
     if (at === undefined) return undefined;
-    return requests.filter((r) => r.resourceType === 'Script' && r.networkEndTime <= at).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+    return requests
+      .filter((r) => r.resourceType === 'Script' && r.networkEndTime <= at)
+      .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   },
 };
 
@@ -39,7 +43,8 @@ const FIGURES = {
  * 'devtools' (the page really slowed down, to see how much of a figure is the simulation's).
  */
 const THROTTLING = process.env.BENCH_THROTTLING ?? 'simulate';
-if (!['simulate', 'devtools'].includes(THROTTLING)) throw new Error(`BENCH_THROTTLING: simulate or devtools, not ${THROTTLING}`);
+if (!['simulate', 'devtools'].includes(THROTTLING))
+  throw new Error(`BENCH_THROTTLING: simulate or devtools, not ${THROTTLING}`);
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -71,7 +76,9 @@ async function lighthouseRun(url, options = {}) {
     try {
       return await lighthouseOnce(url, options);
     } catch (error) {
-      const startUp = /webSocket URL|ECONNREFUSED|Chrome.*(launch|start)/i.test(String(error?.message ?? error));
+      const startUp = /webSocket URL|ECONNREFUSED|Chrome.*(launch|start)/i.test(
+        String(error?.message ?? error),
+      );
       await profileLetGo(options.userDataDir);
       if (!startUp || attempt === 3) throw error;
       await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -101,7 +108,8 @@ async function lighthouseOnce(url, { userDataDir, disableStorageReset = false } 
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     return lhr;
   } finally {
     await chrome.kill();
@@ -123,7 +131,10 @@ function summarise(lhrs, finalPath) {
     ...new Set(
       lhrs.flatMap((lhr) =>
         lhr.categories.accessibility.auditRefs
-          .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
+          .filter(
+            (ref) =>
+              ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1,
+          )
           .map((ref) => ref.id),
       ),
     ),
@@ -146,7 +157,10 @@ function summarise(lhrs, finalPath) {
 async function signedInProfile(baseURL) {
   const userDataDir = await mkdtemp(join(tmpdir(), 'velandra-bench-profile-'));
   try {
-    const context = await chromium.launchPersistentContext(userDataDir, { ...chromiumLaunchOptions(), baseURL });
+    const context = await chromium.launchPersistentContext(userDataDir, {
+      ...chromiumLaunchOptions(),
+      baseURL,
+    });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await signIn(page);
@@ -171,7 +185,12 @@ export async function pageLoads(baseURL, floorPath, runs = 5, step = () => {}) {
   const pages = [
     { key: 'floor', url: baseURL + floorPath, lands: floorPath },
     { key: 'newVisitor', url: `${baseURL}/`, lands: '/login' },
-    { key: 'returningParent', url: `${baseURL}/`, lands: '/notas-alumno', options: { userDataDir, disableStorageReset: true } },
+    {
+      key: 'returningParent',
+      url: `${baseURL}/`,
+      lands: '/notas-alumno',
+      options: { userDataDir, disableStorageReset: true },
+    },
   ];
   const lhrs = Object.fromEntries(pages.map((p) => [p.key, []]));
   try {

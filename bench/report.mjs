@@ -12,8 +12,14 @@ const cls = (value) => value.toFixed(3);
 const atMost = (limit, show) => [`≤ ${show(limit)}`, (v) => v <= limit];
 const atLeast = (limit, show) => [`≥ ${show(limit)}`, (v) => v >= limit];
 const below = (limit, show) => [`< ${show(limit)}`, (v) => v < limit];
-const timesFloor = (factor) => [`≤ ${factor.toFixed(1)} × floor`, (v, floor) => floor > 0 && v <= factor * floor];
-const floorPlus = (extra, show) => [`≤ floor + ${show(extra)}`, (v, floor) => floor !== undefined && v <= floor + extra];
+const timesFloor = (factor) => [
+  `≤ ${factor.toFixed(1)} × floor`,
+  (v, floor) => floor > 0 && v <= factor * floor,
+];
+const floorPlus = (extra, show) => [
+  `≤ floor + ${show(extra)}`,
+  (v, floor) => floor !== undefined && v <= floor + extra,
+];
 
 export const BUDGETS = {
   initialGzip: atMost(160 * KiB, kib),
@@ -45,7 +51,8 @@ export function rows(results) {
     // Beside the floor: the ratio, or for a figure budgeted as the floor plus a margin the
     // difference (a ratio to a few milliseconds of blocking says nothing).
     const beside = () => {
-      if (floor.difference) return `${value >= floor.value ? '+' : '−'}${show(Math.abs(value - floor.value))}`;
+      if (floor.difference)
+        return `${value >= floor.value ? '+' : '−'}${show(Math.abs(value - floor.value))}`;
       return floor.value > 0 ? `${(value / floor.value).toFixed(2)}×` : '—';
     };
     out.push({
@@ -70,14 +77,32 @@ export function rows(results) {
     ['returningParent', 'Grades, returning parent'],
   ]) {
     const lh = results.pageLoad?.[key];
-    add(`${title}: performance`, lh?.performance.median, score, BUDGETS.performance, onFloor('performance'));
+    add(
+      `${title}: performance`,
+      lh?.performance.median,
+      score,
+      BUDGETS.performance,
+      onFloor('performance'),
+    );
     add(`${title}: FCP`, lh?.fcp.median, s, undefined, onFloor('fcp'));
     add(`${title}: LCP`, lh?.lcp.median, s, BUDGETS.lcp, onFloor('lcp'));
     add(`${title}: observed LCP`, lh?.observedLcp.median, ms, undefined, onFloor('observedLcp'));
-    add(`${title}: scripts loaded before it`, lh?.scriptBytesBeforeLcp.median, kib, undefined, onFloor('scriptBytesBeforeLcp'));
+    add(
+      `${title}: scripts loaded before it`,
+      lh?.scriptBytesBeforeLcp.median,
+      kib,
+      undefined,
+      onFloor('scriptBytesBeforeLcp'),
+    );
     add(`${title}: TBT`, lh?.tbt.median, ms, BUDGETS.tbt, onFloor('tbt', true));
     add(`${title}: CLS`, lh?.cls.median, cls, BUDGETS.cls, onFloor('cls'));
-    add(`${title}: accessibility`, lh?.accessibility.median, score, BUDGETS.accessibility, onFloor('accessibility'));
+    add(
+      `${title}: accessibility`,
+      lh?.accessibility.median,
+      score,
+      BUDGETS.accessibility,
+      onFloor('accessibility'),
+    );
   }
   part = 'lists';
   for (const [key, title] of [
@@ -91,10 +116,22 @@ export function rows(results) {
   part = 'memory';
   const memory = results.memory;
   const pct = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`;
-  add('JS heap after GC, round 5 → 100 (objects)', memory?.growthPercent, pct, BUDGETS.memoryGrowth);
+  add(
+    'JS heap after GC, round 5 → 100 (objects)',
+    memory?.growthPercent,
+    pct,
+    BUDGETS.memoryGrowth,
+  );
   add('  V8 used size (with compiled code)', memory?.usedSizeGrowthPercent, pct);
   const requests = results.requests;
-  for (const path of ['/home', '/notas-alumno', '/pagos-alumno', '/asistencia-alumno', '/campu-virtual', '/formas-pago']) {
+  for (const path of [
+    '/home',
+    '/notas-alumno',
+    '/pagos-alumno',
+    '/asistencia-alumno',
+    '/campu-virtual',
+    '/formas-pago',
+  ]) {
     const r = requests?.[path];
     const list = (names) => (names.length ? names.join(' + ') : 'none');
     out.push({
@@ -111,12 +148,28 @@ export function rows(results) {
 }
 
 export function table(list) {
-  const head = { figure: 'Figure', value: 'Reached', floor: 'Floor', ratio: 'vs floor', budget: 'Budget', verdict: '' };
+  const head = {
+    figure: 'Figure',
+    value: 'Reached',
+    floor: 'Floor',
+    ratio: 'vs floor',
+    budget: 'Budget',
+    verdict: '',
+  };
   const all = [head, ...list];
   const width = (key) => Math.max(...all.map((r) => r[key].length));
-  const w = Object.fromEntries(['figure', 'value', 'floor', 'ratio', 'budget'].map((k) => [k, width(k)]));
+  const w = Object.fromEntries(
+    ['figure', 'value', 'floor', 'ratio', 'budget'].map((k) => [k, width(k)]),
+  );
   const line = (r) =>
-    [r.figure.padEnd(w.figure), r.value.padStart(w.value), r.floor.padStart(w.floor), r.ratio.padStart(w.ratio), r.budget.padEnd(w.budget), r.verdict]
+    [
+      r.figure.padEnd(w.figure),
+      r.value.padStart(w.value),
+      r.floor.padStart(w.floor),
+      r.ratio.padStart(w.ratio),
+      r.budget.padEnd(w.budget),
+      r.verdict,
+    ]
       .join('  ')
       .trimEnd();
   const rule = '-'.repeat(Object.values(w).reduce((a, b) => a + b, 0) + 14);

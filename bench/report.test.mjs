@@ -1,6 +1,7 @@
 // The page-load verdicts against the floor page of the same run.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { rows } from './report.mjs';
 
 const figures = (lcp, tbt) => ({
@@ -31,12 +32,18 @@ test('LCP and TBT are judged against the floor measured beside them', () => {
   ];
   for (const [floorLcp, floorTbt, lcp, tbt, lcpVerdict, tbtVerdict] of cases) {
     const pageLoad = { floor: figures(floorLcp, floorTbt), newVisitor: figures(lcp, tbt) };
-    assert.deepEqual(verdicts(pageLoad), { LCP: lcpVerdict, TBT: tbtVerdict }, `floor ${floorLcp}/${floorTbt}, login ${lcp}/${tbt}`);
+    assert.deepEqual(
+      verdicts(pageLoad),
+      { LCP: lcpVerdict, TBT: tbtVerdict },
+      `floor ${floorLcp}/${floorTbt}, login ${lcp}/${tbt}`,
+    );
   }
 });
 
 test('without a floor figure the screen is not passed', () => {
-  const row = rows({ pageLoad: { newVisitor: figures(100, 0) } }).find((r) => r.figure === 'Login, new visitor: LCP');
+  const row = rows({ pageLoad: { newVisitor: figures(100, 0) } }).find(
+    (r) => r.figure === 'Login, new visitor: LCP',
+  );
   assert.equal(row.verdict, 'FAIL');
   assert.equal(row.floor, 'not measured');
 });

@@ -1,6 +1,6 @@
 // Requests: the API requests each protected screen sends per appearance (the demo
 // server's request log), beside the requests the screen's appearance steps call for.
-import { SCREENS, newPhonePage, openFromMenu, settled, signIn } from './browser.mjs';
+import { newPhonePage, openFromMenu, SCREENS, settled, signIn } from './browser.mjs';
 
 /** What each screen's appearance asks the API for; anything more is a duplicate. */
 export const EXPECTED = {

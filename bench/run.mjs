@@ -12,15 +12,16 @@
 //                                     simulating it (to compare; the budgets are for simulate)
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+
 import { launchBrowser } from './browser.mjs';
 import { measureInitialSize } from './initial-size.mjs';
+import { describeLcp, lcpElements } from './lcp-element.mjs';
 import { measureLongLists } from './long-lists.mjs';
 import { measureMemory } from './memory.mjs';
-import { describeLcp, lcpElements } from './lcp-element.mjs';
 import { pageLoads } from './page-load.mjs';
 import { rows, table } from './report.mjs';
 import { measureRequests } from './requests.mjs';
-import { FLOOR_PATH, buildApp, serveApp } from './serve.mjs';
+import { buildApp, FLOOR_PATH, serveApp } from './serve.mjs';
 
 const RUNS = 5;
 const PARTS = ['size', 'load', 'lists', 'memory', 'requests'];
@@ -35,7 +36,8 @@ const parts = asked.length ? asked : PARTS;
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 const started = Date.now();
-const step = (text) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+const step = (text) =>
+  console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 
 if (!process.env.BENCH_SKIP_BUILD) {
   step('building (e2e configuration)');
@@ -75,9 +77,13 @@ results.seconds = Math.round((Date.now() - started) / 1000);
 await writeFile('bench/results.json', JSON.stringify(results, null, 2) + '\n');
 console.log(table(measured));
 if (results.lcpElements) {
-  console.log('\nLargest contentful paint (the page\'s own report, DevTools throttling as Lighthouse mobile):');
+  console.log(
+    "\nLargest contentful paint (the page's own report, DevTools throttling as Lighthouse mobile):",
+  );
   console.log(describeLcp(results.lcpElements).join('\n'));
 }
 const failed = measured.filter((r) => r.verdict === 'FAIL');
-console.log(`\n${failed.length ? `${failed.length} over budget` : 'All within budget'} (${results.seconds} s; details in bench/results.json)`);
+console.log(
+  `\n${failed.length ? `${failed.length} over budget` : 'All within budget'} (${results.seconds} s; details in bench/results.json)`,
+);
 process.exit(failed.length ? 1 : 0);

@@ -2,6 +2,7 @@
 // mode) from one origin on a free port, with the benchmark's own pages beside it.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { createDemoServer } from '../demo-server/server.mjs';
 import { webApp } from '../demo-server/static.mjs';
 import { buildOptimised } from '../scripts/optimised-build.mjs';
@@ -27,7 +28,8 @@ export async function serveApp() {
   const benchPages = webApp(BENCH_PAGES);
   demo.server.removeAllListeners('request');
   demo.server.on('request', (req, res) => {
-    if (req.method !== 'GET' || new URL(req.url ?? '/', 'http://bench').pathname !== FLOOR_PATH) return app(req, res);
+    if (req.method !== 'GET' || new URL(req.url ?? '/', 'http://bench').pathname !== FLOOR_PATH)
+      return app(req, res);
     benchPages.serve(req, res, () => res.writeHead(404).end());
   });
   const { port } = await demo.listen(0, '127.0.0.1');

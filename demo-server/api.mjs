@@ -8,6 +8,7 @@
 // function added to that list.
 
 import { randomBytes } from 'node:crypto';
+
 import {
   attendanceFor,
   childrenOf,
@@ -76,7 +77,8 @@ export const ENDPOINTS = {
   opcionesMenu: {
     method: 'GET',
     answer({ query }, ctx) {
-      if (q(query, 'perfil') !== '4') return { status: 'ERROR', message: 'Perfil no válido', data: [] };
+      if (q(query, 'perfil') !== '4')
+        return { status: 'ERROR', message: 'Perfil no válido', data: [] };
       return ok(menuFor(ctx.baseUrl));
     },
   },
@@ -102,7 +104,8 @@ export const ENDPOINTS = {
     method: 'GET',
     answer({ query }) {
       const rows = attendanceFor(q(query, 'codigo'), q(query, 'tipo'));
-      if (rows === undefined) return { status: 'ERROR', message: 'Tipo de registro no válido', data: [] };
+      if (rows === undefined)
+        return { status: 'ERROR', message: 'Tipo de registro no válido', data: [] };
       return ok(rows);
     },
   },

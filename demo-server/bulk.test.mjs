@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { API, startDemo } from './harness.mjs';
 
 const body = async (res) => JSON.parse(await res.text());
@@ -7,7 +8,8 @@ const bulk = (app, method, value) =>
   app.fetch('/__test/bulk', {
     method,
     headers: { 'Content-Type': 'application/json' },
-    body: value === undefined ? undefined : typeof value === 'string' ? value : JSON.stringify(value),
+    body:
+      value === undefined ? undefined : typeof value === 'string' ? value : JSON.stringify(value),
   });
 
 describe('bulk switch', () => {
@@ -19,7 +21,9 @@ describe('bulk switch', () => {
   beforeEach(() => bulk(app, 'DELETE'));
 
   test('lengthens both attendance kinds and the payments of every known child, in the seeded order', async () => {
-    const seededEntries = (await body(await app.fetch(`${API}listarAsistencias?codigo=1234&tipo=I`))).data;
+    const seededEntries = (
+      await body(await app.fetch(`${API}listarAsistencias?codigo=1234&tipo=I`))
+    ).data;
     const seededCards = (await body(await app.fetch(`${API}listarPagos?codigo=A2024-07`))).data;
     const on = await bulk(app, 'POST', { asistencias: 2000, pagos: 500 });
     assert.equal(on.status, 200);
@@ -30,14 +34,20 @@ describe('bulk switch', () => {
     assert.equal(entries.data.length, 2000);
     assert.deepEqual(entries.data.slice(0, 13), seededEntries);
     assert.deepEqual(entries.data[13], seededEntries[0]);
-    assert.equal((await body(await app.fetch(`${API}listarAsistencias?codigo=5678&tipo=S`))).data.length, 2000);
+    assert.equal(
+      (await body(await app.fetch(`${API}listarAsistencias?codigo=5678&tipo=S`))).data.length,
+      2000,
+    );
 
     const cards = (await body(await app.fetch(`${API}listarPagos?codigo=A2024-07`))).data;
     assert.equal(cards.length, 500);
     assert.deepEqual(cards[499], seededCards[9]);
     // Repeated rows are copies: the seeded data is not shared or altered.
     assert.notEqual(cards[0], cards[10]);
-    assert.equal((await body(await app.fetch(`${API}listarPagos?codigo=A2024-07`))).data.length, 500);
+    assert.equal(
+      (await body(await app.fetch(`${API}listarPagos?codigo=A2024-07`))).data.length,
+      500,
+    );
   });
 
   test('leaves answers without rows and the other endpoints alone', async () => {
@@ -57,7 +67,8 @@ describe('bulk switch', () => {
   });
 
   test('DELETE and reset bring the seeded lists back; a new POST replaces the counts', async () => {
-    const count = async () => (await body(await app.fetch(`${API}listarAsistencias?codigo=1234&tipo=S`))).data.length;
+    const count = async () =>
+      (await body(await app.fetch(`${API}listarAsistencias?codigo=1234&tipo=S`))).data.length;
     await bulk(app, 'POST', { asistencias: 50 });
     await bulk(app, 'POST', { asistencias: 70 });
     assert.equal(await count(), 70);
@@ -73,7 +84,15 @@ describe('bulk switch', () => {
 
   test('refuses bad settings and keeps the current ones', async () => {
     await bulk(app, 'POST', { pagos: 20 });
-    const bad = [[{ asistencias: -1 }], [{ pagos: 1.5 }], [{ pagos: '500' }], [{ filas: 3 }], [{ asistencias: 100_001 }], ['[1,2]'], ['no json']];
+    const bad = [
+      [{ asistencias: -1 }],
+      [{ pagos: 1.5 }],
+      [{ pagos: '500' }],
+      [{ filas: 3 }],
+      [{ asistencias: 100_001 }],
+      ['[1,2]'],
+      ['no json'],
+    ];
     for (const [value] of bad) {
       const res = await bulk(app, 'POST', value);
       assert.equal(res.status, 400, JSON.stringify(value));
@@ -89,7 +108,10 @@ describe('bulk switch', () => {
     const plain = await startDemo({ testMode: false });
     try {
       assert.equal((await bulk(plain, 'POST', { asistencias: 10 })).status, 404);
-      assert.equal((await body(await plain.fetch(`${API}listarAsistencias?codigo=1234&tipo=I`))).data.length, 13);
+      assert.equal(
+        (await body(await plain.fetch(`${API}listarAsistencias?codigo=1234&tipo=I`))).data.length,
+        13,
+      );
     } finally {
       await plain.stop();
     }

@@ -15,7 +15,15 @@ export const FAULT_KINDS = [
 ];
 
 /** Kinds a random rule chooses among (besides "no fault"). */
-export const RANDOM_KINDS = ['drop', '500', '404', 'not-json', 'not-object', 'status-error', 'stall'];
+export const RANDOM_KINDS = [
+  'drop',
+  '500',
+  '404',
+  'not-json',
+  'not-object',
+  'status-error',
+  'stall',
+];
 
 const MAX_DELAY_MS = 300_000;
 const DEFAULT_DELAY_MS = 1000;
@@ -106,8 +114,7 @@ export class FaultRules {
   take(target) {
     for (let i = this.#rules.length - 1; i >= 0; i -= 1) {
       const rule = this.#rules[i];
-      const matches =
-        rule.endpoint === target || (rule.endpoint === '*' && target !== 'files');
+      const matches = rule.endpoint === target || (rule.endpoint === '*' && target !== 'files');
       if (!matches || (rule.times !== null && rule.applied >= rule.times)) continue;
       rule.applied += 1;
       if (rule.fault === 'random') {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { FaultRuleError, FaultRules, RANDOM_KINDS } from './faults.mjs';
 import { API, startDemo } from './harness.mjs';
 
@@ -10,7 +11,9 @@ describe('fault rules', () => {
     const rules = new FaultRules(targets);
     rules.add({ endpoint: '*', fault: '500' });
     rules.add({ endpoint: 'listarPagos', fault: 'drop', times: 2 });
-    const kinds = ['listarPagos', 'listarPagos', 'listarPagos', 'token'].map((t) => rules.take(t)?.kind);
+    const kinds = ['listarPagos', 'listarPagos', 'listarPagos', 'token'].map(
+      (t) => rules.take(t)?.kind,
+    );
     assert.deepEqual(kinds, ['drop', 'drop', '500', '500']);
     assert.equal(rules.list()[1].remaining, 0);
   });
@@ -66,33 +69,55 @@ describe('fault switches over HTTP', () => {
   });
 
   const addFault = async (rule) => {
-    const res = await fetch(`${s.base}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
+    const res = await fetch(`${s.base}/__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify(rule),
+    });
     assert.equal(res.status, 200, await res.clone().text());
     return res.json();
   };
   const notas = () => s.fetch(`${API}listarnotas?codigo=1234&bimestre=1&anio=2020`);
 
   const kinds = [
-    ['500', async (res) => {
-      assert.equal(res.status, 500);
-      assert.equal((await res.json()).status, 'ERROR');
-    }],
-    ['404', async (res) => {
-      assert.equal(res.status, 404);
-      assert.equal((await res.json()).status, 'ERROR');
-    }],
-    ['not-json', async (res) => {
-      assert.equal(res.status, 200);
-      assert.equal(await res.text(), '<html>no es json</html>');
-    }],
-    ['not-object', async (res) => {
-      assert.equal(res.status, 200);
-      assert.deepEqual(await res.json(), ['no', 'es', 'objeto']);
-    }],
-    ['status-error', async (res) => {
-      assert.equal(res.status, 200);
-      assert.deepEqual(await res.json(), { status: 'ERROR', message: 'Error de prueba', data: null });
-    }],
+    [
+      '500',
+      async (res) => {
+        assert.equal(res.status, 500);
+        assert.equal((await res.json()).status, 'ERROR');
+      },
+    ],
+    [
+      '404',
+      async (res) => {
+        assert.equal(res.status, 404);
+        assert.equal((await res.json()).status, 'ERROR');
+      },
+    ],
+    [
+      'not-json',
+      async (res) => {
+        assert.equal(res.status, 200);
+        assert.equal(await res.text(), '<html>no es json</html>');
+      },
+    ],
+    [
+      'not-object',
+      async (res) => {
+        assert.equal(res.status, 200);
+        assert.deepEqual(await res.json(), ['no', 'es', 'objeto']);
+      },
+    ],
+    [
+      'status-error',
+      async (res) => {
+        assert.equal(res.status, 200);
+        assert.deepEqual(await res.json(), {
+          status: 'ERROR',
+          message: 'Error de prueba',
+          data: null,
+        });
+      },
+    ],
   ];
   for (const [fault, check] of kinds) {
     test(`"${fault}" on one endpoint leaves the others alone`, async () => {
@@ -135,7 +160,8 @@ describe('fault switches over HTTP', () => {
 
   test('close() ends a server with stalled and delayed requests', { timeout: 5000 }, async () => {
     const other = await startDemo({ testMode: true });
-    const post = (rule) => fetch(`${other.base}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
+    const post = (rule) =>
+      fetch(`${other.base}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
     await post({ endpoint: 'listarPagos', fault: 'stall' });
     await post({ endpoint: 'getImagenes', fault: 'delay', delayMs: 60_000 });
     const pending = [
@@ -192,7 +218,10 @@ describe('fault switches over HTTP', () => {
         ['*', 'delay', null],
       ],
     );
-    const bad = await fetch(`${s.base}/__test/faults`, { method: 'POST', body: '{"endpoint":"*","fault":"boom"}' });
+    const bad = await fetch(`${s.base}/__test/faults`, {
+      method: 'POST',
+      body: '{"endpoint":"*","fault":"boom"}',
+    });
     assert.equal(bad.status, 400);
     assert.equal((await bad.json()).status, 'ERROR');
     await fetch(`${s.base}/__test/faults`, { method: 'DELETE' });

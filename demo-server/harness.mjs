@@ -1,6 +1,7 @@
 // Shared helpers of the demo server's tests.
 
 import http from 'node:http';
+
 import { createDemoServer } from './server.mjs';
 
 export const AUTH = `Basic ${Buffer.from('VLDAP:d3m0K').toString('base64')}`;
@@ -36,13 +37,20 @@ export async function startDemo(options = { testMode: true }) {
 /** A raw request with node:http (free choice of Host and body). */
 export function rawRequest(port, { method = 'GET', path = '/', headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
-      );
-    });
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path, headers, agent: false },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     if (body !== undefined) req.write(body);
     req.end();

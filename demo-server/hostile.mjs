@@ -31,7 +31,8 @@ export const MARKUP =
 const LONG = ('ÁRBOL' + 'W'.repeat(95)).repeat(1000);
 
 /** Bidirectional controls: overrides, embeddings, isolates and marks, some left open. */
-const BIDI = '\u202Efdp.exe\u202C \u202B\u05D0\u202A abc \u2066\u2067\u2068 \u200E\u200F\u061C \u202D\u2069 fin';
+const BIDI =
+  '\u202Efdp.exe\u202C \u202B\u05D0\u202A abc \u2066\u2067\u2068 \u200E\u200F\u061C \u202D\u2069 fin';
 
 /**
  * The payloads by name. `text` replaces every non-empty text; `number`, when present,
@@ -51,7 +52,12 @@ export const PAYLOADS = {
     number: () => objectPayload(),
   },
   array: {
-    text: () => [MARKUP, 7, null, { url: 'javascript:window.__pwned=1', ruta: 'file:///etc/passwd' }],
+    text: () => [
+      MARKUP,
+      7,
+      null,
+      { url: 'javascript:window.__pwned=1', ruta: 'file:///etc/passwd' },
+    ],
     number: () => [MARKUP, 7],
   },
   null: { text: () => null, number: () => null },
@@ -94,7 +100,10 @@ export function hostileTransform(name) {
   return function hostile(answer, { endpoint, query, body, ctx }) {
     let seeded = answer;
     if (PER_CHILD.has(endpoint) && !findChild(query?.codigo)) {
-      seeded = ENDPOINTS[endpoint].answer({ query: { ...query, codigo: FIRST_CHILD }, body: body ?? {} }, ctx);
+      seeded = ENDPOINTS[endpoint].answer(
+        { query: { ...query, codigo: FIRST_CHILD }, body: body ?? {} },
+        ctx,
+      );
     }
     if (seeded === null || typeof seeded !== 'object') return seeded;
     const out = { ...seeded, data: hostileValue(seeded.data, payload) };
@@ -105,7 +114,10 @@ export function hostileTransform(name) {
   };
 }
 
-const envelope = (status, message, data) => ({ status, body: { status: status === 200 ? 'OK' : 'ERROR', message, data } });
+const envelope = (status, message, data) => ({
+  status,
+  body: { status: status === 200 ? 'OK' : 'ERROR', message, data },
+});
 
 /**
  * The switch over the server's transform list (the same array the answers go through).
@@ -126,7 +138,8 @@ export function hostileSwitch(transforms) {
   }
 
   function set(posted) {
-    if (!posted) return envelope(400, 'El cuerpo de la solicitud no es un objeto JSON válido', null);
+    if (!posted)
+      return envelope(400, 'El cuerpo de la solicitud no es un objeto JSON válido', null);
     const wanted = posted.payload;
     if (typeof wanted !== 'string' || !Object.hasOwn(PAYLOADS, wanted)) {
       return envelope(400, `payload debe ser uno de: ${PAYLOAD_NAMES.join(', ')}`, null);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { API, startDemo } from './harness.mjs';
 import { MARKUP, PAYLOAD_NAMES } from './hostile.mjs';
 
@@ -7,7 +8,8 @@ const hostile = (app, method, value) =>
   app.fetch('/__test/hostile', {
     method,
     headers: { 'Content-Type': 'application/json' },
-    body: value === undefined ? undefined : typeof value === 'string' ? value : JSON.stringify(value),
+    body:
+      value === undefined ? undefined : typeof value === 'string' ? value : JSON.stringify(value),
   });
 const body = async (res) => JSON.parse(await res.text());
 
@@ -37,7 +39,10 @@ describe('hostile switch', () => {
     ['listarPagos', () => app.fetch(`${API}listarPagos?codigo=1234`)],
     ['listarAsistencias', () => app.fetch(`${API}listarAsistencias?codigo=1234&tipo=I`)],
     ['listarnotas', () => app.fetch(`${API}listarnotas?codigo=1234&bimestre=1&anio=2020`)],
-    ['listarnotas with a message', () => app.fetch(`${API}listarnotas?codigo=1234&bimestre=2&anio=2020`)],
+    [
+      'listarnotas with a message',
+      () => app.fetch(`${API}listarnotas?codigo=1234&bimestre=2&anio=2020`),
+    ],
   ];
 
   test('markup replaces every text, keeps the shape, the status, the numbers and the empty texts', async () => {
@@ -48,10 +53,20 @@ describe('hostile switch', () => {
       const answer = await body(await send());
       const before = seeded[name];
       assert.equal(answer.status, before.status, name);
-      const was = new Map(leaves({ message: before.message, link_boleta: before.link_boleta, data: before.data }));
-      const now = leaves({ message: answer.message, link_boleta: answer.link_boleta, data: answer.data });
+      const was = new Map(
+        leaves({ message: before.message, link_boleta: before.link_boleta, data: before.data }),
+      );
+      const now = leaves({
+        message: answer.message,
+        link_boleta: answer.link_boleta,
+        data: answer.data,
+      });
       // The same leaves (the shape stays), each text made hostile unless it was empty.
-      assert.deepEqual(now.map(([p]) => p), [...was.keys()], name);
+      assert.deepEqual(
+        now.map(([p]) => p),
+        [...was.keys()],
+        name,
+      );
       for (const [path, value] of now) {
         const old = was.get(path);
         if (name === 'token' && path === '.data.token') continue; // a new random token each time
@@ -68,7 +83,11 @@ describe('hostile switch', () => {
       assert.equal(answer.status, 'OK', payload);
       assert.equal(typeof answer.data, 'object', payload);
       assert.ok(answer.data !== null && !Array.isArray(answer.data), payload);
-      assert.deepEqual(Object.keys(answer.data), ['token', 'user_desc', 'tipo_user', 'user', 'perfil'], payload);
+      assert.deepEqual(
+        Object.keys(answer.data),
+        ['token', 'user_desc', 'tipo_user', 'user', 'perfil'],
+        payload,
+      );
     }
   });
 
@@ -76,7 +95,11 @@ describe('hostile switch', () => {
     ['swapped-types', (v) => v === 1e21, (v) => v === MARKUP],
     ['null', (v) => v === null, (v) => v === null],
     ['array', (v) => Array.isArray(v) && v[0] === MARKUP, (v) => Array.isArray(v)],
-    ['object', (v) => isRecord(v) && Object.hasOwn(v, '__proto__') && v.toString === MARKUP, (v) => isRecord(v)],
+    [
+      'object',
+      (v) => isRecord(v) && Object.hasOwn(v, '__proto__') && v.toString === MARKUP,
+      (v) => isRecord(v),
+    ],
     ['long', (v) => typeof v === 'string' && v.length === 100_000, (v) => typeof v === 'number'],
     ['bidi', (v) => typeof v === 'string' && v.includes('\u202E'), (v) => typeof v === 'number'],
   ];
@@ -96,16 +119,20 @@ describe('hostile switch', () => {
     });
   }
 
-  test('a child code that is no child of the demo gets the first child\'s rows, made hostile', async () => {
+  test("a child code that is no child of the demo gets the first child's rows, made hostile", async () => {
     await hostile(app, 'POST', { payload: 'javascript-url' });
     const code = encodeURIComponent('javascript:window.__pwned=1');
     const pagos = await body(await app.fetch(`${API}listarPagos?codigo=${code}`));
     assert.equal(pagos.data.length, 10);
     assert.equal(pagos.data[0].urlPdf, 'javascript:window.__pwned=1');
-    const notas = await body(await app.fetch(`${API}listarnotas?codigo=${code}&bimestre=1&anio=2020`));
+    const notas = await body(
+      await app.fetch(`${API}listarnotas?codigo=${code}&bimestre=1&anio=2020`),
+    );
     assert.equal(notas.data.length, 10);
     assert.equal(notas.link_boleta, 'javascript:window.__pwned=1');
-    const asistencias = await body(await app.fetch(`${API}listarAsistencias?codigo=${code}&tipo=S`));
+    const asistencias = await body(
+      await app.fetch(`${API}listarAsistencias?codigo=${code}&tipo=S`),
+    );
     assert.equal(asistencias.data.length, 12);
     // Answers that carry nothing stay so: an invalid attendance kind.
     const none = await body(await app.fetch(`${API}listarAsistencias?codigo=1234&tipo=X`));
@@ -120,10 +147,16 @@ describe('hostile switch', () => {
     const one = await body(await app.fetch(`${API}getImagenes`));
     assert.match(one.data[0].ruta, /\u202E/, 'a new payload replaces the previous one');
     await hostile(app, 'DELETE');
-    assert.match((await body(await app.fetch(`${API}getImagenes`))).data[0].ruta, /^http:\/\/.*\.svg$/);
+    assert.match(
+      (await body(await app.fetch(`${API}getImagenes`))).data[0].ruta,
+      /^http:\/\/.*\.svg$/,
+    );
     await hostile(app, 'POST', { payload: 'markup' });
     await app.fetch('/__test/reset', { method: 'POST' });
-    assert.match((await body(await app.fetch(`${API}getImagenes`))).data[0].ruta, /^http:\/\/.*\.svg$/);
+    assert.match(
+      (await body(await app.fetch(`${API}getImagenes`))).data[0].ruta,
+      /^http:\/\/.*\.svg$/,
+    );
 
     for (const bad of [{ payload: 'otro' }, { payload: 3 }, {}, 'no es json', '["markup"]']) {
       const res = await hostile(app, 'POST', bad);

@@ -5,6 +5,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { API, AUTH, startDemo } from './harness.mjs';
 
 const TOO_LARGE = {

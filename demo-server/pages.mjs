@@ -100,7 +100,10 @@ export function outsidePage(pathname, searchParams) {
 /** Start page of the server when no web app is served at "/". */
 export function indexPage({ apiUser, apiPassword, parents }) {
   const rows = parents
-    .map((p) => `<dt>${escapeHtml(p.user)}</dt><dd>${escapeHtml(p.pass)} (${escapeHtml(p.user_desc)})</dd>`)
+    .map(
+      (p) =>
+        `<dt>${escapeHtml(p.user)}</dt><dd>${escapeHtml(p.pass)} (${escapeHtml(p.user_desc)})</dd>`,
+    )
     .join('\n');
   return page(
     'Servidor de demostración Colegio Velandra',

@@ -2,7 +2,8 @@
 // fonts). Helvetica's WinAnsi encoding covers Spanish accents; characters it
 // cannot encode are left out.
 
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+
 import { SCHOOL_NAME } from './data.mjs';
 
 const BLUE = rgb(0.106, 0.227, 0.478);
@@ -54,9 +55,18 @@ async function newDocument(title) {
     regular,
     bold,
     /** Writes one line at `x` (or the margin) and moves down. */
-    line(text, { size = 11, font = regular, color = rgb(0, 0, 0), x = MARGIN, gap = 6, maxWidth } = {}) {
+    line(
+      text,
+      { size = 11, font = regular, color = rgb(0, 0, 0), x = MARGIN, gap = 6, maxWidth } = {},
+    ) {
       const width = maxWidth ?? PAGE[0] - MARGIN - x;
-      page.drawText(fit(font, size, drawable(font, text), width), { x, y: y - size, size, font, color });
+      page.drawText(fit(font, size, drawable(font, text), width), {
+        x,
+        y: y - size,
+        size,
+        font,
+        color,
+      });
       y -= size + gap;
     },
     /** Writes cells on one line at the given x positions and moves down. */
@@ -97,13 +107,16 @@ async function newDocument(title) {
 }
 
 function footer(w) {
-  w.page.drawText(drawable(w.regular, 'Documento de demostración generado por el servidor del colegio.'), {
-    x: MARGIN,
-    y: MARGIN / 2,
-    size: 8,
-    font: w.regular,
-    color: GREY,
-  });
+  w.page.drawText(
+    drawable(w.regular, 'Documento de demostración generado por el servidor del colegio.'),
+    {
+      x: MARGIN,
+      y: MARGIN / 2,
+      size: 8,
+      font: w.regular,
+      color: GREY,
+    },
+  );
 }
 
 /** The average as the report card prints it. */

@@ -8,26 +8,27 @@
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ENDPOINTS, ENDPOINT_NAMES, answerData, signedInParent } from './api.mjs';
+
+import { answerData, ENDPOINT_NAMES, ENDPOINTS, signedInParent } from './api.mjs';
 import { bulkSwitch } from './bulk.mjs';
-import { PARENTS, findReceipt, reportCardFor } from './data.mjs';
-import { FaultRuleError, FaultRules, applyFault } from './faults.mjs';
+import { findReceipt, PARENTS, reportCardFor } from './data.mjs';
+import { applyFault, FaultRuleError, FaultRules } from './faults.mjs';
 import { hostileSwitch } from './hostile.mjs';
 import {
   BODY_LIMIT,
-  RequestAborted,
   errorEnvelope,
   hasBasicCredential,
   originSet,
   parseJsonObject,
   readBody,
+  RequestAborted,
   sendError,
   sendJson,
   sendRaw,
 } from './http-utils.mjs';
-import { PAGE_CSP, indexPage, outsidePage } from './pages.mjs';
+import { indexPage, outsidePage, PAGE_CSP } from './pages.mjs';
 import { receiptPdf, reportCardPdf } from './pdf.mjs';
-import { RequestLog, loggedBody, loggedHeaders } from './request-log.mjs';
+import { loggedBody, loggedHeaders, RequestLog } from './request-log.mjs';
 import { SignInThrottle } from './sign-in-throttle.mjs';
 import { webApp } from './static.mjs';
 import { ICONS, IMAGES } from './svg.mjs';
@@ -75,7 +76,10 @@ export function createDemoServer(options = {}) {
 
   const faults = new FaultRules([...ENDPOINT_NAMES, 'files']);
   const log = new RequestLog(options.logLimit);
-  const throttle = new SignInThrottle({ failures: options.signInFailures, windowMs: options.signInWindowMs });
+  const throttle = new SignInThrottle({
+    failures: options.signInFailures,
+    windowMs: options.signInWindowMs,
+  });
   let port = null;
   let closed = false;
   const waits = new Set();
@@ -116,8 +120,10 @@ export function createDemoServer(options = {}) {
   }
   server.on('clientError', (err, socket) => {
     if (err.code === 'HPE_INVALID_METHOD') refuseRaw(socket, 405, 'Método no permitido');
-    else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') refuseRaw(socket, 408, 'Tiempo de espera agotado');
-    else if (err.code === 'HPE_HEADER_OVERFLOW') refuseRaw(socket, 431, 'Cabeceras demasiado grandes');
+    else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+      refuseRaw(socket, 408, 'Tiempo de espera agotado');
+    else if (err.code === 'HPE_HEADER_OVERFLOW')
+      refuseRaw(socket, 431, 'Cabeceras demasiado grandes');
     else if (err.code === 'ECONNRESET') socket.destroy();
     else refuseRaw(socket, 400, 'Solicitud no válida');
   });
@@ -126,7 +132,8 @@ export function createDemoServer(options = {}) {
   function baseUrlFor(req) {
     if (publicUrl) return publicUrl;
     const host = req.headers.host ?? '';
-    if (/^(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/i.test(host)) return `http://${host.toLowerCase()}`;
+    if (/^(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/i.test(host))
+      return `http://${host.toLowerCase()}`;
     return `http://localhost:${port}`;
   }
 
@@ -232,7 +239,10 @@ export function createDemoServer(options = {}) {
         sendError(res, 404, 'Recurso no encontrado');
         return;
       }
-      cors(req, res, { preflight: true, methods: isTest ? 'GET, POST, DELETE, OPTIONS' : undefined });
+      cors(req, res, {
+        preflight: true,
+        methods: isTest ? 'GET, POST, DELETE, OPTIONS' : undefined,
+      });
       res.writeHead(204, { 'Content-Length': 0 });
       res.end();
       return;
@@ -286,7 +296,11 @@ export function createDemoServer(options = {}) {
     }
     if (await runFault(name, req, res, entry)) return;
     const query = queryObject(url.searchParams);
-    const answer = answerData(name, { query, body: parsed }, { baseUrl: baseUrlFor(req), now, transforms, state });
+    const answer = answerData(
+      name,
+      { query, body: parsed },
+      { baseUrl: baseUrlFor(req), now, transforms, state },
+    );
     if (name === 'token') throttle.record(parsed.user, Boolean(signedInParent(parsed)));
     sendJson(res, 200, answer);
   }
@@ -309,7 +323,8 @@ export function createDemoServer(options = {}) {
       'Cache-Control': 'no-cache',
     };
     if (file.name) headers['Content-Disposition'] = `inline; filename="${file.name}"`;
-    if (file.type.startsWith('image/svg')) headers['Content-Security-Policy'] = "default-src 'none'";
+    if (file.type.startsWith('image/svg'))
+      headers['Content-Security-Policy'] = "default-src 'none'";
     res.writeHead(200, headers);
     res.end(file.body);
   }
@@ -336,7 +351,11 @@ export function createDemoServer(options = {}) {
       const card = b && reportCardFor(b[1], b[2], b[3], now().getFullYear());
       if (card) {
         const fileName = `boleta-${String(card.child.codigo)}-${b[2]}-${b[3]}.pdf`;
-        return { type: 'application/pdf', name: fileName, body: Buffer.from(await reportCardPdf(card)) };
+        return {
+          type: 'application/pdf',
+          name: fileName,
+          body: Buffer.from(await reportCardPdf(card)),
+        };
       }
     }
     if (folder === 'recibos') {
@@ -361,7 +380,10 @@ export function createDemoServer(options = {}) {
     if (url.pathname.startsWith('/demo/')) {
       const html = outsidePage(url.pathname, url.searchParams);
       if (html === undefined) sendError(res, 404, 'Página no encontrada');
-      else sendRaw(res, 200, 'text/html; charset=utf-8', html, { 'Content-Security-Policy': PAGE_CSP });
+      else
+        sendRaw(res, 200, 'text/html; charset=utf-8', html, {
+          'Content-Security-Policy': PAGE_CSP,
+        });
       return;
     }
     if (web) {
@@ -386,7 +408,11 @@ export function createDemoServer(options = {}) {
     Object.entries({
       'GET /__test/faults': () => ok(faults.list()),
       'POST /__test/faults': (rule) => {
-        if (!rule) return { status: 400, body: errorEnvelope('El cuerpo de la solicitud no es un objeto JSON válido') };
+        if (!rule)
+          return {
+            status: 400,
+            body: errorEnvelope('El cuerpo de la solicitud no es un objeto JSON válido'),
+          };
         try {
           return ok(faults.add(rule));
         } catch (err) {
@@ -507,7 +533,8 @@ async function main() {
   ];
   if (env.DEMO_STATIC_DIR) lines.push(`  Aplicación web: ${path.resolve(env.DEMO_STATIC_DIR)}`);
   if (env.DEMO_PUBLIC_URL) lines.push(`  Direcciones públicas: ${env.DEMO_PUBLIC_URL}`);
-  if (env.DEMO_TEST_MODE === '1') lines.push('  Modo de prueba activo: /__test/faults, /__test/log, /__test/reset');
+  if (env.DEMO_TEST_MODE === '1')
+    lines.push('  Modo de prueba activo: /__test/faults, /__test/log, /__test/reset');
   console.log(lines.join('\n'));
   const stop = () => {
     demo.close().then(() => process.exit(0));

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { after, before, describe, test } from 'node:test';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { gunzipSync, inflateSync } from 'node:zlib';
+
 import { API, AUTH, rawRequest, startDemo } from './harness.mjs';
 
 let s;
@@ -32,7 +33,8 @@ function pdfText(bytes) {
     } catch {
       content = m[1];
     }
-    for (const h of content.matchAll(/<([0-9A-Fa-f]+)>\s*Tj/g)) out += `${Buffer.from(h[1], 'hex').toString('latin1')}\n`;
+    for (const h of content.matchAll(/<([0-9A-Fa-f]+)>\s*Tj/g))
+      out += `${Buffer.from(h[1], 'hex').toString('latin1')}\n`;
   }
   return out;
 }
@@ -80,7 +82,13 @@ describe('the eight endpoints with the client credential', () => {
     {
       name: 'auditoria',
       send: () =>
-        s.post(`${API}auditoria`, { user: 'JPEREZ', modelo: 'Pixel 8', uuid: 'u-1', version: '14', equipo: 'Google' }),
+        s.post(`${API}auditoria`, {
+          user: 'JPEREZ',
+          modelo: 'Pixel 8',
+          uuid: 'u-1',
+          version: '14',
+          equipo: 'Google',
+        }),
       check(body) {
         assert.equal(body.status, 'OK');
         assert.equal(body.data.user, 'JPEREZ');
@@ -99,10 +107,14 @@ describe('the eight endpoints with the client credential', () => {
           'notas-alumno',
           'pagos-alumno',
         ]);
-        assert.ok(body.data.some((p) => p.url.startsWith('/')) && body.data.some((p) => !p.url.startsWith('/')));
+        assert.ok(
+          body.data.some((p) => p.url.startsWith('/')) &&
+            body.data.some((p) => !p.url.startsWith('/')),
+        );
         const notas = body.data.find((p) => p.url.endsWith('notas-alumno'));
         assert.equal(notas.menu, 'Logros de Aprendizaje');
-        for (const p of body.data) assert.match(p.icono, /^http:\/\/127\.0\.0\.1:\d+\/files\/iconos\/.+\.svg$/);
+        for (const p of body.data)
+          assert.match(p.icono, /^http:\/\/127\.0\.0\.1:\d+\/files\/iconos\/.+\.svg$/);
       },
     },
     {
@@ -192,7 +204,10 @@ describe('data variants', () => {
       has((p) => p.recibo === null, 'recibo null');
       has((p) => p.recibo === '', 'recibo empty');
       has((p) => !('recibo' in p), 'recibo absent');
-      has((p) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/.test(p.fechapago), 'date-time with offset');
+      has(
+        (p) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/.test(p.fechapago),
+        'date-time with offset',
+      );
       has((p) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(p.fechapago), 'local date-time');
       has((p) => /^\d{4}-\d\d-\d\d$/.test(p.fechapago), 'date alone');
       has((p) => typeof p.fechapago === 'number', 'epoch milliseconds');
@@ -209,19 +224,34 @@ describe('data variants', () => {
   test('grade rows carry every form of average across the default terms', async () => {
     const seen = [];
     for (const term of ['1', '2']) {
-      const { data } = await json(await s.fetch(`${API}listarnotas?codigo=5678&bimestre=${term}&anio=2023`));
+      const { data } = await json(
+        await s.fetch(`${API}listarnotas?codigo=5678&bimestre=${term}&anio=2023`),
+      );
       seen.push(...data);
     }
     const values = seen.filter((r) => 'promedio' in r).map((r) => JSON.stringify(r.promedio));
     const expected = [15, 10, 10.5, 0, '09', '10.0', '10.5', 'C', 'c', 'AD', '', '10,5', null];
-    for (const v of expected) assert.ok(values.includes(JSON.stringify(v)), `promedio ${JSON.stringify(v)}`);
-    assert.ok(seen.some((r) => !('promedio' in r)), 'a row without promedio');
+    for (const v of expected)
+      assert.ok(values.includes(JSON.stringify(v)), `promedio ${JSON.stringify(v)}`);
+    assert.ok(
+      seen.some((r) => !('promedio' in r)),
+      'a row without promedio',
+    );
     for (const r of seen) assert.equal(typeof r.profesor, 'string');
   });
 
   const year = new Date().getFullYear();
   const gradeCases = [
-    ['1234', '2020', '2', { status: 'OK', message: 'Tiene pagos pendientes. Regularice en secretaría para ver sus notas.', rows: true }],
+    [
+      '1234',
+      '2020',
+      '2',
+      {
+        status: 'OK',
+        message: 'Tiene pagos pendientes. Regularice en secretaría para ver sus notas.',
+        rows: true,
+      },
+    ],
     ['1234', '2020', '3', { status: 'OK', message: '', data: [] }],
     ['1234', '2020', '4', { status: 'ERROR', message: 'Periodo no disponible' }],
     ['1234', '2021', '2', { status: 'OK', message: null, rows: true }],
@@ -238,7 +268,9 @@ describe('data variants', () => {
   for (const [codigo, anio, bimestre, want] of gradeCases) {
     test(`listarnotas ${codigo || '(sin código)'} ${anio} ${bimestre}`, async () => {
       const body = await json(
-        await s.fetch(`${API}listarnotas?codigo=${encodeURIComponent(codigo)}&bimestre=${bimestre}&anio=${anio}`),
+        await s.fetch(
+          `${API}listarnotas?codigo=${encodeURIComponent(codigo)}&bimestre=${bimestre}&anio=${anio}`,
+        ),
       );
       assert.equal(body.status, want.status);
       if ('message' in want) assert.equal(body.message, want.message);
@@ -253,11 +285,20 @@ describe('data variants', () => {
   test('attendance rows carry the marks and date forms the attendance screen must cope with', async () => {
     const rows = [];
     for (const tipo of ['I', 'S']) {
-      rows.push(...(await json(await s.fetch(`${API}listarAsistencias?codigo=A2024-07&tipo=${tipo}`))).data);
+      rows.push(
+        ...(await json(await s.fetch(`${API}listarAsistencias?codigo=A2024-07&tipo=${tipo}`))).data,
+      );
     }
-    for (const t of ['', 'P', 'T', null]) assert.ok(rows.some((r) => r.tipo === t), `tipo ${JSON.stringify(t)}`);
+    for (const t of ['', 'P', 'T', null])
+      assert.ok(
+        rows.some((r) => r.tipo === t),
+        `tipo ${JSON.stringify(t)}`,
+      );
     for (const f of ['MON-05-APR', 'WED-15-SEP', 'SAT-18-SET', 'SUN-07-MAR', null]) {
-      assert.ok(rows.some((r) => r.fecha_formato === f), `fecha_formato ${f}`);
+      assert.ok(
+        rows.some((r) => r.fecha_formato === f),
+        `fecha_formato ${f}`,
+      );
     }
     const unknown = await json(await s.fetch(`${API}listarAsistencias?codigo=77&tipo=I`));
     assert.deepEqual(unknown.data, []);
@@ -275,7 +316,9 @@ describe('documents and images', () => {
       const pagos = await json(await s.fetch(`${API}listarPagos?codigo=${codigo}`));
       for (const p of pagos.data) if (p.urlPdf) links.push([p.urlPdf, 'application/pdf']);
     }
-    const notas = await json(await s.fetch(`${API}listarnotas?codigo=A2024-07&bimestre=1&anio=2024`));
+    const notas = await json(
+      await s.fetch(`${API}listarnotas?codigo=A2024-07&bimestre=1&anio=2024`),
+    );
     links.push([notas.link_boleta, 'application/pdf']);
     assert.ok(links.length > 10);
     for (const [link, type] of links) {
@@ -283,7 +326,8 @@ describe('documents and images', () => {
       assert.equal(res.status, 200, link);
       assert.equal(res.headers.get('content-type'), type, link);
       const bytes = Buffer.from(await res.arrayBuffer());
-      if (type === 'application/pdf') assert.equal(bytes.subarray(0, 4).toString('latin1'), '%PDF', link);
+      if (type === 'application/pdf')
+        assert.equal(bytes.subarray(0, 4).toString('latin1'), '%PDF', link);
       else assert.match(bytes.toString('utf8'), /^<svg /, link);
     }
   });
@@ -291,7 +335,13 @@ describe('documents and images', () => {
   test('the report card shows the student, the term and the course rows', async () => {
     const res = await fetch(`${s.base}/files/boletas/1234-2020-1.pdf`);
     const text = pdfText(Buffer.from(await res.arrayBuffer()));
-    for (const t of ['Colegio Velandra', 'PEREZ QUISPE, ANA LUCIA', 'BIMESTRE I', 'MATEMÁTICA', '10,5']) {
+    for (const t of [
+      'Colegio Velandra',
+      'PEREZ QUISPE, ANA LUCIA',
+      'BIMESTRE I',
+      'MATEMÁTICA',
+      '10,5',
+    ]) {
       assert.ok(text.includes(t), t);
     }
   });
@@ -315,12 +365,18 @@ describe('documents and images', () => {
 
 describe('absolute addresses', () => {
   const iconOf = async (port, headers) => {
-    const res = await rawRequest(port, { path: `${API}opcionesMenu?perfil=4`, headers: { Authorization: AUTH, ...headers } });
+    const res = await rawRequest(port, {
+      path: `${API}opcionesMenu?perfil=4`,
+      headers: { Authorization: AUTH, ...headers },
+    });
     return JSON.parse(res.text).data[0].icono;
   };
 
   test('follow a local Host header and fall back to localhost with the server port', async () => {
-    assert.match(await iconOf(s.port, { Host: 'localhost:4200' }), /^http:\/\/localhost:4200\/files\//);
+    assert.match(
+      await iconOf(s.port, { Host: 'localhost:4200' }),
+      /^http:\/\/localhost:4200\/files\//,
+    );
     assert.match(await iconOf(s.port, { Host: '[::1]:8080' }), /^http:\/\/\[::1\]:8080\/files\//);
     const fallback = `http://localhost:${s.port}/files/`;
     assert.ok((await iconOf(s.port, { Host: 'evil.example:80' })).startsWith(fallback));
@@ -330,7 +386,10 @@ describe('absolute addresses', () => {
   test('use the public base address when one is set', async () => {
     const other = await startDemo({ publicUrl: 'http://10.0.2.2:3000/' });
     try {
-      assert.match(await iconOf(other.port, { Host: 'localhost:4200' }), /^http:\/\/10\.0\.2\.2:3000\/files\/iconos\//);
+      assert.match(
+        await iconOf(other.port, { Host: 'localhost:4200' }),
+        /^http:\/\/10\.0\.2\.2:3000\/files\/iconos\//,
+      );
     } finally {
       await other.stop();
     }
@@ -338,7 +397,8 @@ describe('absolute addresses', () => {
 });
 
 describe('client credential', () => {
-  const basic = (text, encoding = 'utf8') => `Basic ${Buffer.from(text, encoding).toString('base64')}`;
+  const basic = (text, encoding = 'utf8') =>
+    `Basic ${Buffer.from(text, encoding).toString('base64')}`;
   const cases = [
     ['missing', undefined],
     ['wrong password', basic('VLDAP:d3m0k')],
@@ -351,7 +411,9 @@ describe('client credential', () => {
   ];
   for (const [name, header] of cases) {
     test(`${name} gives 401 with the envelope and the challenge`, async () => {
-      const res = await s.fetch(`${API}listarHijos?user=JPEREZ`, { headers: { Authorization: header } });
+      const res = await s.fetch(`${API}listarHijos?user=JPEREZ`, {
+        headers: { Authorization: header },
+      });
       assert.equal(res.status, 401);
       assert.equal(res.headers.get('www-authenticate'), 'Basic realm="velandra"');
       const body = await json(res);
@@ -361,14 +423,17 @@ describe('client credential', () => {
   }
 
   test('the scheme name is case-insensitive', async () => {
-    const res = await s.fetch(`${API}getImagenes`, { headers: { Authorization: AUTH.replace('Basic', 'basic') } });
+    const res = await s.fetch(`${API}getImagenes`, {
+      headers: { Authorization: AUTH.replace('Basic', 'basic') },
+    });
     assert.equal(res.status, 200);
   });
 
   test('credentials are read as UTF-8', async () => {
     const other = await startDemo({ apiUser: 'APPÑ', apiPassword: 'contraseña' });
     try {
-      const ask = (header) => other.fetch(`${API}getImagenes`, { headers: { Authorization: header } });
+      const ask = (header) =>
+        other.fetch(`${API}getImagenes`, { headers: { Authorization: header } });
       assert.equal((await ask(basic('APPÑ:contraseña'))).status, 200);
       assert.equal((await ask(basic('APPÑ:contraseña', 'latin1'))).status, 401);
       assert.equal((await ask(AUTH)).status, 401);
@@ -378,7 +443,11 @@ describe('client credential', () => {
   });
 
   test('documents, images and outside pages need no credential', async () => {
-    for (const p of ['/files/iconos/notas.svg', '/files/recibos/B001-000123.pdf', '/demo/campus/inicial']) {
+    for (const p of [
+      '/files/iconos/notas.svg',
+      '/files/recibos/B001-000123.pdf',
+      '/demo/campus/inicial',
+    ]) {
       assert.equal((await fetch(s.base + p)).status, 200, p);
     }
   });
@@ -389,13 +458,31 @@ describe('bad requests', () => {
     ['body that is not JSON', () => s.post(`${API}token`, 'user=JPEREZ&pass=clave123'), 400],
     ['JSON body that is not an object', () => s.post(`${API}token`, '["JPEREZ"]'), 400],
     ['empty body', () => s.post(`${API}auditoria`, ''), 400],
-    ['body that is not UTF-8', () => s.post(`${API}token`, Buffer.from('{"user":"\xd1"}', 'latin1')), 400],
-    ['body over 64 KiB', () => s.post(`${API}token`, JSON.stringify({ user: 'x'.repeat(70 * 1024) })), 413],
+    [
+      'body that is not UTF-8',
+      () => s.post(`${API}token`, Buffer.from('{"user":"\xd1"}', 'latin1')),
+      400,
+    ],
+    [
+      'body over 64 KiB',
+      () => s.post(`${API}token`, JSON.stringify({ user: 'x'.repeat(70 * 1024) })),
+      413,
+    ],
     ['unknown endpoint', () => s.fetch(`${API}listarCursos`), 404],
     ['path outside the endpoints', () => s.fetch('/api-v1.0/otro/token'), 404],
     ['GET on a POST endpoint', () => s.fetch(`${API}token`), 405, 'POST, OPTIONS'],
-    ['POST on a GET endpoint', () => s.post(`${API}listarHijos?user=JPEREZ`, '{}'), 405, 'GET, OPTIONS'],
-    ['DELETE on a document', () => fetch(`${s.base}/files/iconos/notas.svg`, { method: 'DELETE' }), 405, 'GET, HEAD, OPTIONS'],
+    [
+      'POST on a GET endpoint',
+      () => s.post(`${API}listarHijos?user=JPEREZ`, '{}'),
+      405,
+      'GET, OPTIONS',
+    ],
+    [
+      'DELETE on a document',
+      () => fetch(`${s.base}/files/iconos/notas.svg`, { method: 'DELETE' }),
+      405,
+      'GET, HEAD, OPTIONS',
+    ],
   ];
   for (const [name, send, status, allow] of cases) {
     test(`${name} answers ${status} with the envelope, and the server goes on`, async () => {
@@ -435,19 +522,37 @@ describe('bad requests at the edges', () => {
       socket.on('close', () => {
         const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(out)?.[1]);
         const body = out.slice(out.indexOf('\r\n\r\n') + 4);
-        resolve({ status, type: /content-type: ([^\r]*)/i.exec(out)?.[1], body: body ? JSON.parse(body) : undefined });
+        resolve({
+          status,
+          type: /content-type: ([^\r]*)/i.exec(out)?.[1],
+          body: body ? JSON.parse(body) : undefined,
+        });
       });
     });
   const request = (line, headers = '') =>
-    raw(`${line}\r\nHost: 127.0.0.1\r\nAuthorization: ${AUTH}\r\n${headers}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+    raw(
+      `${line}\r\nHost: 127.0.0.1\r\nAuthorization: ${AUTH}\r\n${headers}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+    );
   const cases = [
     ['PUT on an endpoint', () => request(`PUT ${API}listarHijos?user=JPEREZ HTTP/1.1`), 405],
     ['PATCH on an endpoint', () => request(`PATCH ${API}token HTTP/1.1`), 405],
     ['a method HTTP does not know', () => request(`BREW ${API}listarHijos HTTP/1.1`), 405],
     ['CONNECT', () => request('CONNECT 127.0.0.1:443 HTTP/1.1'), 405],
-    ['a header line without a name', () => request(`GET ${API}getImagenes HTTP/1.1`, 'sin dos puntos\r\n'), 400],
-    ['an HTTP version that does not exist', () => raw(`GET ${API}getImagenes HTTP/7.5\r\n\r\n`), 400],
-    ['headers over the limit', () => request(`GET ${API}listarHijos?user=${'A'.repeat(100_000)} HTTP/1.1`), 431],
+    [
+      'a header line without a name',
+      () => request(`GET ${API}getImagenes HTTP/1.1`, 'sin dos puntos\r\n'),
+      400,
+    ],
+    [
+      'an HTTP version that does not exist',
+      () => raw(`GET ${API}getImagenes HTTP/7.5\r\n\r\n`),
+      400,
+    ],
+    [
+      'headers over the limit',
+      () => request(`GET ${API}listarHijos?user=${'A'.repeat(100_000)} HTTP/1.1`),
+      431,
+    ],
   ];
   for (const [name, send, status] of cases) {
     test(`${name} answers ${status} with the envelope, and the server goes on`, async () => {
@@ -471,7 +576,11 @@ describe('bad requests at the edges', () => {
     assert.equal((await json(fits)).status, 'OK');
     const over = await s.post(`${API}token`, body(64 * 1024 + 1));
     assert.equal(over.status, 413);
-    assert.deepEqual(await json(over), { status: 'ERROR', message: 'El cuerpo de la solicitud es demasiado grande', data: null });
+    assert.deepEqual(await json(over), {
+      status: 'ERROR',
+      message: 'El cuerpo de la solicitud es demasiado grande',
+      data: null,
+    });
   });
 
   test('no credential on an unknown path answers 401 before 404', async () => {
@@ -485,10 +594,19 @@ describe('CORS', () => {
   const preflight = (base, origin) =>
     fetch(`${base}${API}token`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
 
-  for (const origin of ['http://localhost:8100', 'capacitor://localhost', 'ionic://localhost', 'https://localhost']) {
+  for (const origin of [
+    'http://localhost:8100',
+    'capacitor://localhost',
+    'ionic://localhost',
+    'https://localhost',
+  ]) {
     test(`preflight from ${origin} is allowed`, async () => {
       const res = await preflight(s.base, origin);
       assert.equal(res.status, 204);
@@ -511,8 +629,18 @@ describe('CORS', () => {
   test('extra origins can be allowed', async () => {
     const other = await startDemo({ allowedOrigins: 'http://192.168.1.5:8100, http://otro.local' });
     try {
-      assert.equal((await preflight(other.base, 'http://otro.local')).headers.get('access-control-allow-origin'), 'http://otro.local');
-      assert.equal((await preflight(other.base, 'http://evil.example')).headers.get('access-control-allow-origin'), null);
+      assert.equal(
+        (await preflight(other.base, 'http://otro.local')).headers.get(
+          'access-control-allow-origin',
+        ),
+        'http://otro.local',
+      );
+      assert.equal(
+        (await preflight(other.base, 'http://evil.example')).headers.get(
+          'access-control-allow-origin',
+        ),
+        null,
+      );
     } finally {
       await other.stop();
     }
@@ -526,7 +654,8 @@ describe('CORS', () => {
       await fetch(`${s.base}/files/recibos/B001-000123.pdf`, { headers: origin }),
       await fetch(`${s.base}/files/imagenes/bienvenida.svg`, { headers: origin }),
     ];
-    for (const res of responses) assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:4200');
+    for (const res of responses)
+      assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:4200');
   });
 });
 
@@ -549,7 +678,9 @@ describe('outside pages', () => {
   }
 
   test('the store listing shows id and hl as escaped text', async () => {
-    const res = await fetch(`${s.base}/demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=${encodeURIComponent('<img src=x>')}`);
+    const res = await fetch(
+      `${s.base}/demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=${encodeURIComponent('<img src=x>')}`,
+    );
     const html = await res.text();
     assert.match(html, /com\.bcp\.bank\.bcp/);
     assert.match(html, /&lt;img src=x&gt;/);
@@ -596,8 +727,14 @@ describe('request log', () => {
     await s.post(`${API}token`, { user: 'LNUÑEZ', pass: 'Ñandú 2026', perfil: 4 });
     await s.post(`${API}token`, '{"user":"JPEREZ","pass":"clave123","pass":"clave123","perfil":4}');
     await s.post(`${API}token`, 'user=JPEREZ&pass=clave123'); // not JSON: 400, logged without its body
-    await s.post(`${API}token`, '{"user":"JPEREZ","pass":"clave123"', { Cookie: 'sesion=clave123' });
-    await s.post(`${API}token`, { user: 'JPEREZ', pass: 'clave123' }, { Authorization: 'Basic bm8=' });
+    await s.post(`${API}token`, '{"user":"JPEREZ","pass":"clave123"', {
+      Cookie: 'sesion=clave123',
+    });
+    await s.post(
+      `${API}token`,
+      { user: 'JPEREZ', pass: 'clave123' },
+      { Authorization: 'Basic bm8=' },
+    );
     const log = await json(await fetch(`${s.base}/__test/log`));
     assert.equal(log.length, 4); // the refused credential is not logged
     const text = JSON.stringify(log);
@@ -616,18 +753,28 @@ describe('request log', () => {
   test('cuts long bodies and keeps only the latest entries', async () => {
     const small = await startDemo({ testMode: true, logLimit: 3 });
     try {
-      const long = JSON.stringify({ user: 'JPEREZ', modelo: 'x'.repeat(10_000), uuid: 'u', version: '1', equipo: 'e' });
+      const long = JSON.stringify({
+        user: 'JPEREZ',
+        modelo: 'x'.repeat(10_000),
+        uuid: 'u',
+        version: '1',
+        equipo: 'e',
+      });
       await small.post(`${API}auditoria`, long);
       const [entry] = small.demo.log;
       assert.equal(entry.bodyTruncated, true);
       assert.equal(entry.body, long.slice(0, 512));
-      for (const user of ['A', 'B', 'C', 'D', 'E']) await small.fetch(`${API}listarHijos?user=${user}`);
+      for (const user of ['A', 'B', 'C', 'D', 'E'])
+        await small.fetch(`${API}listarHijos?user=${user}`);
       assert.deepEqual(
         small.demo.log.map((e) => e.query.user),
         ['C', 'D', 'E'],
       );
       const over = await json(await fetch(`${small.base}/__test/log`));
-      assert.deepEqual(over.map((e) => e.query.user), ['C', 'D', 'E']);
+      assert.deepEqual(
+        over.map((e) => e.query.user),
+        ['C', 'D', 'E'],
+      );
     } finally {
       await small.stop();
     }
@@ -667,7 +814,9 @@ function rawRequestBytes(port, { path: p, headers }) {
     const req = http.request({ host: '127.0.0.1', port, path: p, headers, agent: false }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -759,7 +908,10 @@ describe('data transforms', () => {
         (answer, { endpoint, query }) => {
           seen.push(endpoint);
           if (endpoint !== 'listarAsistencias') return answer;
-          return { ...answer, data: [...answer.data, { tipo: 'X', fecha_formato: 'MON-01-JAN', hora: query.tipo }] };
+          return {
+            ...answer,
+            data: [...answer.data, { tipo: 'X', fecha_formato: 'MON-01-JAN', hora: query.tipo }],
+          };
         },
       ],
     });
@@ -775,44 +927,61 @@ describe('data transforms', () => {
 });
 
 describe('command line', () => {
-  test('reads its settings from the environment and stops on SIGTERM', { timeout: 10_000 }, async () => {
-    const child = spawn(process.execPath, [fileURLToPath(new URL('./server.mjs', import.meta.url))], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        DEMO_TEST_MODE: '1',
-        DEMO_API_USER: 'APPUSER',
-        DEMO_API_PASSWORD: 'otra clave',
-        DEMO_PUBLIC_URL: 'http://10.0.2.2:3000',
-        DEMO_SIGNIN_FAILURES: '1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      let out = '';
-      const base = await new Promise((resolve, reject) => {
-        child.stdout.on('data', (c) => {
-          out += c;
-          const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-          if (m && out.includes('LNUÑEZ')) resolve(m[1]);
+  test(
+    'reads its settings from the environment and stops on SIGTERM',
+    { timeout: 10_000 },
+    async () => {
+      const child = spawn(
+        process.execPath,
+        [fileURLToPath(new URL('./server.mjs', import.meta.url))],
+        {
+          env: {
+            ...process.env,
+            PORT: '0',
+            DEMO_TEST_MODE: '1',
+            DEMO_API_USER: 'APPUSER',
+            DEMO_API_PASSWORD: 'otra clave',
+            DEMO_PUBLIC_URL: 'http://10.0.2.2:3000',
+            DEMO_SIGNIN_FAILURES: '1',
+          },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      try {
+        let out = '';
+        const base = await new Promise((resolve, reject) => {
+          child.stdout.on('data', (c) => {
+            out += c;
+            const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+            if (m && out.includes('LNUÑEZ')) resolve(m[1]);
+          });
+          child.once('exit', () => reject(new Error(`exited early: ${out}`)));
         });
-        child.once('exit', () => reject(new Error(`exited early: ${out}`)));
-      });
-      assert.match(out, /APPUSER \/ otra clave/);
-      assert.match(out, /JPEREZ \/ clave123/);
-      const auth = `Basic ${Buffer.from('APPUSER:otra clave').toString('base64')}`;
-      const menu = await fetch(`${base}${API}opcionesMenu?perfil=4`, { headers: { Authorization: auth } });
-      assert.match((await json(menu)).data[0].icono, /^http:\/\/10\.0\.2\.2:3000\/files\//);
-      assert.equal((await fetch(`${base}${API}getImagenes`, { headers: { Authorization: AUTH } })).status, 401);
-      assert.equal((await fetch(`${base}/__test/log`)).status, 200);
-      const signIn = (pass) =>
-        fetch(`${base}${API}token`, { method: 'POST', headers: { Authorization: auth }, body: JSON.stringify({ user: 'JPEREZ', pass, perfil: 4 }) });
-      assert.equal((await signIn('equivocada')).status, 200);
-      assert.equal((await signIn('clave123')).status, 429);
-    } finally {
-      child.kill('SIGTERM');
-    }
-    assert.equal(await exited, 0);
-  });
+        assert.match(out, /APPUSER \/ otra clave/);
+        assert.match(out, /JPEREZ \/ clave123/);
+        const auth = `Basic ${Buffer.from('APPUSER:otra clave').toString('base64')}`;
+        const menu = await fetch(`${base}${API}opcionesMenu?perfil=4`, {
+          headers: { Authorization: auth },
+        });
+        assert.match((await json(menu)).data[0].icono, /^http:\/\/10\.0\.2\.2:3000\/files\//);
+        assert.equal(
+          (await fetch(`${base}${API}getImagenes`, { headers: { Authorization: AUTH } })).status,
+          401,
+        );
+        assert.equal((await fetch(`${base}/__test/log`)).status, 200);
+        const signIn = (pass) =>
+          fetch(`${base}${API}token`, {
+            method: 'POST',
+            headers: { Authorization: auth },
+            body: JSON.stringify({ user: 'JPEREZ', pass, perfil: 4 }),
+          });
+        assert.equal((await signIn('equivocada')).status, 200);
+        assert.equal((await signIn('clave123')).status, 429);
+      } finally {
+        child.kill('SIGTERM');
+      }
+      assert.equal(await exited, 0);
+    },
+  );
 });

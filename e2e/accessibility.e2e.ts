@@ -10,8 +10,15 @@
 // not), so the check of the layout at that size does not pass on texts that stayed small.
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from '@playwright/test';
+
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
-import { ANA, choose as chooseIn, isMenuOpen, menu, openMenu as openMenuByButton } from './parent-actions';
+import {
+  ANA,
+  choose as chooseIn,
+  isMenuOpen,
+  menu,
+  openMenu as openMenuByButton,
+} from './parent-actions';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -24,7 +31,8 @@ const ENGLISH_DEFAULT =
   /\b(menu|close|back|search|clear|reset|dismiss|loading|select|open|arrow|chevron|caret|forward|circle|outline|settings|person|calendar|clipboard|cloud|download|log out|key|alert|checkmark|image|icon|button|picture|banner)\b/i;
 
 /** What a parent taps: the elements that must offer a box of at least 48 × 48 CSS px. */
-const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], ion-button, ion-menu-button';
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], ion-button, ion-menu-button';
 
 /** The screen shown in the outlet (the login screen too). */
 const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
@@ -39,10 +47,16 @@ async function settled(page: Page): Promise<void> {
       page.evaluate(() => {
         const running = document
           .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+          .filter(
+            (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+          ).length;
         const fading = Array.from(document.querySelectorAll('ion-toast, ion-alert, ion-loading'))
           .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
-          .map((overlay) => (overlay.shadowRoot ?? overlay).querySelector('.toast-wrapper, .alert-wrapper, .loading-wrapper'))
+          .map((overlay) =>
+            (overlay.shadowRoot ?? overlay).querySelector(
+              '.toast-wrapper, .alert-wrapper, .loading-wrapper',
+            ),
+          )
           .filter((wrapper) => wrapper && getComputedStyle(wrapper).opacity !== '1').length;
         return running + fading;
       }),
@@ -73,14 +87,23 @@ async function choose(select: Locator, label: string): Promise<void> {
 
 async function imageLoaded(image: Locator): Promise<void> {
   await expect(image).toBeVisible();
-  await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      image.evaluate(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    )
+    .toBe(true);
 }
 
 /** axe-core's WCAG 2.2 A/AA rules over the whole page, open shadow roots included. */
 async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`),
+    violation.nodes.map(
+      (node) =>
+        `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`,
+    ),
   );
 }
 
@@ -96,11 +119,15 @@ async function layoutProblems(page: Page): Promise<string[]> {
     const width = window.innerWidth;
     const scroller = document.scrollingElement;
     if (scroller && scroller.scrollWidth > scroller.clientWidth) {
-      problems.push(`the page scrolls sideways (${scroller.scrollWidth} > ${scroller.clientWidth})`);
+      problems.push(
+        `the page scrolls sideways (${scroller.scrollWidth} > ${scroller.clientWidth})`,
+      );
     }
 
     const describe = (el: Element) =>
-      el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.classList.length ? '.' + Array.from(el.classList).join('.') : '');
+      el.tagName.toLowerCase() +
+      (el.id ? '#' + el.id : '') +
+      (el.classList.length ? '.' + Array.from(el.classList).join('.') : '');
     const composedParent = (node: Node): Element | null => {
       const slot = (node as Element | Text).assignedSlot;
       if (slot) {
@@ -117,10 +144,15 @@ async function layoutProblems(page: Page): Promise<string[]> {
       for (const content of Array.from(root.querySelectorAll('ion-content'))) {
         const inner = content.shadowRoot?.querySelector('.inner-scroll');
         if (inner && content.checkVisibility() && inner.scrollWidth > inner.clientWidth) {
-          problems.push(`${describe(content)} scrolls sideways (${inner.scrollWidth} > ${inner.clientWidth})`);
+          problems.push(
+            `${describe(content)} scrolls sideways (${inner.scrollWidth} > ${inner.clientWidth})`,
+          );
         }
       }
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+      );
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node instanceof Element) {
           if (node.shadowRoot) {
@@ -132,7 +164,9 @@ async function layoutProblems(page: Page): Promise<string[]> {
             (box.left < -1 || box.right > width + 1) &&
             node.checkVisibility({ visibilityProperty: true })
           ) {
-            problems.push(`${describe(node)} is wider than the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${width})`);
+            problems.push(
+              `${describe(node)} is wider than the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${width})`,
+            );
           }
           continue;
         }
@@ -150,7 +184,9 @@ async function layoutProblems(page: Page): Promise<string[]> {
         }
         const label = `"${text.slice(0, 40)}" in ${describe(parent)}`;
         if (rect.left < -1 || rect.right > width + 1) {
-          problems.push(`${label} runs off the screen (${Math.round(rect.left)}–${Math.round(rect.right)} of ${width})`);
+          problems.push(
+            `${label} runs off the screen (${Math.round(rect.left)}–${Math.round(rect.right)} of ${width})`,
+          );
           continue;
         }
         // A word cut in two shows as one word whose line boxes lie on two lines. Words
@@ -158,7 +194,9 @@ async function layoutProblems(page: Page): Promise<string[]> {
         for (const word of (node as Text).data.matchAll(/[^\s\-‐/]+/g)) {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
-          const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+          const lines = Array.from(range.getClientRects()).filter(
+            (r) => r.width > 0 && r.height > 0,
+          );
           if (lines.some((r) => Math.abs(r.top - lines[0].top) > lines[0].height / 2)) {
             problems.push(`"${word[0]}" is broken across two lines in ${describe(parent)}`);
           }
@@ -191,7 +229,10 @@ async function layoutProblems(page: Page): Promise<string[]> {
         for (let el: Element | null = parent; el; el = composedParent(el)) {
           const s = getComputedStyle(el);
           const clip = el.getBoundingClientRect();
-          if (s.overflowX !== 'visible' && (rect.left < clip.left - 1 || rect.right > clip.right + 1)) {
+          if (
+            s.overflowX !== 'visible' &&
+            (rect.left < clip.left - 1 || rect.right > clip.right + 1)
+          ) {
             problems.push(`${label} is cut at the side by ${describe(el)}`);
             break;
           }
@@ -232,7 +273,9 @@ async function smallTargets(page: Page): Promise<string[]> {
         const box = el.getBoundingClientRect();
         if (box.width < 47.5 || box.height < 47.5) {
           const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
-          found.push(`${el.tagName.toLowerCase()} "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`);
+          found.push(
+            `${el.tagName.toLowerCase()} "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
         }
       }
     };
@@ -278,7 +321,9 @@ class TextSize {
   }
 
   async apply(factor: number): Promise<void> {
-    await this.session.send('Page.setFontSizes', { fontSizes: { standard: 16 * factor, fixed: 13 * factor } });
+    await this.session.send('Page.setFontSizes', {
+      fontSizes: { standard: 16 * factor, fixed: 13 * factor },
+    });
   }
 
   /**
@@ -289,13 +334,19 @@ class TextSize {
     const texts = await page.evaluateHandle(() => {
       const found: Element[] = [];
       const visit = (root: Document | ShadowRoot) => {
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+        const walker = document.createTreeWalker(
+          root,
+          NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+        );
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           if (node instanceof Element) {
             if (node.shadowRoot) {
               visit(node.shadowRoot);
             }
-          } else if (node.textContent?.trim() && node.parentElement?.checkVisibility({ visibilityProperty: true })) {
+          } else if (
+            node.textContent?.trim() &&
+            node.parentElement?.checkVisibility({ visibilityProperty: true })
+          ) {
             found.push(node.parentElement);
           }
         }
@@ -303,15 +354,20 @@ class TextSize {
       visit(document);
       return found;
     });
-    const sizes = () => texts.evaluate((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+    const sizes = () =>
+      texts.evaluate((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
     const scaled = await sizes();
     await this.apply(1);
     const usual = await sizes();
     await this.apply(this.factor);
-    const names = await texts.evaluate((els) => els.map((el) => `"${el.textContent?.trim().slice(0, 30)}" in ${el.tagName.toLowerCase()}`));
+    const names = await texts.evaluate((els) =>
+      els.map((el) => `"${el.textContent?.trim().slice(0, 30)}" in ${el.tagName.toLowerCase()}`),
+    );
     await texts.dispose();
     return names.flatMap((name, i) =>
-      scaled[i] < usual[i] * this.factor * 0.95 ? [`${name} stays at ${scaled[i]} px (${usual[i]} px usually)`] : [],
+      scaled[i] < usual[i] * this.factor * 0.95
+        ? [`${name} stays at ${scaled[i]} px (${usual[i]} px usually)`]
+        : [],
     );
   }
 }
@@ -324,7 +380,9 @@ async function auditState(page: Page, state: string, textSize?: TextSize): Promi
   expect.soft(await smallTargets(page), `controls under 48 × 48 px (${state})`).toEqual([]);
   expect.soft(await englishNames(page), `names in English (${state})`).toEqual([]);
   if (textSize) {
-    expect.soft(await textSize.unscaledTexts(page), `texts that keep their size (${state})`).toEqual([]);
+    expect
+      .soft(await textSize.unscaledTexts(page), `texts that keep their size (${state})`)
+      .toEqual([]);
   }
 }
 
@@ -364,7 +422,9 @@ async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void
 
   await choose(selects.nth(2), 'BIMESTRE III');
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText('No existe información para este periodo.');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'No existe información para este periodo.',
+  );
   await audit(page, 'grades with the no-data alert open');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
@@ -413,7 +473,10 @@ test.describe('accessibility', () => {
         page,
       }) => {
         test.setTimeout(120_000);
-        await walkThroughScreens(page, textSize === 1 ? undefined : await TextSize.of(page, textSize));
+        await walkThroughScreens(
+          page,
+          textSize === 1 ? undefined : await TextSize.of(page, textSize),
+        );
       });
     });
   }
@@ -423,14 +486,18 @@ test.describe('accessibility', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     // After the toolkit has started: it must not have added a viewport of its own either.
     const viewports = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('meta[name="viewport"]')).map((m) => m.getAttribute('content') ?? ''),
+      Array.from(document.querySelectorAll('meta[name="viewport"]')).map(
+        (m) => m.getAttribute('content') ?? '',
+      ),
     );
     expect(viewports).toHaveLength(1);
     expect(viewports[0]).not.toMatch(/user-scalable\s*=\s*(no|0)/i);
     expect(viewports[0]).not.toMatch(/maximum-scale/i);
   });
 
-  test('the menu button is named in Spanish and the focus goes into the menu and back', async ({ page }) => {
+  test('the menu button is named in Spanish and the focus goes into the menu and back', async ({
+    page,
+  }) => {
     await signIn(page);
     const button = shown(page).locator('ion-menu-button');
     await expect(button.locator('button')).toHaveAttribute('aria-label', 'Abrir menú');
@@ -442,10 +509,18 @@ test.describe('accessibility', () => {
           el = el.shadowRoot.activeElement;
         }
         let host: Element | null | undefined = el;
-        for (let root = host?.getRootNode(); root instanceof ShadowRoot; root = host?.getRootNode()) {
+        for (
+          let root = host?.getRootNode();
+          root instanceof ShadowRoot;
+          root = host?.getRootNode()
+        ) {
           host = root.host;
         }
-        return host?.closest('ion-menu') ? 'menu' : (host?.closest('ion-menu-button') ? 'menu button' : host?.tagName.toLowerCase());
+        return host?.closest('ion-menu')
+          ? 'menu'
+          : host?.closest('ion-menu-button')
+            ? 'menu button'
+            : host?.tagName.toLowerCase();
       });
 
     // By keyboard: the button, Enter, the menu has the focus; Escape brings it back.
@@ -463,7 +538,9 @@ test.describe('accessibility', () => {
     await menu(page).getByRole('button', { name: 'Campus Virtual', exact: true }).click();
     await expect(page).toHaveURL(/\/campu-virtual$/);
     await expect.poll(focusInMenu).toBe('menu button');
-    expect(await page.evaluate(() => document.activeElement?.closest('app-campu-virtual') !== null)).toBe(true);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('app-campu-virtual') !== null),
+    ).toBe(true);
   });
 
   test('a failing average is announced, not only coloured', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
+
 import { expect, signIn, test } from './fixtures';
-import { ANA, LUIS, choose, openFromMenu } from './parent-actions';
+import { ANA, choose, LUIS, openFromMenu } from './parent-actions';
 
 async function openAsistencia(page: Page) {
   await signIn(page);
@@ -63,8 +64,12 @@ const ENTRADAS = [
 ];
 
 test.describe('Asistencia', () => {
-  test('a child, then "- INGRESO -" and "- SALIDA -", send I and S and show the rows with their badges', async ({ page, demo }) => {
-    const { screen, period, periodShown, rows, chooseChild, choosePeriod } = await openAsistencia(page);
+  test('a child, then "- INGRESO -" and "- SALIDA -", send I and S and show the rows with their badges', async ({
+    page,
+    demo,
+  }) => {
+    const { screen, period, periodShown, rows, chooseChild, choosePeriod } =
+      await openAsistencia(page);
     await expect(screen.locator('ion-title')).toHaveText('Asistencia');
     await expect(period).toBeDisabled();
     await expect(periodShown).toHaveText('Seleccione Periodo');
@@ -83,13 +88,36 @@ test.describe('Asistencia', () => {
     await choosePeriod('- SALIDA -');
     await expect(rows).toHaveCount(12);
     const salidas = await readRows(rows);
-    expect(salidas[0]).toEqual(['checkmark-outline', 'LUN-05-ABR', 'P', '13:10', 'success', 'Presente']);
+    expect(salidas[0]).toEqual([
+      'checkmark-outline',
+      'LUN-05-ABR',
+      'P',
+      '13:10',
+      'success',
+      'Presente',
+    ]);
     expect(salidas[2]).toEqual(['alert-outline', 'MIE-07-ABR', 'F', '', 'warning', 'Falta']);
     // An absent mark and a null time.
-    expect(salidas[9]).toEqual(['checkmark-outline', '-07-MAR', '', '11:45', 'danger', 'Sin marca']);
-    expect(salidas[10]).toEqual(['checkmark-outline', 'JUE-11-NOV', 'P', '', 'success', 'Presente']);
+    expect(salidas[9]).toEqual([
+      'checkmark-outline',
+      '-07-MAR',
+      '',
+      '11:45',
+      'danger',
+      'Sin marca',
+    ]);
+    expect(salidas[10]).toEqual([
+      'checkmark-outline',
+      'JUE-11-NOV',
+      'P',
+      '',
+      'success',
+      'Presente',
+    ]);
 
-    expect((await demo.log('listarAsistencias')).map((r) => [r.query['codigo'], r.query['tipo']])).toEqual([
+    expect(
+      (await demo.log('listarAsistencias')).map((r) => [r.query['codigo'], r.query['tipo']]),
+    ).toEqual([
       ['1234', 'I'],
       ['1234', 'S'],
     ]);
@@ -125,6 +153,8 @@ test.describe('Asistencia', () => {
 
     await choosePeriod('- SALIDA -');
     await expect(rows).toHaveCount(12);
-    expect((await demo.log('listarAsistencias')).map((r) => [r.query['codigo'], r.query['tipo']])).toEqual([['A2024-07', 'S']]);
+    expect(
+      (await demo.log('listarAsistencias')).map((r) => [r.query['codigo'], r.query['tipo']]),
+    ).toEqual([['A2024-07', 'S']]);
   });
 });

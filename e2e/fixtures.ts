@@ -1,8 +1,10 @@
-import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
 
+import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
+
 /** A fault the demo server can give an endpoint ("*" for all, "files" for documents). */
-export type Fault = 'drop' | '500' | '404' | 'not-json' | 'not-object' | 'status-error' | 'delay' | 'stall';
+export type Fault =
+  'drop' | '500' | '404' | 'not-json' | 'not-object' | 'status-error' | 'delay' | 'stall';
 
 export interface LoggedRequest {
   method: string;
@@ -23,8 +25,14 @@ export class DemoApi {
     readonly url: string,
   ) {}
 
-  async fault(endpoint: string, fault: Fault, options: { delayMs?: number; times?: number } = {}): Promise<void> {
-    const response = await this.request.post(`${this.url}/__test/faults`, { data: { endpoint, fault, ...options } });
+  async fault(
+    endpoint: string,
+    fault: Fault,
+    options: { delayMs?: number; times?: number } = {},
+  ): Promise<void> {
+    const response = await this.request.post(`${this.url}/__test/faults`, {
+      data: { endpoint, fault, ...options },
+    });
     expect(response.ok()).toBeTruthy();
   }
 
@@ -33,7 +41,9 @@ export class DemoApi {
   }
 
   async log(endpoint?: string): Promise<LoggedRequest[]> {
-    const entries = (await (await this.request.get(`${this.url}/__test/log`)).json()) as LoggedRequest[];
+    const entries = (await (
+      await this.request.get(`${this.url}/__test/log`)
+    ).json()) as LoggedRequest[];
     return endpoint ? entries.filter((e) => e.endpoint === endpoint) : entries;
   }
 

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
 import { DemoApi, expect, signIn, test } from './fixtures';
 import { choose, isMenuOpen, menu, openFromMenu, openMenu } from './parent-actions';
 
@@ -30,12 +31,24 @@ type Payload = (typeof PAYLOADS)[number];
  * a request. (The text payloads markup, long and bidi read as addresses relative to the
  * page, on the app's own origin.)
  */
-const NOT_FETCHABLE = new Set<Payload>(['javascript-url', 'data-url', 'file-url', 'swapped-types', 'object', 'array', 'null']);
+const NOT_FETCHABLE = new Set<Payload>([
+  'javascript-url',
+  'data-url',
+  'file-url',
+  'swapped-types',
+  'object',
+  'array',
+  'null',
+]);
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
 /** The e2e build's request time limit is 3 s: no overlay may outlive it. */
 const OVERLAY_GONE = { timeout: 6_000 };
 
-async function setHostile(request: APIRequestContext, demo: DemoApi, payload: Payload | null): Promise<void> {
+async function setHostile(
+  request: APIRequestContext,
+  demo: DemoApi,
+  payload: Payload | null,
+): Promise<void> {
   const response = payload
     ? await request.post(`${demo.url}/__test/hostile`, { data: { payload } })
     : await request.delete(`${demo.url}/__test/hostile`);
@@ -54,16 +67,27 @@ function watch(page: Page, origin: string): string[] {
       problems.push(`left the app for ${frame.url().slice(0, 100)}`);
     }
   });
-  page.on('frameattached', (frame) => problems.push(`a frame was attached: ${frame.url().slice(0, 100)}`));
+  page.on('frameattached', (frame) =>
+    problems.push(`a frame was attached: ${frame.url().slice(0, 100)}`),
+  );
   page.on('popup', (popup) => problems.push(`a window was opened: ${popup.url().slice(0, 100)}`));
   return problems;
 }
 
 /** After each payload: nothing ran, nothing is left up, nothing was made of markup. */
 async function expectSafe(page: Page, problems: string[], payload: Payload): Promise<void> {
-  await expect(page.locator('ion-loading'), `${payload}: loading overlay`).toHaveCount(0, OVERLAY_GONE);
-  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), `${payload}: server script ran`).toBeUndefined();
-  await expect(page.locator('[onerror], [onload], iframe, object, embed'), `${payload}: markup became elements`).toHaveCount(0);
+  await expect(page.locator('ion-loading'), `${payload}: loading overlay`).toHaveCount(
+    0,
+    OVERLAY_GONE,
+  );
+  expect(
+    await page.evaluate(() => (window as { __pwned?: unknown }).__pwned),
+    `${payload}: server script ran`,
+  ).toBeUndefined();
+  await expect(
+    page.locator('[onerror], [onload], iframe, object, embed'),
+    `${payload}: markup became elements`,
+  ).toHaveCount(0);
   expect(problems, payload).toEqual([]);
 }
 
@@ -79,7 +103,12 @@ async function expectMenuWorks(page: Page, origin: string): Promise<void> {
 }
 
 /** Taps a document control; a refused address gives the toast and no request at all. */
-async function downloadRefusedOrSafe(page: Page, demo: DemoApi, payload: Payload, control: Locator): Promise<void> {
+async function downloadRefusedOrSafe(
+  page: Page,
+  demo: DemoApi,
+  payload: Payload,
+  control: Locator,
+): Promise<void> {
   const requests: string[] = [];
   const onRequest = (r: { url(): string }) => {
     // The toast's code is loaded on first use; anything else is the document.
@@ -107,7 +136,13 @@ async function freshGrades(page: Page, request: APIRequestContext, demo: DemoApi
 
 interface ScreenCase {
   name: string;
-  run(page: Page, payload: Payload, demo: DemoApi, request: APIRequestContext, origin: string): Promise<void>;
+  run(
+    page: Page,
+    payload: Payload,
+    demo: DemoApi,
+    request: APIRequestContext,
+    origin: string,
+  ): Promise<void>;
 }
 
 const SCREENS: ScreenCase[] = [
@@ -121,7 +156,9 @@ const SCREENS: ScreenCase[] = [
       await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
       await expect(menu(page).locator('.menu-entry')).toHaveCount(6);
       if (payload === 'markup') {
-        await expect(menu(page).locator('.menu-entry').first()).toContainText('<img src=x onerror=');
+        await expect(menu(page).locator('.menu-entry').first()).toContainText(
+          '<img src=x onerror=',
+        );
         await expect(home.locator('img')).toHaveCount(1);
       }
       if (NOT_FETCHABLE.has(payload)) {
@@ -141,20 +178,29 @@ const SCREENS: ScreenCase[] = [
       await expect(page).toHaveURL(/\/notas-alumno$/);
       const selects = page.locator('app-notas-alumno select');
       await expect(page.locator('app-notas-alumno select').first()).toBeVisible();
-      await expect.poll(() => page.locator('app-notas-alumno option:not([hidden])').count()).toBeGreaterThan(1);
+      await expect
+        .poll(() => page.locator('app-notas-alumno option:not([hidden])').count())
+        .toBeGreaterThan(1);
       await choose(selects.nth(0));
       await choose(selects.nth(1), '2020');
       await choose(selects.nth(2), 'BIMESTRE I');
       const rows = page.locator('app-notas-alumno ion-row.nota');
       await expect(rows).toHaveCount(10);
-      if (payload === 'markup') await expect(rows.first()).toContainText('<script>window.__pwned=1</script>');
-      await downloadRefusedOrSafe(page, demo, payload, page.getByRole('button', { name: 'Descargar' }));
+      if (payload === 'markup')
+        await expect(rows.first()).toContainText('<script>window.__pwned=1</script>');
+      await downloadRefusedOrSafe(
+        page,
+        demo,
+        payload,
+        page.getByRole('button', { name: 'Descargar' }),
+      );
 
       // A term whose answer carries a message: the server's text in the app's alert.
       await choose(selects.nth(2), 'BIMESTRE II');
       const alert = page.locator('ion-alert');
       await expect(alert).toBeVisible();
-      if (payload === 'markup') await expect(alert.locator('.alert-message')).toContainText('<img src=x onerror=');
+      if (payload === 'markup')
+        await expect(alert.locator('.alert-message')).toContainText('<img src=x onerror=');
       await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
@@ -188,11 +234,14 @@ const SCREENS: ScreenCase[] = [
       await setHostile(request, demo, payload);
       await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
       const screen = page.locator('app-asistencia-alumno');
-      await expect.poll(() => screen.locator('app-student-select option:not([hidden])').count()).toBeGreaterThan(1);
+      await expect
+        .poll(() => screen.locator('app-student-select option:not([hidden])').count())
+        .toBeGreaterThan(1);
       await choose(screen.locator('app-student-select select'));
       await choose(screen.locator('.periodo select'), '- INGRESO -');
       await expect(screen.locator('ul.filas > li')).toHaveCount(13);
-      if (payload === 'markup') await expect(screen.locator('ul.filas > li').first()).toContainText('<iframe src=');
+      if (payload === 'markup')
+        await expect(screen.locator('ul.filas > li').first()).toContainText('<iframe src=');
       await expectMenuWorks(page, origin);
     },
   },
@@ -209,8 +258,10 @@ const SCREENS: ScreenCase[] = [
       await page.goto('/');
       await expect(page).toHaveURL(/\/notas-alumno$/);
       await openMenu(page);
-      if (payload === 'markup') await expect(menu(page).locator('.menu-user')).toContainText('<svg onload=');
-      if (payload === 'long') await expect(menu(page).locator('.menu-user small')).toHaveText(/^(ÁRBOLW{95}){1000}$/);
+      if (payload === 'markup')
+        await expect(menu(page).locator('.menu-user')).toContainText('<svg onload=');
+      if (payload === 'long')
+        await expect(menu(page).locator('.menu-user small')).toHaveText(/^(ÁRBOLW{95}){1000}$/);
       await menu(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
       await expect(page).toHaveURL(new RegExp(`^${origin}/login$`));
     },
@@ -218,27 +269,25 @@ const SCREENS: ScreenCase[] = [
   ...[
     { label: 'Campus Virtual', path: /\/campu-virtual$/ },
     { label: 'Formas de Pago', path: /\/formas-pago$/ },
-  ].map(
-    ({ label, path }): ScreenCase => ({
-      name: `${label} with the side menu the grades screen filled`,
-      async run(page, payload, demo, request, origin) {
-        await freshGrades(page, request, demo);
-        await openFromMenu(page, label, path);
-        // Back to the grades screen, which fetches the hostile menu, then forward again.
-        await setHostile(request, demo, payload);
-        await page.goBack();
-        await expect(page).toHaveURL(/\/notas-alumno$/);
-        await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
-        await page.goForward();
-        await expect(page).toHaveURL(path);
-        const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-        await expect(shown).toHaveCount(1);
-        await expect(shown.locator('ion-title')).toHaveText(label);
-        await expectMenuWorks(page, origin);
-        await expect(page).toHaveURL(path);
-      },
-    }),
-  ),
+  ].map(({ label, path }): ScreenCase => ({
+    name: `${label} with the side menu the grades screen filled`,
+    async run(page, payload, demo, request, origin) {
+      await freshGrades(page, request, demo);
+      await openFromMenu(page, label, path);
+      // Back to the grades screen, which fetches the hostile menu, then forward again.
+      await setHostile(request, demo, payload);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/notas-alumno$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
+      await page.goForward();
+      await expect(page).toHaveURL(path);
+      const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      await expect(shown).toHaveCount(1);
+      await expect(shown.locator('ion-title')).toHaveText(label);
+      await expectMenuWorks(page, origin);
+      await expect(page).toHaveURL(path);
+    },
+  })),
 ];
 
 test.describe('hostile answers from the school API', () => {

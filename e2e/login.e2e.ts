@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+
 import { AuthConstants, TOKEN_KEY } from '../src/app/session/auth.constants';
-import { DEMO_PARENT, Fault, expect, signIn, test } from './fixtures';
+import { DEMO_PARENT, expect, Fault, signIn, test } from './fixtures';
 
 const PREFIX = 'velandra.';
 const REQUIRED = 'Ingrese los campos requeridos.';
@@ -37,7 +38,9 @@ async function fill(page: Page, user: string, password: string): Promise<void> {
 }
 
 test.describe('login screen', () => {
-  test('first start shows the login form: logo, two named inputs, the button, no header bar', async ({ page }) => {
+  test('first start shows the login form: logo, two named inputs, the button, no header bar', async ({
+    page,
+  }) => {
     await openLogin(page);
     await expect(page.getByRole('img', { name: 'Colegio Velandra logo' })).toBeVisible();
     await expect(userInput(page)).toHaveAttribute('placeholder', 'Usuario');
@@ -138,12 +141,17 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(async () => (await demo.log('token')).length).toBe(2);
     await expect.poll(async () => (await demo.log('auditoria')).length).toBe(2);
-    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(
+      1,
+    );
   });
 
   test('a store that cannot be read shows the login screen', async ({ page }) => {
     await page.goto('/');
-    await page.evaluate((key) => localStorage.setItem(key, '{no es json'), PREFIX + AuthConstants.AUTH);
+    await page.evaluate(
+      (key) => localStorage.setItem(key, '{no es json'),
+      PREFIX + AuthConstants.AUTH,
+    );
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect(ingresar(page)).toBeVisible();
@@ -155,7 +163,9 @@ test.describe('login screen', () => {
     const box = await ingresar(page).boundingBox();
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(320);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
     await signIn(page);
   });
 });

@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
+
 import { DEMO_PARENT, expect, test } from './fixtures';
-import { ANA, LUIS, choose as chooseIn } from './parent-actions';
+import { ANA, choose as chooseIn, LUIS } from './parent-actions';
 
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
 const CURRENT_YEAR = new Date().getFullYear();
@@ -11,7 +13,13 @@ const CURRENT_YEAR = new Date().getFullYear();
  * the browser's key-value store, under the app's prefix).
  */
 async function returningParent(page: Page): Promise<void> {
-  const auth = { token: 'tk-demo', user_desc: DEMO_PARENT.name, tipo_user: DEMO_PARENT.type, user: 'JPEREZ', perfil: 4 };
+  const auth = {
+    token: 'tk-demo',
+    user_desc: DEMO_PARENT.name,
+    tipo_user: DEMO_PARENT.type,
+    user: 'JPEREZ',
+    perfil: 4,
+  };
   const access = { username: DEMO_PARENT.user, perfil: 4 };
   await page.addInitScript(
     ([authText, accessText]) => {
@@ -30,9 +38,11 @@ const LISTS: ListName[] = ['Estudiante', 'Año', 'Bimestre o unidad'];
 
 const screen = (page: Page) => page.locator('app-notas-alumno');
 /** The list's control, found by its accessible name. */
-const list = (page: Page, name: ListName) => screen(page).getByRole('combobox', { name, exact: true });
+const list = (page: Page, name: ListName) =>
+  screen(page).getByRole('combobox', { name, exact: true });
 /** What the list shows: its chosen option or its placeholder. */
-const shows = (page: Page, name: ListName) => screen(page).locator('app-select-list .shown').nth(LISTS.indexOf(name));
+const shows = (page: Page, name: ListName) =>
+  screen(page).locator('app-select-list .shown').nth(LISTS.indexOf(name));
 
 function choose(page: Page, name: ListName, option: string): Promise<void> {
   return chooseIn(list(page, name), option);
@@ -40,7 +50,9 @@ function choose(page: Page, name: ListName, option: string): Promise<void> {
 
 /** The options a list offers, in order (its placeholder cannot be picked). */
 async function offered(page: Page, name: ListName): Promise<string[]> {
-  return (await list(page, name).locator('option:not([hidden])').allTextContents()).map((t) => t.trim());
+  return (await list(page, name).locator('option:not([hidden])').allTextContents()).map((t) =>
+    t.trim(),
+  );
 }
 
 async function noOverlay(page: Page): Promise<void> {
@@ -70,7 +82,10 @@ const rows = (page: Page) => screen(page).locator('ion-row.nota');
 const download = (page: Page) => screen(page).getByRole('button', { name: 'Descargar' });
 
 test.describe('grades screen', () => {
-  test('a returning parent lands here and unlocks child, year and term in order', async ({ page, demo }) => {
+  test('a returning parent lands here and unlocks child, year and term in order', async ({
+    page,
+    demo,
+  }) => {
     await returningParent(page);
     await expect(screen(page).locator('ion-title')).toHaveText('Logros de Aprendizaje');
     await expect(list(page, 'Año')).toBeDisabled();
@@ -86,7 +101,12 @@ test.describe('grades screen', () => {
     const years = Array.from({ length: CURRENT_YEAR - 2019 }, (_, i) => String(2020 + i));
     expect(await offered(page, 'Año')).toEqual(years);
     await choose(page, 'Año', '2020');
-    expect(await offered(page, 'Bimestre o unidad')).toEqual(['BIMESTRE I', 'BIMESTRE II', 'BIMESTRE III', 'BIMESTRE IV']);
+    expect(await offered(page, 'Bimestre o unidad')).toEqual([
+      'BIMESTRE I',
+      'BIMESTRE II',
+      'BIMESTRE III',
+      'BIMESTRE IV',
+    ]);
     await choose(page, 'Bimestre o unidad', 'BIMESTRE I');
 
     await expect(rows(page)).toHaveCount(10);
@@ -162,10 +182,17 @@ test.describe('grades screen', () => {
     await expect(rows(page)).toHaveCount(0);
     await noOverlay(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect((await demo.log('listarnotas')).at(-1)?.query).toEqual({ codigo: '1234', bimestre: '3', anio: '2021' });
+    expect((await demo.log('listarnotas')).at(-1)?.query).toEqual({
+      codigo: '1234',
+      bimestre: '3',
+      anio: '2021',
+    });
   });
 
-  test('rows without a report card address: " Descargar " shows the toast', async ({ page, demo }) => {
+  test('rows without a report card address: " Descargar " shows the toast', async ({
+    page,
+    demo,
+  }) => {
     await returningParent(page);
     await selectTerm(page, LUIS, '2024', 'UNIDAD II');
     await expect(rows(page)).toHaveCount(9);
@@ -178,7 +205,10 @@ test.describe('grades screen', () => {
     expect(await demo.log('files')).toEqual([]);
   });
 
-  test('" Descargar " saves the report card as a PDF named notas_<ms>.pdf', async ({ page, demo }) => {
+  test('" Descargar " saves the report card as a PDF named notas_<ms>.pdf', async ({
+    page,
+    demo,
+  }) => {
     await returningParent(page);
     await selectTerm(page, ANA, '2020', 'BIMESTRE I');
     await expect(rows(page)).toHaveCount(10);
@@ -227,7 +257,11 @@ test.describe('grades screen', () => {
     await expect(rows(page)).toHaveCount(10);
 
     const overflow = await screen(page).evaluate((root) =>
-      Array.from(root.querySelectorAll<HTMLElement>('ion-card, ion-button, ion-row, .curso, .profesor, .promedio'))
+      Array.from(
+        root.querySelectorAll<HTMLElement>(
+          'ion-card, ion-button, ion-row, .curso, .profesor, .promedio',
+        ),
+      )
         .filter((el) => {
           const box = el.getBoundingClientRect();
           return box.left < 0 || box.right > 320;
@@ -237,7 +271,10 @@ test.describe('grades screen', () => {
     expect(overflow).toEqual([]);
   });
 
-  test("the side menu shows the parent's name and type and the school's entries", async ({ page, demo }) => {
+  test("the side menu shows the parent's name and type and the school's entries", async ({
+    page,
+    demo,
+  }) => {
     await returningParent(page);
     await expect.poll(async () => (await demo.log('opcionesMenu')).length).toBe(1);
     await screen(page).getByRole('button', { name: 'Abrir menú' }).click();

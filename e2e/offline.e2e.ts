@@ -1,4 +1,5 @@
 import type { BrowserContext, Page, Response } from '@playwright/test';
+
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
 import { menu, openFromMenu, openMenu } from './parent-actions';
 

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
+
 import { expect, signIn, test } from './fixtures';
-import { ANA, LUIS, choose, openFromMenu } from './parent-actions';
+import { ANA, choose, LUIS, openFromMenu } from './parent-actions';
 
 async function openPagos(page: Page) {
   await signIn(page);
@@ -33,7 +34,10 @@ function readCards(cards: Locator) {
 }
 
 test.describe('Historial de Pagos', () => {
-  test('choosing a child shows its cards, every variant of the demo data', async ({ page, demo }) => {
+  test('choosing a child shows its cards, every variant of the demo data', async ({
+    page,
+    demo,
+  }) => {
     const { screen, cards, chooseChild } = await openPagos(page);
     await expect(screen.locator('ion-title')).toHaveText('Historial de Pagos');
     await expect(screen.locator('section.pagos')).toHaveCount(0);
@@ -47,23 +51,89 @@ test.describe('Historial de Pagos', () => {
     // The phone is in Lima (UTC-5).
     const icon = (recibo: string) => `Descargar boleta ${recibo} en PDF`;
     expect(await readCards(cards)).toEqual([
-      { titulo: 'MATRÍCULA - MARZO', estado: 'PAGADO', montos: ['0', '320'], recibo: ['B001-000123', '05-03-2026 2:07 PM'], pdf: icon('B001-000123') },
-      { titulo: 'PENSIÓN - MARZO', estado: 'PAGADO', montos: ['0', '150.5'], recibo: ['B001-000124', '31-03-2026 9:05 AM'], pdf: icon('B001-000124') },
-      { titulo: 'CUOTA APAFA - MARZO', estado: 'PAGADO', montos: ['0', '80'], recibo: ['B001-000125', '10-03-2026 1:30 PM'], pdf: icon('B001-000125') },
-      { titulo: 'PENSIÓN - ABRIL', estado: 'PAGADO', montos: ['0.00', '150.50'], recibo: ['B001-000126', '01-04-2026 12:00 AM'], pdf: icon('B001-000126') },
-      { titulo: 'PENSIÓN - MAYO', estado: 'PAGADO', montos: ['0', '150.5'], recibo: ['B001-000127', '04-05-2026 12:30 AM'], pdf: icon('B001-000127') },
-      { titulo: 'PENSIÓN - JUNIO', estado: 'EXONERADO', montos: ['0', '0'], recibo: null, pdf: icon('B001-000128') },
-      { titulo: 'CUOTA APAFA - JUNIO', estado: 'EXONERADO', montos: ['0', '0'], recibo: null, pdf: null },
-      { titulo: 'PENSIÓN - JULIO', estado: 'PENDIENTE', montos: ['150.5', '0'], recibo: ['-', '-'], pdf: null },
-      { titulo: 'PENSIÓN - AGOSTO', estado: 'PENDIENTE', montos: ['150.50', '0'], recibo: ['', ''], pdf: null },
-      { titulo: 'PENSIÓN - SETIEMBRE', estado: 'PENDIENTE', montos: ['150.5', '0'], recibo: ['', ''], pdf: null },
+      {
+        titulo: 'MATRÍCULA - MARZO',
+        estado: 'PAGADO',
+        montos: ['0', '320'],
+        recibo: ['B001-000123', '05-03-2026 2:07 PM'],
+        pdf: icon('B001-000123'),
+      },
+      {
+        titulo: 'PENSIÓN - MARZO',
+        estado: 'PAGADO',
+        montos: ['0', '150.5'],
+        recibo: ['B001-000124', '31-03-2026 9:05 AM'],
+        pdf: icon('B001-000124'),
+      },
+      {
+        titulo: 'CUOTA APAFA - MARZO',
+        estado: 'PAGADO',
+        montos: ['0', '80'],
+        recibo: ['B001-000125', '10-03-2026 1:30 PM'],
+        pdf: icon('B001-000125'),
+      },
+      {
+        titulo: 'PENSIÓN - ABRIL',
+        estado: 'PAGADO',
+        montos: ['0.00', '150.50'],
+        recibo: ['B001-000126', '01-04-2026 12:00 AM'],
+        pdf: icon('B001-000126'),
+      },
+      {
+        titulo: 'PENSIÓN - MAYO',
+        estado: 'PAGADO',
+        montos: ['0', '150.5'],
+        recibo: ['B001-000127', '04-05-2026 12:30 AM'],
+        pdf: icon('B001-000127'),
+      },
+      {
+        titulo: 'PENSIÓN - JUNIO',
+        estado: 'EXONERADO',
+        montos: ['0', '0'],
+        recibo: null,
+        pdf: icon('B001-000128'),
+      },
+      {
+        titulo: 'CUOTA APAFA - JUNIO',
+        estado: 'EXONERADO',
+        montos: ['0', '0'],
+        recibo: null,
+        pdf: null,
+      },
+      {
+        titulo: 'PENSIÓN - JULIO',
+        estado: 'PENDIENTE',
+        montos: ['150.5', '0'],
+        recibo: ['-', '-'],
+        pdf: null,
+      },
+      {
+        titulo: 'PENSIÓN - AGOSTO',
+        estado: 'PENDIENTE',
+        montos: ['150.50', '0'],
+        recibo: ['', ''],
+        pdf: null,
+      },
+      {
+        titulo: 'PENSIÓN - SETIEMBRE',
+        estado: 'PENDIENTE',
+        montos: ['150.5', '0'],
+        recibo: ['', ''],
+        pdf: null,
+      },
     ]);
     await expect(cards.first().locator('.recibo dt')).toHaveText(['Boleta:', 'Fecha de pago:']);
     await expect(cards.first().locator('th')).toHaveText(['Pendiente', 'Pagado']);
-    await expect(cards.first().getByRole('img', { name: 'Pdf' })).toHaveAttribute('src', 'assets/images/pdf.png');
+    await expect(cards.first().getByRole('img', { name: 'Pdf' })).toHaveAttribute(
+      'src',
+      'assets/images/pdf.png',
+    );
   });
 
-  test('tapping a receipt icon downloads the receipt as a PDF; a card without an address shows the toast', async ({ page, demo }) => {
+  test('tapping a receipt icon downloads the receipt as a PDF; a card without an address shows the toast', async ({
+    page,
+    demo,
+  }) => {
     const { screen, cards, chooseChild } = await openPagos(page);
     await chooseChild(ANA);
     await expect(cards).toHaveCount(10);
@@ -79,16 +149,23 @@ test.describe('Historial de Pagos', () => {
     }
     expect(Buffer.concat(chunks).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect((await demo.log('files')).map((r) => r.path)).toContain('/files/recibos/B001-000124.pdf');
+    expect((await demo.log('files')).map((r) => r.path)).toContain(
+      '/files/recibos/B001-000124.pdf',
+    );
 
     // Card 3 has a receipt number but no address.
     await screen.getByRole('button', { name: 'Descargar boleta B001-000125 en PDF' }).click();
-    await expect(page.locator('ion-toast')).toContainText('No se pudo descargar el documento, Intente nuevamente.');
+    await expect(page.locator('ion-toast')).toContainText(
+      'No se pudo descargar el documento, Intente nuevamente.',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(cards).toHaveCount(10);
   });
 
-  test('a failed payments request after a successful one hides the cards; the next one shows them again', async ({ page, demo }) => {
+  test('a failed payments request after a successful one hides the cards; the next one shows them again', async ({
+    page,
+    demo,
+  }) => {
     const { screen, cards, chooseChild } = await openPagos(page);
     await chooseChild(ANA);
     await expect(cards).toHaveCount(10);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { expect } from './fixtures';
 
 // What a parent does on the screens, shared by the end-to-end tests.
@@ -15,7 +16,10 @@ export function isMenuOpen(page: Page): Promise<boolean> {
 
 /** Opens the side menu with the shown screen's menu button. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('#main-content > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Abrir menú' }).click();
+  await page
+    .locator('#main-content > .ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Abrir menú' })
+    .click();
   await expect.poll(() => isMenuOpen(page)).toBe(true);
 }
 

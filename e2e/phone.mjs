@@ -2,6 +2,7 @@
 // Chromium (scripts/chromium-path.mjs) in a phone-sized context (390×844, touch, a
 // Peruvian locale and clock), with the Android user agent of Playwright's Pixel 7.
 import { devices } from 'playwright';
+
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 /** Browser context options of the phone (Playwright's `use` or `browser.newContext`). */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, signIn, test } from './fixtures';
 
 // Cases the randomised fault run (npm run chaos) came across, kept as plain tests.
@@ -20,12 +21,19 @@ async function beneathToast(page: Page): Promise<string> {
 }
 
 test.describe('reliability', () => {
-  test('a toast lets taps through to what lies beneath it, such as the side menu footer', async ({ page }) => {
+  test('a toast lets taps through to what lies beneath it, such as the side menu footer', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Historial de Pagos', exact: true }).click();
+    await page
+      .locator('ion-menu')
+      .getByRole('button', { name: 'Historial de Pagos', exact: true })
+      .click();
     await expect(page).toHaveURL(/\/pagos-alumno$/);
-    await shown(page).getByRole('combobox', { name: 'Estudiante' }).selectOption({ label: 'PEREZ QUISPE, ANA LUCIA' });
+    await shown(page)
+      .getByRole('combobox', { name: 'Estudiante' })
+      .selectOption({ label: 'PEREZ QUISPE, ANA LUCIA' });
     await expect(shown(page).locator('article.pago')).toHaveCount(10);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -37,7 +45,9 @@ test.describe('reliability', () => {
 
     // With the menu open, its footer lies under the toast and takes the tap.
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
     await expect(toast).toBeVisible();
     expect(await beneathToast(page)).toBe('button');
     await page.locator('ion-menu').getByRole('button', { name: 'Cerrar Sesión' }).click();

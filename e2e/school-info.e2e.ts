@@ -1,10 +1,18 @@
 import type { Page } from '@playwright/test';
-import { DemoApi, LoggedRequest, expect, signIn, test } from './fixtures';
+
+import { DemoApi, expect, LoggedRequest, signIn, test } from './fixtures';
 import { isMenuOpen, menu, openFromMenu, openMenu } from './parent-actions';
 
 // The home screen, the virtual campus and the payment methods against the demo API.
 
-const MENU_ENTRIES = ['Inicio', 'Logros de Aprendizaje', 'Historial de Pagos', 'Asistencia', 'Campus Virtual', 'Formas de Pago'];
+const MENU_ENTRIES = [
+  'Inicio',
+  'Logros de Aprendizaje',
+  'Historial de Pagos',
+  'Asistencia',
+  'Campus Virtual',
+  'Formas de Pago',
+];
 
 const homeImage = (page: Page) => page.locator('app-home ion-card img');
 const overlay = (page: Page) => page.locator('ion-loading');
@@ -36,7 +44,11 @@ async function enterHome(page: Page): Promise<void> {
  * Away to the virtual campus and back to "Inicio" through the side menu. `beforeReturn`
  * runs while the campus is shown, so faults set there hit the home screen's requests.
  */
-async function reappear(page: Page, demo: DemoApi, beforeReturn: () => Promise<void> = async () => undefined): Promise<void> {
+async function reappear(
+  page: Page,
+  demo: DemoApi,
+  beforeReturn: () => Promise<void> = async () => undefined,
+): Promise<void> {
   await openFromMenu(page, 'Campus Virtual', /\/campu-virtual$/);
   await beforeReturn();
   await demo.clearLog();
@@ -45,7 +57,9 @@ async function reappear(page: Page, demo: DemoApi, beforeReturn: () => Promise<v
 }
 
 test.describe('home screen', () => {
-  test('shows the first image of the server and fills the side menu with its entries', async ({ page }) => {
+  test('shows the first image of the server and fills the side menu with its entries', async ({
+    page,
+  }) => {
     await enterHome(page);
     await expect(homeImage(page)).toHaveCount(1);
     await expect(homeImage(page)).toHaveAttribute('src', /\/files\/imagenes\/bienvenida\.svg$/);
@@ -60,7 +74,10 @@ test.describe('home screen', () => {
     expect(await menuEntries(page)).toEqual(MENU_ENTRIES);
   });
 
-  test('every appearance sends both requests again and replaces the entries', async ({ page, demo }) => {
+  test('every appearance sends both requests again and replaces the entries', async ({
+    page,
+    demo,
+  }) => {
     await enterHome(page);
     expect(await menuEntries(page)).toEqual(MENU_ENTRIES);
 
@@ -81,7 +98,10 @@ test.describe('home screen', () => {
   });
 
   for (const fault of ['500', 'not-json', 'stall'] as const) {
-    test(`an image request that fails (${fault}) hides the overlay and leaves the card as it was`, async ({ page, demo }) => {
+    test(`an image request that fails (${fault}) hides the overlay and leaves the card as it was`, async ({
+      page,
+      demo,
+    }) => {
       await enterHome(page);
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));
@@ -128,7 +148,9 @@ test.describe('outside pages', () => {
     await enterHome(page);
     await openFromMenu(page, 'Campus Virtual', /\/campu-virtual$/);
     const screen = page.locator('app-campu-virtual');
-    await expect(screen.getByText('Haga click en el botón para dirigirnos al campus Velandra.')).toBeVisible();
+    await expect(
+      screen.getByText('Haga click en el botón para dirigirnos al campus Velandra.'),
+    ).toBeVisible();
     await expect(screen.locator('ion-card > img')).toHaveJSProperty('complete', true);
     for (const { name, path, heading } of CAMPUS) {
       const popup = page.waitForEvent('popup');
@@ -142,13 +164,19 @@ test.describe('outside pages', () => {
     await expect(page).toHaveURL(/\/campu-virtual$/);
   });
 
-  test('the bank buttons of both sections open the app listing and the web banking', async ({ page }) => {
+  test('the bank buttons of both sections open the app listing and the web banking', async ({
+    page,
+  }) => {
     await enterHome(page);
     await openFromMenu(page, 'Formas de Pago', /\/formas-pago$/);
     const screen = page.locator('app-formas-pago');
     await expect(screen.getByText('VELANDRA-QTZ')).toBeVisible();
     const opens = [
-      { button: 'APP BCP', path: '/demo/bcp/store/apps/details', rest: '?id=com.bcp.bank.bcp&hl=es_419' },
+      {
+        button: 'APP BCP',
+        path: '/demo/bcp/store/apps/details',
+        rest: '?id=com.bcp.bank.bcp&hl=es_419',
+      },
       { button: 'WEB BCP', path: '/demo/bcp-web/', rest: '#/iniciar-sesion' },
     ];
     for (const section of ['Inicial y Primaria', 'Secundaria']) {
@@ -158,7 +186,9 @@ test.describe('outside pages', () => {
         const opened = await popup;
         await opened.waitForLoadState();
         const url = new URL(opened.url());
-        expect(`${url.pathname}${url.search}${url.hash}`, `${button} (${section})`).toBe(path + rest);
+        expect(`${url.pathname}${url.search}${url.hash}`, `${button} (${section})`).toBe(
+          path + rest,
+        );
         await opened.close();
       }
     }

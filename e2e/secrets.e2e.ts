@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+
 import { expect, signIn, test } from './fixtures';
 
 /**
@@ -31,9 +32,16 @@ function forms(password: string): string[] {
 /** Everything the page keeps: both web storages, every IndexedDB database, Cache Storage. */
 async function storedContents(page: Page) {
   return page.evaluate(async () => {
-    const storage = (s: Storage) => Object.fromEntries(Array.from({ length: s.length }, (_, i) => s.key(i) ?? '').map((k) => [k, s.getItem(k)]));
+    const storage = (s: Storage) =>
+      Object.fromEntries(
+        Array.from({ length: s.length }, (_, i) => s.key(i) ?? '').map((k) => [k, s.getItem(k)]),
+      );
     const text = async (value: unknown): Promise<unknown> =>
-      value instanceof Blob ? await value.text() : value instanceof ArrayBuffer ? new TextDecoder().decode(value) : value;
+      value instanceof Blob
+        ? await value.text()
+        : value instanceof ArrayBuffer
+          ? new TextDecoder().decode(value)
+          : value;
     const databases: Record<string, Record<string, unknown[]>> = {};
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue;
@@ -70,36 +78,57 @@ async function storedContents(page: Page) {
   });
 }
 
-const isSignIn = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/api-v1.0/auth/token');
+const isSignIn = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/api-v1.0/auth/token');
 
 for (const parent of PARENTS) {
-  test(`${parent.user}: the password is only in the sign-in body; sign-out leaves nothing stored`, async ({ page, context }) => {
+  test(`${parent.user}: the password is only in the sign-in body; sign-out leaves nothing stored`, async ({
+    page,
+    context,
+  }) => {
     const secrets = forms(parent.password);
     const leaks = (where: string, value: unknown): string[] => {
       const text = typeof value === 'string' ? value : JSON.stringify(value);
-      return secrets.filter((s) => text.includes(s)).map((s) => `${where} holds ${JSON.stringify(s)}`);
+      return secrets
+        .filter((s) => text.includes(s))
+        .map((s) => `${where} holds ${JSON.stringify(s)}`);
     };
 
     const consoleLines: Promise<string>[] = [];
     page.on('console', (message) => {
       consoleLines.push(
-        Promise.all(message.args().map((a) => a.jsonValue().then((v) => JSON.stringify(v), () => String(a)))).then(
+        Promise.all(
+          message.args().map((a) =>
+            a.jsonValue().then(
+              (v) => JSON.stringify(v),
+              () => String(a),
+            ),
+          ),
+        ).then(
           (args) => `${message.text()} ${args.join(' ')}`,
           () => message.text(),
         ),
       );
     });
-    const requests: Promise<{ signIn: boolean; url: string; headers: Record<string, string>; body: string }>[] = [];
+    const requests: Promise<{
+      signIn: boolean;
+      url: string;
+      headers: Record<string, string>;
+      body: string;
+    }>[] = [];
     page.on('request', (request) => {
       requests.push(
         // A request made as the test ends (a screen preloaded after the reload) can no
         // longer give its full headers; the ones it was sent with are checked instead.
-        request.allHeaders().catch(() => request.headers()).then((headers) => ({
-          signIn: isSignIn(request),
-          url: request.url(),
-          headers,
-          body: request.postData() ?? '',
-        })),
+        request
+          .allHeaders()
+          .catch(() => request.headers())
+          .then((headers) => ({
+            signIn: isSignIn(request),
+            url: request.url(),
+            headers,
+            body: request.postData() ?? '',
+          })),
       );
     });
 
@@ -113,28 +142,38 @@ for (const parent of PARENTS) {
       await child.selectOption({ index: 1 });
     }
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Historial de Pagos', exact: true }).click();
+    await page
+      .locator('ion-menu')
+      .getByRole('button', { name: 'Historial de Pagos', exact: true })
+      .click();
     await expect(page).toHaveURL(/\/pagos-alumno$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const found: string[] = [];
     const stored = await storedContents(page);
     found.push(...leaks('storage', stored));
-    for (const cookie of await context.cookies()) found.push(...leaks(`cookie ${cookie.name}`, cookie));
-    for (const line of await Promise.all(consoleLines)) found.push(...leaks(`console line ${line.slice(0, 60)}`, line));
+    for (const cookie of await context.cookies())
+      found.push(...leaks(`cookie ${cookie.name}`, cookie));
+    for (const line of await Promise.all(consoleLines))
+      found.push(...leaks(`console line ${line.slice(0, 60)}`, line));
     const sent = await Promise.all(requests);
     expect(sent.filter((r) => r.signIn)).toHaveLength(1);
     for (const r of sent) {
-      found.push(...leaks(`address ${r.url.slice(0, 80)}`, r.url), ...leaks(`headers of ${r.url.slice(0, 80)}`, r.headers));
+      found.push(
+        ...leaks(`address ${r.url.slice(0, 80)}`, r.url),
+        ...leaks(`headers of ${r.url.slice(0, 80)}`, r.headers),
+      );
       if (!r.signIn) found.push(...leaks(`body of ${r.url.slice(0, 80)}`, r.body));
     }
     expect(found).toEqual([]);
     // The sign-in body itself does carry it, exactly as typed.
     expect(JSON.parse(sent.find((r) => r.signIn)?.body ?? '{}').pass).toBe(parent.password);
     // The session is stored: the checks above looked at the records.
-    expect(Object.keys(stored.localStorage).filter((k) => k.startsWith(APP_PREFIX)).sort()).toEqual(
-      APP_KEYS.map((k) => APP_PREFIX + k).sort(),
-    );
+    expect(
+      Object.keys(stored.localStorage)
+        .filter((k) => k.startsWith(APP_PREFIX))
+        .sort(),
+    ).toEqual(APP_KEYS.map((k) => APP_PREFIX + k).sort());
 
     // " Cerrar Sesión ": nothing of the app stays, and a reload shows the login screen.
     await page.getByRole('button', { name: 'Abrir menú' }).click();

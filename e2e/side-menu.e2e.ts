@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
 import { isMenuOpen, menu, openMenu } from './parent-actions';
 
-const entry = (page: Page, name: string) => menu(page).getByRole('button', { name, exact: true, includeHidden: true });
+const entry = (page: Page, name: string) =>
+  menu(page).getByRole('button', { name, exact: true, includeHidden: true });
 const shownPages = (page: Page) => page.locator('ion-router-outlet#main-content > .ion-page');
 const DARK_BLUE = 'rgb(13, 33, 96)'; // --velandra-dark-blue
 
@@ -51,7 +53,9 @@ test.describe('side menu', () => {
     await expect(menu(page).locator('.menu-entry img').first()).toHaveJSProperty('complete', true);
   });
 
-  test('an entry opens its screen as the only one in the stack and moves the highlight', async ({ page }) => {
+  test('an entry opens its screen as the only one in the stack and moves the highlight', async ({
+    page,
+  }) => {
     await signIn(page);
     await openMenu(page);
     await entry(page, 'Historial de Pagos').click();
@@ -77,7 +81,9 @@ test.describe('side menu', () => {
     await expect(shownPages(page)).toHaveCount(1);
   });
 
-  test('an entry whose path is unknown or not an in-app path keeps the current screen', async ({ page }) => {
+  test('an entry whose path is unknown or not an in-app path keeps the current screen', async ({
+    page,
+  }) => {
     const outside: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).hostname === 'evil.example') {
@@ -104,7 +110,13 @@ test.describe('side menu', () => {
     await expect(menu(page).locator('.menu-entry')).toHaveCount(11);
     await expect(entry(page, 'Malicioso').locator('img')).toHaveCount(0);
 
-    for (const name of ['Perdido', 'Malicioso', 'Externo', 'Sin esquema', '<img src=x onerror=alert(3)>']) {
+    for (const name of [
+      'Perdido',
+      'Malicioso',
+      'Externo',
+      'Sin esquema',
+      '<img src=x onerror=alert(3)>',
+    ]) {
       await openMenu(page);
       await entry(page, name).click();
       await expectClosed(page);
@@ -125,7 +137,9 @@ test.describe('side menu', () => {
     await expectClosed(page);
     await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue('');
     await expect(page.getByLabel('Contraseña')).toHaveValue('');
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velandra.')));
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('velandra.')),
+    );
     expect(keys).toEqual([]);
     await expect(menu(page)).toHaveJSProperty('swipeGesture', false);
     await swipeFromEdge(page);
@@ -139,14 +153,18 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('the focus moves into the menu when it opens and back when " Configuración " closes it', async ({ page }) => {
+  test('the focus moves into the menu when it opens and back when " Configuración " closes it', async ({
+    page,
+  }) => {
     await signIn(page);
     await openMenu(page);
     expect(await page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
     await menu(page).getByRole('button', { name: 'Configuración' }).click();
     await expectClosed(page);
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-MENU-BUTTON');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.tagName))
+      .toBe('ION-MENU-BUTTON');
   });
 
   test('fits a 320 px wide screen', async ({ page }) => {
@@ -154,9 +172,14 @@ test.describe('side menu', () => {
     await signIn(page);
     await openMenu(page);
     const menuBox = (await menu(page).locator('.menu-inner').boundingBox())!;
-    const halves = await menu(page).locator('.menu-footer button').evaluateAll((buttons) =>
-      buttons.map((b) => ({ ...b.getBoundingClientRect().toJSON(), overflow: b.scrollWidth > b.clientWidth })),
-    );
+    const halves = await menu(page)
+      .locator('.menu-footer button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => ({
+          ...b.getBoundingClientRect().toJSON(),
+          overflow: b.scrollWidth > b.clientWidth,
+        })),
+      );
     expect(halves).toHaveLength(2);
     expect(Math.abs(halves[0].width - halves[1].width)).toBeLessThanOrEqual(1);
     for (const half of halves) {

@@ -1,7 +1,12 @@
 // Signing in through the login screen, as the end-to-end tests and the benchmark do it.
 
 /** The demo API's parent with two children. */
-export const DEMO_PARENT = Object.freeze({ user: 'jperez', password: 'clave123', name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+export const DEMO_PARENT = Object.freeze({
+  user: 'jperez',
+  password: 'clave123',
+  name: 'JUAN PEREZ ROJAS',
+  type: 'PADRE DE FAMILIA',
+});
 
 /** Types the user and password into the shown login screen and taps "Ingresar". */
 export async function submitLogin(page, user, password) {
@@ -20,7 +25,12 @@ export async function submitLogin(page, user, password) {
  * @param {string} [password]
  * @param {{ timeout?: number }} [options]
  */
-export async function signIn(page, user = DEMO_PARENT.user, password = DEMO_PARENT.password, { timeout = 15_000 } = {}) {
+export async function signIn(
+  page,
+  user = DEMO_PARENT.user,
+  password = DEMO_PARENT.password,
+  { timeout = 15_000 } = {},
+) {
   await page.goto('/');
   await submitLogin(page, user, password);
   await page.waitForURL(/\/home$/, { timeout });

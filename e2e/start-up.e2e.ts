@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, signIn, test } from './fixtures';
 
 /** What one frame showed: the start-up frame's elements (null once it has gone), the screen on show. */

@@ -17,11 +17,13 @@
 // native image libraries (sharp) that cannot be counted on offline, and an optional
 // palette tool (pngquant) would give other bytes on machines that have it.
 
-import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
 import { decodePng, encodePalettePng, encodePng } from './png.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

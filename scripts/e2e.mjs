@@ -2,6 +2,7 @@
 // Builds the optimised app with the demo settings, then runs the end-to-end tests.
 // E2E_SKIP_BUILD=1 reuses the last build; extra arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
+
 import { buildOptimised } from './optimised-build.mjs';
 
 const dist = process.env.E2E_DIST ?? 'dist/e2e/browser';
@@ -13,5 +14,7 @@ if (!process.env.E2E_SKIP_BUILD) {
     process.exit(1);
   }
 }
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

@@ -49,8 +49,21 @@ const STYLE = /<style\b[^>]*>[\s\S]*?<\/style\s*>/gi;
 const HANDLER = /<[a-z][^>]*?\son[a-z]+\s*=/i;
 const CLEARTEXT = /^(?:http|ws):/i;
 const OUR_SCRIPT = /<script id="trusted-types">[\s\S]*?<\/script>/g;
-const TRUSTED_TYPES_MODULE = join(dirname(fileURLToPath(import.meta.url)), '../src/app/shared/toolkit/trusted-types.ts');
-const FORBIDDEN_SCRIPT_SOURCES = new Set(["'unsafe-inline'", "'unsafe-eval'", "'unsafe-hashes'", "'strict-dynamic'", '*', 'data:', 'blob:', 'https:', 'http:']);
+const TRUSTED_TYPES_MODULE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../src/app/shared/toolkit/trusted-types.ts',
+);
+const FORBIDDEN_SCRIPT_SOURCES = new Set([
+  "'unsafe-inline'",
+  "'unsafe-eval'",
+  "'unsafe-hashes'",
+  "'strict-dynamic'",
+  '*',
+  'data:',
+  'blob:',
+  'https:',
+  'http:',
+]);
 
 /** An attribute's value of one tag (double- or single-quoted), or undefined. */
 function attribute(tag, name) {
@@ -100,11 +113,21 @@ export function httpsOrigin(value) {
  */
 export function trustedTypesScript(source = readFileSync(TRUSTED_TYPES_MODULE, 'utf8')) {
   const compiled = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
+    compilerOptions: {
+      target: ts.ScriptTarget.ES2022,
+      module: ts.ModuleKind.ESNext,
+      removeComments: true,
+    },
   }).outputText;
   const body = compiled.replace(/^export (?=function )/gm, '').trim();
-  if (!/^function installTrustedTypes\(/m.test(body) || /^(?:import|export)\b/m.test(body) || /<\/script/i.test(body)) {
-    throw new CspError('El módulo de Trusted Types debe definir solo installTrustedTypes, sin importar nada');
+  if (
+    !/^function installTrustedTypes\(/m.test(body) ||
+    /^(?:import|export)\b/m.test(body) ||
+    /<\/script/i.test(body)
+  ) {
+    throw new CspError(
+      'El módulo de Trusted Types debe definir solo installTrustedTypes, sin importar nada',
+    );
   }
   return `(() => {\n${body}\ninstallTrustedTypes(window);\n})();`;
 }
@@ -114,7 +137,10 @@ export function trustedTypesScript(source = readFileSync(TRUSTED_TYPES_MODULE, '
  * (`{ "connect-src": ["https://…"] }`). Throws CspError when the page cannot be finished.
  */
 export function finishCsp(html, extra = {}, policyScript = trustedTypesScript()) {
-  const metas = [...html.matchAll(META)].map((m) => ({ tag: m[0], content: attribute(m[0], 'content') ?? '' }));
+  const metas = [...html.matchAll(META)].map((m) => ({
+    tag: m[0],
+    content: attribute(m[0], 'content') ?? '',
+  }));
   const angular = metas.filter((m) => m.content.includes("'strict-dynamic'"));
   const ours = metas.filter((m) => !m.content.includes("'strict-dynamic'"));
   if (ours.length !== 1) {
@@ -132,7 +158,9 @@ export function finishCsp(html, extra = {}, policyScript = trustedTypesScript())
 
   const withoutCode = html.replace(SCRIPT, '<script>').replace(STYLE, '<style>');
   if (HANDLER.test(withoutCode)) {
-    throw new CspError('La página tiene manejadores de eventos en línea (on…=), que la política bloquea');
+    throw new CspError(
+      'La página tiene manejadores de eventos en línea (on…=), que la política bloquea',
+    );
   }
   const hashes = [];
   for (const [, attrs, text] of html.matchAll(SCRIPT)) {
@@ -141,10 +169,14 @@ export function finishCsp(html, extra = {}, policyScript = trustedTypesScript())
     if (!hashes.includes(hash)) hashes.push(hash);
   }
   if (angular.length === 1) {
-    const angularHashes = (parsePolicy(angular[0].content).get('script-src') ?? []).filter((s) => s.startsWith("'sha"));
+    const angularHashes = (parsePolicy(angular[0].content).get('script-src') ?? []).filter((s) =>
+      s.startsWith("'sha"),
+    );
     const missing = angularHashes.filter((h) => !hashes.includes(h));
     if (missing.length > 0) {
-      throw new CspError(`Scripts en línea que Angular firmó y que no se encuentran: ${missing.join(' ')}`);
+      throw new CspError(
+        `Scripts en línea que Angular firmó y que no se encuentran: ${missing.join(' ')}`,
+      );
     }
   }
 
@@ -161,7 +193,10 @@ export function finishCsp(html, extra = {}, policyScript = trustedTypesScript())
     policy.set(name, [...new Set([...sources, ...origins.map(httpsOrigin)])]);
   }
   for (const [name, sources] of policy) {
-    policy.set(name, sources.filter((s) => !CLEARTEXT.test(s)));
+    policy.set(
+      name,
+      sources.filter((s) => !CLEARTEXT.test(s)),
+    );
   }
   const script = (policy.get('script-src') ?? []).filter((s) => !s.startsWith("'sha"));
   if (!script.includes("'self'")) throw new CspError("script-src debe ser 'self'");
@@ -184,7 +219,11 @@ export function finishCsp(html, extra = {}, policyScript = trustedTypesScript())
 export function withIndexHash(manifestText, html) {
   const manifest = JSON.parse(manifestText);
   const index = manifest?.index;
-  if (typeof index !== 'string' || !manifest.hashTable || !Object.hasOwn(manifest.hashTable, index)) {
+  if (
+    typeof index !== 'string' ||
+    !manifest.hashTable ||
+    !Object.hasOwn(manifest.hashTable, index)
+  ) {
     return manifestText;
   }
   manifest.hashTable[index] = createHash('sha1').update(html, 'utf8').digest('hex');
@@ -214,7 +253,8 @@ function main(args) {
     }
     return 0;
   } catch (error) {
-    if (!(error instanceof CspError) && !(error instanceof SyntaxError) && error?.code !== 'ENOENT') throw error;
+    if (!(error instanceof CspError) && !(error instanceof SyntaxError) && error?.code !== 'ENOENT')
+      throw error;
     console.error(`No se pudo completar la política de ${file}: ${error.message}`);
     return 1;
   }

@@ -7,7 +7,13 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 
-import { CspError, finishCsp, parsePolicy, trustedTypesScript, withIndexHash } from './finish-csp.mjs';
+import {
+  CspError,
+  finishCsp,
+  parsePolicy,
+  trustedTypesScript,
+  withIndexHash,
+} from './finish-csp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sha = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -16,8 +22,10 @@ const OWN =
   `<meta http-equiv="Content-Security-Policy" data-build-policy="default-src 'self'; script-src 'self'" ` +
   `content="style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http://localhost:3000; ` +
   `connect-src 'self' http://localhost:3000 ws://localhost:8100; object-src 'none'; base-uri 'self'; form-action 'none'">`;
-const SWITCH = "\n(() => { document.documentElement.addEventListener('load', () => {}, true); })();";
-const LOADER = "\n  var scripts = [['main-ABC.js', 'module', false, false]];\n  scripts.forEach(function(s) {});\n";
+const SWITCH =
+  "\n(() => { document.documentElement.addEventListener('load', () => {}, true); })();";
+const LOADER =
+  "\n  var scripts = [['main-ABC.js', 'module', false, false]];\n  scripts.forEach(function(s) {});\n";
 /** A stand-in for the compiled Trusted Types policy (the real one is tested on its own below). */
 const POLICY = "(() => { trustedTypes.createPolicy('default', {}); })();";
 const finish = (html, extra) => finishCsp(html, extra, POLICY);
@@ -33,11 +41,14 @@ function built({ own = OWN, body = '', angularHashes = [sha(SWITCH), sha(LOADER)
   );
 }
 
-const policiesOf = (html) => [...html.matchAll(/http-equiv="Content-Security-Policy" content="([^"]*)"/g)].map((m) => m[1]);
+const policiesOf = (html) =>
+  [...html.matchAll(/http-equiv="Content-Security-Policy" content="([^"]*)"/g)].map((m) => m[1]);
 
 describe('finishing the policy of a built page', () => {
   test('one policy: build directives, inline scripts by hash, no cleartext source, the extra origin', () => {
-    const { html, policy } = finish(built(), { 'connect-src': ['https://api.colegio.test:8443/api-v1.0/auth/'] });
+    const { html, policy } = finish(built(), {
+      'connect-src': ['https://api.colegio.test:8443/api-v1.0/auth/'],
+    });
     assert.deepEqual(policiesOf(html), [policy]);
     assert.doesNotMatch(html, /strict-dynamic|data-build-policy/);
     const p = Object.fromEntries(parsePolicy(policy));
@@ -67,7 +78,11 @@ describe('finishing the policy of a built page', () => {
   });
 
   test("a page built without autoCsp keeps its external scripts and needs no hash but the policy's", () => {
-    const html = built().replace(/<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic'[^>]*>/, '')
+    const html = built()
+      .replace(
+        /<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic'[^>]*>/,
+        '',
+      )
       .replace(/<script>[\s\S]*?<\/script>/g, '<script src="main-ABC.js" type="module"></script>');
     const { policy } = finish(html);
     assert.deepEqual(parsePolicy(policy).get('script-src'), ["'self'", sha(POLICY)]);
@@ -79,21 +94,48 @@ describe('finishing the policy of a built page', () => {
     const p = parsePolicy(policy);
     assert.deepEqual(p.get('script-src'), ["'self'", sha(trustedTypesScript())]);
     assert.deepEqual(p.get('connect-src'), ["'self'"]);
-    for (const [name, value] of [['object-src', "'none'"], ['base-uri', "'self'"], ['form-action', "'none'"], ['default-src', "'self'"]]) {
+    for (const [name, value] of [
+      ['object-src', "'none'"],
+      ['base-uri', "'self'"],
+      ['form-action', "'none'"],
+      ['default-src', "'self'"],
+    ]) {
       assert.deepEqual(p.get(name), [value], name);
     }
   });
 
   const refused = [
     ['an inline event handler', () => finish(built({ body: '<img src="x.png" onload="go()">' }))],
-    ['an inline script changed after Angular hashed it', () => finish(built({ angularHashes: [sha(SWITCH), sha('otro')] }))],
-    ["a script source that allows inline code", () => finish(built({ own: OWN.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'") }))],
-    ['a script source that allows eval', () => finish(built({ own: OWN.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'") }))],
-    ['a script source of any https host', () => finish(built({ own: OWN.replace("script-src 'self'", "script-src 'self' https:") }))],
+    [
+      'an inline script changed after Angular hashed it',
+      () => finish(built({ angularHashes: [sha(SWITCH), sha('otro')] })),
+    ],
+    [
+      'a script source that allows inline code',
+      () =>
+        finish(
+          built({ own: OWN.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'") }),
+        ),
+    ],
+    [
+      'a script source that allows eval',
+      () =>
+        finish(built({ own: OWN.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'") })),
+    ],
+    [
+      'a script source of any https host',
+      () => finish(built({ own: OWN.replace("script-src 'self'", "script-src 'self' https:") })),
+    ],
     ['no policy of our own', () => finish(built({ own: '' }))],
     ['two policies of our own', () => finish(built({ own: OWN + OWN }))],
-    ['an extra origin over http', () => finish(built(), { 'connect-src': ['http://api.colegio.test'] })],
-    ['an extra origin with credentials', () => finish(built(), { 'connect-src': ['https://u:p@api.colegio.test'] })],
+    [
+      'an extra origin over http',
+      () => finish(built(), { 'connect-src': ['http://api.colegio.test'] }),
+    ],
+    [
+      'an extra origin with credentials',
+      () => finish(built(), { 'connect-src': ['https://u:p@api.colegio.test'] }),
+    ],
     ['extra script sources', () => finish(built(), { 'script-src': ['https://cdn.test'] })],
   ];
   for (const [name, run] of refused) {
@@ -104,19 +146,29 @@ describe('finishing the policy of a built page', () => {
 });
 
 describe("the service worker's manifest", () => {
-  const manifest = (hashTable) => JSON.stringify({ configVersion: 1, index: '/index.html', hashTable });
+  const manifest = (hashTable) =>
+    JSON.stringify({ configVersion: 1, index: '/index.html', hashTable });
 
   test('gets the hash of the finished page, and keeps every other entry', () => {
     const { html } = finishCsp(built());
-    const before = { '/chunk-A.js': 'aaaa', '/index.html': createHash('sha1').update(built()).digest('hex') };
+    const before = {
+      '/chunk-A.js': 'aaaa',
+      '/index.html': createHash('sha1').update(built()).digest('hex'),
+    };
     const after = JSON.parse(withIndexHash(manifest(before), html));
-    assert.deepEqual(after.hashTable, { '/chunk-A.js': 'aaaa', '/index.html': createHash('sha1').update(html).digest('hex') });
+    assert.deepEqual(after.hashTable, {
+      '/chunk-A.js': 'aaaa',
+      '/index.html': createHash('sha1').update(html).digest('hex'),
+    });
     assert.notEqual(after.hashTable['/index.html'], before['/index.html']);
     assert.equal(after.index, '/index.html');
   });
 
   test('that does not keep the index page is left as it is', () => {
-    for (const text of [manifest({ '/chunk-A.js': 'aaaa' }), JSON.stringify({ hashTable: { '/index.html': 'x' } })]) {
+    for (const text of [
+      manifest({ '/chunk-A.js': 'aaaa' }),
+      JSON.stringify({ hashTable: { '/index.html': 'x' } }),
+    ]) {
       assert.equal(withIndexHash(text, '<html></html>'), text);
     }
   });
@@ -142,7 +194,10 @@ describe('the Trusted Types policy script', () => {
   });
 
   const modules = [
-    ['imports something', "import { x } from './x';\nexport function installTrustedTypes(host) { return x(host); }"],
+    [
+      'imports something',
+      "import { x } from './x';\nexport function installTrustedTypes(host) { return x(host); }",
+    ],
     ['does not define installTrustedTypes', 'export function install() {}'],
     ['would end its script tag', "export function installTrustedTypes() { return '</script>'; }"],
   ];

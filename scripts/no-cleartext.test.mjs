@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
-import { FIELDS, cspSources, deploymentSettings } from './write-prod-settings.mjs';
+import { fileURLToPath } from 'node:url';
+
+import { cspSources, deploymentSettings, FIELDS } from './write-prod-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,7 +27,10 @@ describe('deployment settings', () => {
   });
 
   test('an environment variable wins over settings.prod.json', () => {
-    const { settings } = deploymentSettings({ VELANDRA_API_URL: 'https://otra.test/api-v1.0/auth/' }, GOOD);
+    const { settings } = deploymentSettings(
+      { VELANDRA_API_URL: 'https://otra.test/api-v1.0/auth/' },
+      GOOD,
+    );
     assert.equal(settings.apiUrl, 'https://otra.test/api-v1.0/auth/');
   });
 
@@ -39,7 +43,10 @@ describe('deployment settings', () => {
     ['file:///api-v1.0/auth/', 'debe usar https:'],
     ['/api-v1.0/auth/', 'no es una dirección válida'],
     ['api.colegio.test/api-v1.0/auth/', 'no es una dirección válida'],
-    ['https://usuario:clave@api.colegio.test/api-v1.0/auth/', 'no debe llevar usuario ni contraseña'],
+    [
+      'https://usuario:clave@api.colegio.test/api-v1.0/auth/',
+      'no debe llevar usuario ni contraseña',
+    ],
   ];
   for (const field of addresses) {
     for (const [value, problem] of bad) {
@@ -52,7 +59,11 @@ describe('deployment settings', () => {
 
   test('missing values, credentials of another length and an API path of another form are refused', () => {
     const { problems } = deploymentSettings(
-      { VELANDRA_API_USER: 'VLDAP1', VELANDRA_API_PASSWORD: 'clave', VELANDRA_API_URL: 'https://api.colegio.test/api/' },
+      {
+        VELANDRA_API_USER: 'VLDAP1',
+        VELANDRA_API_PASSWORD: 'clave',
+        VELANDRA_API_URL: 'https://api.colegio.test/api/',
+      },
       { ...GOOD, bankWebUrl: '' },
     );
     assert.deepEqual(problems, [
@@ -67,20 +78,27 @@ describe('deployment settings', () => {
   });
 
   test('the script stops with the reason and writes nothing for an http address', () => {
-    const written = ['src/environments/environment.prod.ts', 'src/environments/csp.prod.json'].map((f) => {
-      const info = statSync(join(root, f), { throwIfNoEntry: false });
-      return info ? info.mtimeMs : null;
-    });
+    const written = ['src/environments/environment.prod.ts', 'src/environments/csp.prod.json'].map(
+      (f) => {
+        const info = statSync(join(root, f), { throwIfNoEntry: false });
+        return info ? info.mtimeMs : null;
+      },
+    );
     const env = { PATH: process.env.PATH };
     for (const [field, variable] of Object.entries(FIELDS)) env[variable] = GOOD[field];
     env.VELANDRA_API_URL = 'http://api.colegio.test/api-v1.0/auth/';
-    const run = spawnSync(process.execPath, [join(root, 'scripts/write-prod-settings.mjs')], { env, encoding: 'utf8' });
+    const run = spawnSync(process.execPath, [join(root, 'scripts/write-prod-settings.mjs')], {
+      env,
+      encoding: 'utf8',
+    });
     assert.equal(run.status, 1);
     assert.match(run.stderr, /apiUrl: debe usar https:/);
-    const after = ['src/environments/environment.prod.ts', 'src/environments/csp.prod.json'].map((f) => {
-      const info = statSync(join(root, f), { throwIfNoEntry: false });
-      return info ? info.mtimeMs : null;
-    });
+    const after = ['src/environments/environment.prod.ts', 'src/environments/csp.prod.json'].map(
+      (f) => {
+        const info = statSync(join(root, f), { throwIfNoEntry: false });
+        return info ? info.mtimeMs : null;
+      },
+    );
     assert.deepEqual(after, written);
   });
 });
@@ -105,7 +123,12 @@ describe('phone projects', () => {
   test('iOS: App Transport Security allows no arbitrary or local cleartext loads', () => {
     const plist = read('ios/App/App/Info.plist');
     assert.match(plist, /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
-    for (const key of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking', 'NSExceptionDomains']) {
+    for (const key of [
+      'NSAllowsArbitraryLoadsInWebContent',
+      'NSAllowsArbitraryLoadsForMedia',
+      'NSAllowsLocalNetworking',
+      'NSExceptionDomains',
+    ]) {
       assert.doesNotMatch(plist, new RegExp(`<key>${key}</key>\\s*<(true|dict)`), key);
     }
   });

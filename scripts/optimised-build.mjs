@@ -11,14 +11,26 @@ import { join } from 'node:path';
  * folder when not given) and finishes its index.html. Returns the folder the browser
  * files are in. Throws when a step fails; `quiet` hides the build's progress (errors show).
  */
-export function buildOptimised({ configuration = 'e2e', outputPath = `dist/${configuration}`, quiet = false } = {}) {
+export function buildOptimised({
+  configuration = 'e2e',
+  outputPath = `dist/${configuration}`,
+  quiet = false,
+} = {}) {
   const stdio = ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'];
   const step = (what, command, args) => {
     const result = spawnSync(command, args, { stdio });
-    if (result.status !== 0) throw new Error(`${what} failed (exit ${result.status ?? result.signal})`);
+    if (result.status !== 0)
+      throw new Error(`${what} failed (exit ${result.status ?? result.signal})`);
   };
   const browser = join(outputPath, 'browser');
-  step('ng build', 'npx', ['ng', 'build', '--configuration', `production,${configuration}`, '--output-path', outputPath]);
+  step('ng build', 'npx', [
+    'ng',
+    'build',
+    '--configuration',
+    `production,${configuration}`,
+    '--output-path',
+    outputPath,
+  ]);
   step('finish-csp', 'node', ['scripts/finish-csp.mjs', browser]);
   return browser;
 }

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+
 import { outputs } from './draw-images.mjs';
 import { decodePng, pngHeader } from './png.mjs';
 

@@ -1,6 +1,7 @@
 // The image script's PNG coder: what it writes reads back as the same pixels.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { decodePng, encodePalettePng, encodePng, pngHeader } from './png.mjs';
 
 /** A small image from rows of [r, g, b, a] pixels. */

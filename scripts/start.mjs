@@ -19,7 +19,9 @@ start('npx', ['ng', 'serve', '--port', '8100', '--host', 'localhost']);
 
 setTimeout(() => {
   console.log('\nColegio Velandra (demo): http://localhost:8100/');
-  console.log('Padres de demostración: JPEREZ / clave123, MRAMOS / clave456, LNUÑEZ / "Ñandú 2026"\n');
+  console.log(
+    'Padres de demostración: JPEREZ / clave123, MRAMOS / clave456, LNUÑEZ / "Ñandú 2026"\n',
+  );
 }, 4000);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,11 +1,12 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { environment } from './environments/environment';
+
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { nextTask } from './app/shell/next-task';
 import { removeStartupShell } from './app/shell/startup-shell';
+import { environment } from './environments/environment';
 
 // Production mode goes on before anything else is created.
 if (environment.settings.production) {

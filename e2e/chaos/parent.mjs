@@ -40,7 +40,9 @@ async function tap(target, what, options = {}) {
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean);
-    throw new Unanswered(`${what} does not take a tap (${[lines[0], ...lines.slice(-2)].join(' … ')})`);
+    throw new Unanswered(
+      `${what} does not take a tap (${[lines[0], ...lines.slice(-2)].join(' … ')})`,
+    );
   }
 }
 
@@ -74,7 +76,11 @@ export class Parent {
       { name: 'sign out', weight: this.menuEmpty ? 4 : 1, run: () => this.signOut() },
     ];
     const enabled = async (index) =>
-      this.shown.locator('app-select-list select').nth(index).evaluate((select) => !select.disabled).catch(() => false);
+      this.shown
+        .locator('app-select-list select')
+        .nth(index)
+        .evaluate((select) => !select.disabled)
+        .catch(() => false);
     if (['/notas-alumno', '/pagos-alumno', '/asistencia-alumno'].includes(path)) {
       list.push({ name: 'choose a child', weight: 3, run: () => this.choose(0, 'child') });
     }
@@ -86,7 +92,11 @@ export class Parent {
         list.push({ name: 'choose a term', weight: 4, run: () => this.choose(2, 'term') });
       }
       if ((await this.shown.getByRole('button', { name: 'Descargar' }).count()) > 0) {
-        list.push({ name: 'download the report card', weight: 2, run: () => this.downloadReportCard() });
+        list.push({
+          name: 'download the report card',
+          weight: 2,
+          run: () => this.downloadReportCard(),
+        });
       }
     }
     if (path === '/asistencia-alumno' && (await enabled(1))) {
@@ -110,12 +120,17 @@ export class Parent {
     await page.getByRole('textbox', { name: 'Usuario' }).fill(parent.user);
     await page.getByLabel('Contraseña').fill(parent.password);
     // Toasts of an earlier try are marked, so that only this try's answer counts.
-    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.setAttribute('data-seen', '')));
+    await page.evaluate(() =>
+      document.querySelectorAll('ion-toast').forEach((t) => t.setAttribute('data-seen', '')),
+    );
     await page.getByRole('button', { name: 'Ingresar' }).click();
     // Either the home screen or the refusal's toast, within the time limit.
     const deadline = Date.now() + this.limitMs + this.graceMs;
     while (Date.now() < deadline) {
-      if (this.path() === '/home' || (await page.locator('ion-toast:not([data-seen])').count()) > 0) {
+      if (
+        this.path() === '/home' ||
+        (await page.locator('ion-toast:not([data-seen])').count()) > 0
+      ) {
         this.menuEmpty = false; // the home screen asks for the entries again
         return `${parent.user}: ${this.path() === '/home' ? 'signed in' : 'refused'}`;
       }
@@ -143,8 +158,13 @@ export class Parent {
   async closeMenuByBackdrop() {
     const backdrop = this.menu.locator('ion-backdrop');
     const box = await backdrop.boundingBox();
-    await tap(backdrop, 'the menu\'s backdrop', { position: { x: box.width - 12, y: box.height / 2 } });
-    await this.until(async () => !(await this.isMenuOpen()), 'the menu did not close on a tap beside it');
+    await tap(backdrop, "the menu's backdrop", {
+      position: { x: box.width - 12, y: box.height / 2 },
+    });
+    await this.until(
+      async () => !(await this.isMenuOpen()),
+      'the menu did not close on a tap beside it',
+    );
     await this.animationsDone();
   }
 
@@ -161,7 +181,10 @@ export class Parent {
     const entry = entries.nth(pickIndex(this.random, count));
     const label = (await entry.textContent())?.trim();
     await tap(entry, `the menu entry ${label}`);
-    await this.until(async () => !(await this.isMenuOpen()), 'the menu did not close after an entry');
+    await this.until(
+      async () => !(await this.isMenuOpen()),
+      'the menu did not close after an entry',
+    );
     await this.animationsDone();
     return label;
   }
@@ -180,7 +203,9 @@ export class Parent {
   async choose(index, what) {
     const select = this.shown.locator('app-select-list select').nth(index);
     await tap(select, `the ${what} list`, { trial: true });
-    const labels = (await select.locator('option:not([hidden])').allTextContents()).map((label) => label.trim());
+    const labels = (await select.locator('option:not([hidden])').allTextContents()).map((label) =>
+      label.trim(),
+    );
     if (labels.length === 0) {
       // An empty list (no children, or their request failed) offers nothing to choose.
       return `${what}: no options`;
@@ -189,7 +214,9 @@ export class Parent {
     try {
       await select.selectOption({ index: picked + 1 }, { timeout: 2000 });
     } catch (error) {
-      throw new Unanswered(`the ${what} list does not take a choice (${String(error?.message ?? error).split('\n')[0]})`);
+      throw new Unanswered(
+        `the ${what} list does not take a choice (${String(error?.message ?? error).split('\n')[0]})`,
+      );
     }
     return `${what} ${labels[picked]}`;
   }
@@ -244,7 +271,9 @@ export class Parent {
   async screensReleased() {
     const hidden = await this.page.evaluate(() => {
       // An open menu hides the screen beside it too, on purpose.
-      const open = document.querySelector('ion-alert, ion-loading, ion-popover, ion-modal, ion-action-sheet, ion-menu.show-menu');
+      const open = document.querySelector(
+        'ion-alert, ion-loading, ion-popover, ion-modal, ion-action-sheet, ion-menu.show-menu',
+      );
       const outlet = document.querySelector('ion-router-outlet#main-content');
       return !open && outlet?.getAttribute('aria-hidden') === 'true';
     });
@@ -265,12 +294,20 @@ export class Parent {
       }
       const id = await alerts.last().getAttribute('id');
       await this.animationsDone();
-      await tap(this.page.locator(`ion-alert#${id}`).getByRole('button', { name: 'OK' }), 'the alert\'s OK button');
-      await this.until(async () => (await this.page.locator(`ion-alert#${id}`).count()) === 0, 'an alert did not close on OK');
+      await tap(
+        this.page.locator(`ion-alert#${id}`).getByRole('button', { name: 'OK' }),
+        "the alert's OK button",
+      );
+      await this.until(
+        async () => (await this.page.locator(`ion-alert#${id}`).count()) === 0,
+        'an alert did not close on OK',
+      );
     }
     await this.animationsDone();
     if (this.path() === '/login') {
-      await tap(this.page.getByRole('button', { name: 'Ingresar' }), 'the sign-in button', { trial: true });
+      await tap(this.page.getByRole('button', { name: 'Ingresar' }), 'the sign-in button', {
+        trial: true,
+      });
       return;
     }
     // The menu must open, from closed (a screen shown anew has its own button).
@@ -288,8 +325,11 @@ export class Parent {
       () =>
         this.page.evaluate(
           () =>
-            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-              .length === 0,
+            document
+              .getAnimations()
+              .filter(
+                (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+              ).length === 0,
         ),
       'animations did not end',
     );

@@ -23,19 +23,27 @@ import { randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+
 import { chromium } from '@playwright/test';
-import { createDemoServer } from '../../demo-server/server.mjs';
+
 import { seededRandom } from '../../demo-server/faults.mjs';
+import { createDemoServer } from '../../demo-server/server.mjs';
 import { buildOptimised } from '../../scripts/optimised-build.mjs';
 import { chromiumLaunchOptions, PHONE } from '../phone.mjs';
-import { Parent, Unanswered, pickWeighted } from './parent.mjs';
+import { Parent, pickWeighted, Unanswered } from './parent.mjs';
 
 const LIMIT_MS = 800; // src/environments/environment.chaos.ts
 const DIST = 'dist/chaos/browser';
 
 const env = process.env;
 const flowCount = env.CHAOS_FLOW ? 1 : Number(env.CHAOS_FLOWS ?? 200);
-const pages = Math.max(1, Math.min(flowCount, Number(env.CHAOS_PAGES ?? Math.min(6, Math.max(1, availableParallelism() - 2)))));
+const pages = Math.max(
+  1,
+  Math.min(
+    flowCount,
+    Number(env.CHAOS_PAGES ?? Math.min(6, Math.max(1, availableParallelism() - 2))),
+  ),
+);
 const probability = Number(env.CHAOS_PROBABILITY ?? 0.3);
 const verbose = Boolean(env.CHAOS_VERBOSE);
 const runSeed = env.CHAOS_SEED !== undefined ? Number(env.CHAOS_SEED) >>> 0 : randomInt(2 ** 32);
@@ -69,7 +77,12 @@ async function runFlow(browser, demo, url, seed) {
   const random = seededRandom(seed);
   demo.faults.clear();
   demo.faults.add({ endpoint: '*', fault: 'random', seed: seed | 0, probability });
-  demo.faults.add({ endpoint: 'files', fault: 'random', seed: (seed ^ 0x5bd1e995) | 0, probability });
+  demo.faults.add({
+    endpoint: 'files',
+    fault: 'random',
+    seed: (seed ^ 0x5bd1e995) | 0,
+    probability,
+  });
   // The log keeps only the latest requests: it is emptied so that it holds this flow's.
   await fetch(`${url}/__test/log`, { method: 'DELETE' });
 
@@ -98,11 +111,16 @@ async function runFlow(browser, demo, url, seed) {
       const action = pickWeighted(random, await parent.actions());
       steps += 1;
       let outcome = '';
-      const fail = (what) => failures.push(`step ${step} (${action.name}${outcome ? ': ' + outcome : ''}): ${what}`);
+      const fail = (what) =>
+        failures.push(`step ${step} (${action.name}${outcome ? ': ' + outcome : ''}): ${what}`);
       try {
         outcome = (await action.run()) ?? '';
       } catch (error) {
-        fail(error instanceof Unanswered ? error.message : `the action could not be done: ${firstLine(error)}`);
+        fail(
+          error instanceof Unanswered
+            ? error.message
+            : `the action could not be done: ${firstLine(error)}`,
+        );
       }
       trail.push(`${action.name}${outcome ? ' (' + outcome + ')' : ''} → ${parent.path()}`);
       if (verbose) {
@@ -119,7 +137,9 @@ async function runFlow(browser, demo, url, seed) {
       try {
         await parent.answersTap();
       } catch (error) {
-        fail(`the screen does not answer a tap: ${error instanceof Unanswered ? error.message : firstLine(error)}`);
+        fail(
+          `the screen does not answer a tap: ${error instanceof Unanswered ? error.message : firstLine(error)}`,
+        );
       }
       if (errors.length > 0) {
         fail(errors.splice(0).join('; '));
@@ -139,14 +159,18 @@ async function runFlow(browser, demo, url, seed) {
   }
   const faulted = demo.log.filter((entry) => entry.fault);
   if (failures.length > 0) {
-    notes.push(`faults given: ${faulted.map((entry) => `${entry.endpoint} ${entry.fault}`).join(', ') || 'none'}`);
+    notes.push(
+      `faults given: ${faulted.map((entry) => `${entry.endpoint} ${entry.fault}`).join(', ') || 'none'}`,
+    );
   }
   return { seed, steps, faults: faulted.length, failures, notes, trail };
 }
 
 /** The toolkit's overlays in the page, for a failure's report (runs in the page). */
 function describeOverlays() {
-  const overlays = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-popover, ion-toast, ion-modal'));
+  const overlays = Array.from(
+    document.querySelectorAll('ion-alert, ion-loading, ion-popover, ion-toast, ion-modal'),
+  );
   const outlet = document.querySelector('ion-router-outlet#main-content');
   const parts = overlays.map((o) => {
     const classes = Array.from(o.classList).filter((c) => !/^(sc-|md$|ios$|hydrated$)/.test(c));
@@ -208,9 +232,13 @@ async function main() {
   const faults = results.reduce((sum, r) => sum + r.faults, 0);
   const failed = results.filter((r) => r.failures.length > 0).sort((a, b) => a.index - b.index);
   const invariantFailures = results.reduce((sum, r) => sum + r.failures.length, 0);
-  console.log(`${results.length} flows, ${steps} steps, ${faults} faults, ${invariantFailures} invariant failures`);
+  console.log(
+    `${results.length} flows, ${steps} steps, ${faults} faults, ${invariantFailures} invariant failures`,
+  );
   if (failed.length > 0) {
-    console.log(`Failing flow seeds (replay one with CHAOS_FLOW=<seed> npm run chaos): ${failed.map((r) => r.seed).join(' ')}`);
+    console.log(
+      `Failing flow seeds (replay one with CHAOS_FLOW=<seed> npm run chaos): ${failed.map((r) => r.seed).join(' ')}`,
+    );
   }
   console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
   process.exit(failed.length > 0 ? 1 : 0);

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { ApiFailure, ApiSuccess, VelandraService } from './velandra.service';
 
 /** The two catalogue requests, bound to their endpoint names. */

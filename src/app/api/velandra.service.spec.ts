@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiError } from './api-error';
+
+import { APP_SETTINGS, AppSettings, REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 import type { ApiResponse, DeviceInfo, LoginForm } from './api.models';
+import { ApiError } from './api-error';
 import { HTTP_FETCH } from './http-fetch';
 import { MenuService } from './menu.service';
 import { VelandraService } from './velandra.service';
-import { APP_SETTINGS, AppSettings, REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 
 const settings: AppSettings = {
   production: false,
@@ -25,7 +26,10 @@ interface Sent {
   init: RequestInit;
 }
 
-function setup(answer: (sent: Sent) => Promise<Response> = async () => json({ status: 'OK', data: [] }), timeoutMs = 30000) {
+function setup(
+  answer: (sent: Sent) => Promise<Response> = async () => json({ status: 'OK', data: [] }),
+  timeoutMs = 30000,
+) {
   const sent: Sent[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -132,7 +136,8 @@ describe('VelandraService requests', () => {
     },
     {
       name: 'attendance: code then tipo',
-      call: (api, _m, ok, fail) => api.getAsistencias('listarAsistencias', '12', 'S', 't', ok, fail),
+      call: (api, _m, ok, fail) =>
+        api.getAsistencias('listarAsistencias', '12', 'S', 't', ok, fail),
       method: 'GET',
       url: base + 'listarAsistencias?codigo=12&tipo=S',
     },
@@ -152,7 +157,14 @@ describe('VelandraService requests', () => {
 
   it.each(cases)('$name', async ({ call, method, url, body }) => {
     const { sent, api, menu } = setup();
-    const result = await outcome((ok, fail) => call(api, menu, () => ok({}), () => fail(null)));
+    const result = await outcome((ok, fail) =>
+      call(
+        api,
+        menu,
+        () => ok({}),
+        () => fail(null),
+      ),
+    );
     expect(result.calls).toBe(1);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(url);
@@ -172,11 +184,15 @@ describe('VelandraService requests', () => {
   });
 
   it('encodes the client credential as UTF-8 base64', async () => {
-    TestBed.overrideProvider(APP_SETTINGS, { useValue: { ...settings, apiUser: 'ñandú', apiPassword: 'x:y' } });
+    TestBed.overrideProvider(APP_SETTINGS, {
+      useValue: { ...settings, apiUser: 'ñandú', apiPassword: 'x:y' },
+    });
     const { sent, api } = setup();
     await outcome((ok, fail) => api.getImagenes('getImagenes', ok, fail));
     const header = (sent[0].init.headers as Record<string, string>)['Authorization'];
-    const decoded = new TextDecoder().decode(Uint8Array.from(atob(header.slice(6)), (c) => c.charCodeAt(0)));
+    const decoded = new TextDecoder().decode(
+      Uint8Array.from(atob(header.slice(6)), (c) => c.charCodeAt(0)),
+    );
     expect(decoded).toBe('ñandú:x:y');
   });
 });
@@ -195,7 +211,9 @@ describe('VelandraService answers', () => {
     { name: 'a number', body: '42' },
   ])('hands JSON that is not an object ($name) over as an empty envelope', async ({ body }) => {
     const { api } = setup(async () => json(body));
-    const result = await outcome((ok, fail) => api.getNotas('listarnotas', 1, '1', '2020', 't', ok, fail));
+    const result = await outcome((ok, fail) =>
+      api.getNotas('listarnotas', 1, '1', '2020', 't', ok, fail),
+    );
     expect(result).toEqual({ calls: 1, ok: {} });
   });
 
@@ -232,7 +250,9 @@ describe('VelandraService answers', () => {
     const { api } = setup(({ init }) => {
       signal = init.signal ?? undefined;
       return new Promise<Response>((_resolve, reject) =>
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        init.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        ),
       );
     }, 50);
     const started = Date.now();

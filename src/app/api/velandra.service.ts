@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { APP_SETTINGS, REQUEST_TIMEOUT_MS } from '../shell/app-settings';
-import { ApiError } from './api-error';
 import type { ApiResponse, DeviceInfo, LoginForm } from './api.models';
+import { ApiError } from './api-error';
 import { HTTP_FETCH } from './http-fetch';
 import { basicAuthorization, query, upperUser } from './request-encoding';
 
@@ -57,11 +58,23 @@ export class VelandraService {
     this.send('GET', endpoint, '', undefined, ok, fail);
   }
 
-  getHijos(endpoint: string, user: unknown, _token: unknown, ok: ApiSuccess, fail: ApiFailure): void {
+  getHijos(
+    endpoint: string,
+    user: unknown,
+    _token: unknown,
+    ok: ApiSuccess,
+    fail: ApiFailure,
+  ): void {
     this.send('GET', endpoint, query([['user', upperUser(user)]]), undefined, ok, fail);
   }
 
-  getPagos(endpoint: string, codigo: unknown, _token: unknown, ok: ApiSuccess, fail: ApiFailure): void {
+  getPagos(
+    endpoint: string,
+    codigo: unknown,
+    _token: unknown,
+    ok: ApiSuccess,
+    fail: ApiFailure,
+  ): void {
     this.send('GET', endpoint, query([['codigo', codigo]]), undefined, ok, fail);
   }
 
@@ -73,7 +86,17 @@ export class VelandraService {
     ok: ApiSuccess,
     fail: ApiFailure,
   ): void {
-    this.send('GET', endpoint, query([['codigo', codigo], ['tipo', tipo]]), undefined, ok, fail);
+    this.send(
+      'GET',
+      endpoint,
+      query([
+        ['codigo', codigo],
+        ['tipo', tipo],
+      ]),
+      undefined,
+      ok,
+      fail,
+    );
   }
 
   getNotas(
@@ -85,7 +108,11 @@ export class VelandraService {
     ok: ApiSuccess,
     fail: ApiFailure,
   ): void {
-    const q = query([['codigo', codigo], ['bimestre', bimestre], ['anio', anio]]);
+    const q = query([
+      ['codigo', codigo],
+      ['bimestre', bimestre],
+      ['anio', anio],
+    ]);
     this.send('GET', endpoint, q, undefined, ok, fail);
   }
 
@@ -155,7 +182,9 @@ export class VelandraService {
       .then(
         (response) => settle(() => ok(response)),
         (error: unknown) =>
-          settle(() => fail(error instanceof ApiError ? error : new ApiError('network', String(error)))),
+          settle(() =>
+            fail(error instanceof ApiError ? error : new ApiError('network', String(error))),
+          ),
       );
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { appConfig } from '../shell/app.config';
 import { AlertService } from './alert.service';
 
@@ -25,7 +26,10 @@ describe('AlertService', () => {
   it('shows "Notificación", the message as text and one "OK"', async () => {
     const cases: { given: unknown; shows: string }[] = [
       { given: MARKUP, shows: MARKUP },
-      { given: 'Solo esta disponible las boletas del año actual.', shows: 'Solo esta disponible las boletas del año actual.' },
+      {
+        given: 'Solo esta disponible las boletas del año actual.',
+        shows: 'Solo esta disponible las boletas del año actual.',
+      },
       { given: '', shows: '' },
       { given: 42, shows: '42' },
       { given: null, shows: '' },

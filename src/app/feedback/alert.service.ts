@@ -1,7 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+
+import { releaseScreensWhenNoOverlay } from '../shared/toolkit/overlay-root-release';
 import { textOf } from '../shared/value-reading';
 import { lazyController } from './lazy-controller';
-import { releaseScreensWhenNoOverlay } from '../shared/toolkit/overlay-root-release';
 
 /**
  * The alert dialog: "Notificación", the message and one "OK". The message is shown as
@@ -18,7 +19,9 @@ export class AlertService {
   presentAlert(message: unknown): void {
     Promise.resolve()
       .then(() => this.alertController())
-      .then((controller) => controller.create({ header: 'Notificación', message: textOf(message), buttons: ['OK'] }))
+      .then((controller) =>
+        controller.create({ header: 'Notificación', message: textOf(message), buttons: ['OK'] }),
+      )
       .then((alert) => {
         alert.onDidDismiss().then(() => releaseScreensWhenNoOverlay());
         return alert.present();

@@ -1,5 +1,6 @@
 import { Injectable, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
 import { lazyController } from './lazy-controller';
 
 @Injectable({ providedIn: 'root' })

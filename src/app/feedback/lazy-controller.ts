@@ -4,7 +4,10 @@ import { Injector, type ProviderToken } from '@angular/core';
  * An overlay controller whose code is fetched on first use, so that no screen waits for
  * it before it is drawn. A failed fetch is tried again on the next use.
  */
-export function lazyController<T>(injector: Injector, load: () => Promise<ProviderToken<T>>): () => Promise<T> {
+export function lazyController<T>(
+  injector: Injector,
+  load: () => Promise<ProviderToken<T>>,
+): () => Promise<T> {
   let controller: Promise<T> | undefined;
   return () => {
     if (!controller) {

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { LoadingOptions } from '@ionic/core/components';
+
 import { AlertService } from './alert.service';
 import { LoaderService } from './loader.service';
 
@@ -53,7 +54,11 @@ class FakeLoading {
           this.toolkit.wait('dismiss', () => {
             if (this.toolkit.fault === 'dismiss-rejects') {
               reject(new Error('dismiss failed'));
-            } else if (this.toolkit.fault === 'dismiss-refused' || !this.presented || this.dismissed) {
+            } else if (
+              this.toolkit.fault === 'dismiss-refused' ||
+              !this.presented ||
+              this.dismissed
+            ) {
               resolve(false);
             } else {
               this.dismissed = true;
@@ -116,7 +121,9 @@ async function settle(): Promise<void> {
 
 function setup(fault: Fault = 'none') {
   const toolkit = new FakeToolkit(fault);
-  TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: toolkit }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: LoadingController, useValue: toolkit }],
+  });
   const lines: unknown[][] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args);
@@ -279,7 +286,13 @@ describe('LoaderService in every order of calls and toolkit completions', () => 
     ['show', 'show', 'hide', 'hide'],
     ['show', 'hide', 'show', 'hide'],
   ];
-  const faults: Fault[] = ['none', 'dismiss-refused', 'dismiss-rejects', 'present-rejects', 'create-rejects'];
+  const faults: Fault[] = [
+    'none',
+    'dismiss-refused',
+    'dismiss-rejects',
+    'present-rejects',
+    'create-rejects',
+  ];
 
   for (const fault of faults) {
     it(`leaves no overlay up when the toolkit answers with ${fault}`, async () => {
@@ -293,7 +306,9 @@ describe('LoaderService in every order of calls and toolkit completions', () => 
 /** The real toolkit (jsdom): what a user and a screen reader get. */
 describe('LoaderService with the real toolkit', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ innerHTMLTemplatesEnabled: false })] });
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ innerHTMLTemplatesEnabled: false })],
+    });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -332,7 +347,9 @@ describe('LoaderService with the real toolkit', () => {
 
     loading.hideLoader();
     await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
-    expect(document.querySelector('ion-alert')?.textContent).toContain('No existe información para este periodo.');
+    expect(document.querySelector('ion-alert')?.textContent).toContain(
+      'No existe información para este periodo.',
+    );
     await TestBed.inject(AlertController).dismiss();
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { appConfig } from '../shell/app.config';
 import { ToastController } from '@ionic/angular/toast-controller';
+
+import { appConfig } from '../shell/app.config';
 import { ToastService } from './toast.service';
 
 describe('ToastService', () => {
@@ -23,7 +24,9 @@ describe('ToastService', () => {
     expect(options.buttons).toBeUndefined();
     expect(options.duration).toBeGreaterThan(0);
     // Rendered as text, announced politely, no backdrop over the screen.
-    await vi.waitFor(() => expect(toast.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(text));
+    await vi.waitFor(() =>
+      expect(toast.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(text),
+    );
     expect(toast.shadowRoot?.querySelector('.toast-message img')).toBeNull();
     expect(toast.shadowRoot?.querySelector('[role="status"][aria-live="polite"]')).not.toBeNull();
     expect(toast.querySelector('ion-backdrop')).toBeNull();

@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+
 import { textOf } from '../shared/value-reading';
 import { lazyController } from './lazy-controller';
 
@@ -17,7 +18,9 @@ export class ToastService {
   presentToast(message: unknown): void {
     Promise.resolve()
       .then(() => this.toastController())
-      .then((controller) => controller.create({ message: textOf(message), duration: 2500, position: 'bottom' }))
+      .then((controller) =>
+        controller.create({ message: textOf(message), duration: 2500, position: 'bottom' }),
+      )
       .then((toast) => toast.present())
       .catch((error: unknown) => console.log(error));
   }

@@ -1,9 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+
 import { isNativePlatform } from './native-platform';
 
 /** Platform detection and the platform-ready event. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorAppPlatform() : new BrowserAppPlatform()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorAppPlatform() : new BrowserAppPlatform()),
+})
 export abstract class AppPlatform {
   abstract isIos(): boolean;
   /** Resolves once the platform is ready for the app. */
@@ -33,5 +37,7 @@ function documentReady(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState !== 'loading') {
     return Promise.resolve();
   }
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
 }

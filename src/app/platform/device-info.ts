@@ -1,9 +1,14 @@
 import { Injectable } from '@angular/core';
+
 import type { DeviceInfo } from '../api/api.models';
 import { isNativePlatform } from './native-platform';
 
 /** The phone's model, identifier, serial, platform, OS version and manufacturer. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorDeviceInfoSource() : new BrowserDeviceInfoSource()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new CapacitorDeviceInfoSource() : new BrowserDeviceInfoSource(),
+})
 export abstract class DeviceInfoSource {
   abstract getInfo(): Promise<DeviceInfo>;
 }

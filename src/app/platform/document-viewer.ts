@@ -1,9 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { FileChooser } from './file-chooser';
 import { isNativePlatform } from './native-platform';
 
 /** The in-app document viewer (iOS). */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorDocumentViewer() : new BrowserDocumentViewer(inject(FileChooser))) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform()
+      ? new CapacitorDocumentViewer()
+      : new BrowserDocumentViewer(inject(FileChooser)),
+})
 export abstract class DocumentViewer {
   /** Shows the document inside the app. Nobody waits for it; failures are not reported. */
   abstract view(localUrl: string, mimeType: string): void;

@@ -1,9 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { BrowserFileDownloader, FileDownloader } from './file-downloader';
 import { isNativePlatform } from './native-platform';
 
 /** The chooser of the apps that can open a local file (Android). */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorFileChooser() : new BrowserFileChooser(inject(FileDownloader))) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform()
+      ? new CapacitorFileChooser()
+      : new BrowserFileChooser(inject(FileDownloader)),
+})
 export abstract class FileChooser {
   /** Resolves once the chooser has opened; rejects when it cannot. */
   abstract open(localUrl: string, mimeType: string): Promise<void>;
@@ -23,7 +30,8 @@ export class BrowserFileChooser extends FileChooser {
   }
 
   async open(localUrl: string, mimeType: string): Promise<void> {
-    const blob = this.downloader instanceof BrowserFileDownloader ? this.downloader.take(localUrl) : undefined;
+    const blob =
+      this.downloader instanceof BrowserFileDownloader ? this.downloader.take(localUrl) : undefined;
     if (!blob) {
       throw new Error('Archivo no encontrado');
     }

@@ -24,8 +24,12 @@ describe('BrowserFileDownloader', () => {
   });
 
   it.each([404, 500, 302])('rejects on status %i and keeps nothing', async (status) => {
-    const { files } = downloader(async () => new Response(status === 302 ? null : 'error', { status }));
-    await expect(files.download('http://127.0.0.1/x.pdf', 'memory://velandra/data/notas_2.pdf')).rejects.toThrow();
+    const { files } = downloader(
+      async () => new Response(status === 302 ? null : 'error', { status }),
+    );
+    await expect(
+      files.download('http://127.0.0.1/x.pdf', 'memory://velandra/data/notas_2.pdf'),
+    ).rejects.toThrow();
     expect(files.take('memory://velandra/data/notas_2.pdf')).toBeUndefined();
   });
 
@@ -38,9 +42,9 @@ describe('BrowserFileDownloader', () => {
 
   it('rejects when there is no network', async () => {
     const { files } = downloader(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(files.download('http://127.0.0.1/x.pdf', 'memory://velandra/data/notas_3.pdf')).rejects.toThrow(
-      'Failed to fetch',
-    );
+    await expect(
+      files.download('http://127.0.0.1/x.pdf', 'memory://velandra/data/notas_3.pdf'),
+    ).rejects.toThrow('Failed to fetch');
   });
 });
 
@@ -49,7 +53,11 @@ describe('CapacitorFileDownloader', () => {
   type Transfer = (options: Record<string, unknown>) => Promise<{ path?: string }>;
 
   /** Fakes of the file system and the transfer plugin, recording what they are asked. */
-  function native(transfer: Transfer, entries: { name: string; type: string }[] | null = [], timeoutMs = 1000) {
+  function native(
+    transfer: Transfer,
+    entries: { name: string; type: string }[] | null = [],
+    timeoutMs = 1000,
+  ) {
     const transfers: Record<string, unknown>[] = [];
     const made: unknown[] = [];
     const uris: unknown[] = [];
@@ -85,16 +93,27 @@ describe('CapacitorFileDownloader', () => {
           },
         },
       }) as never;
-    return { files: new CapacitorFileDownloader(timeoutMs, filesystem, plugin), transfers, uris, deleted, made };
+    return {
+      files: new CapacitorFileDownloader(timeoutMs, filesystem, plugin),
+      transfers,
+      uris,
+      deleted,
+      made,
+    };
   }
-  const written: Transfer = async (options) => ({ path: String(options['path']).replace('file://', '') });
+  const written: Transfer = async (options) => ({
+    path: String(options['path']).replace('file://', ''),
+  });
 
   it('downloads by GET into the backup-free directory, with the time limit, and answers with a file address', async () => {
     const { files, transfers, uris, made } = native(written);
     const directory = await files.dataDirectory();
     expect(directory).toBe(`${base}/`);
 
-    const local = await files.download('https://colegio.example/a.pdf?id=a%20b', `${directory}notas_9.pdf`);
+    const local = await files.download(
+      'https://colegio.example/a.pdf?id=a%20b',
+      `${directory}notas_9.pdf`,
+    );
 
     expect(local).toBe(`${base}/notas_9.pdf`);
     expect(transfers).toEqual([
@@ -107,7 +126,9 @@ describe('CapacitorFileDownloader', () => {
         shouldEncodeUrlParams: false,
       },
     ]);
-    expect(new Set(uris.map((u) => (u as { directory: string }).directory))).toEqual(new Set(['LIBRARY_NO_CLOUD']));
+    expect(new Set(uris.map((u) => (u as { directory: string }).directory))).toEqual(
+      new Set(['LIBRARY_NO_CLOUD']),
+    );
     // The directory is made first when missing; "exists already" is no failure.
     expect(made).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: '', recursive: true }]);
   });
@@ -124,11 +145,16 @@ describe('CapacitorFileDownloader', () => {
 
   it.each([
     ['an error status', () => Promise.reject({ code: 'OS-PLUG-FLTR-0010', httpStatus: 404 })],
-    ['a dropped connection', () => Promise.reject({ code: 'OS-PLUG-FLTR-0008', message: 'connection lost' })],
+    [
+      'a dropped connection',
+      () => Promise.reject({ code: 'OS-PLUG-FLTR-0008', message: 'connection lost' }),
+    ],
     ['an answer without a file', () => Promise.resolve({})],
   ])('rejects on %s and removes the partial file', async (_, transfer) => {
     const { files, deleted } = native(transfer);
-    await expect(files.download('https://colegio.example/a.pdf', `${base}/notas_5.pdf`)).rejects.toBeDefined();
+    await expect(
+      files.download('https://colegio.example/a.pdf', `${base}/notas_5.pdf`),
+    ).rejects.toBeDefined();
     expect(deleted).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: 'notas_5.pdf' }]);
   });
 

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
 import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 import { isNativePlatform } from './native-platform';
 
@@ -10,7 +11,9 @@ const DOCUMENT_NAME = /^notas_[^/]*\.pdf$/;
   providedIn: 'root',
   useFactory: () => {
     const timeoutMs = inject(REQUEST_TIMEOUT_MS);
-    return isNativePlatform() ? new CapacitorFileDownloader(timeoutMs) : new BrowserFileDownloader();
+    return isNativePlatform()
+      ? new CapacitorFileDownloader(timeoutMs)
+      : new BrowserFileDownloader();
   },
 })
 export abstract class FileDownloader {
@@ -38,8 +41,10 @@ type FileTransferModule = Pick<typeof import('@capacitor/file-transfer'), 'FileT
 export class CapacitorFileDownloader extends FileDownloader {
   constructor(
     private readonly timeoutMs: number,
-    private readonly filesystem: () => Promise<FilesystemModule> = () => import('@capacitor/filesystem'),
-    private readonly transfer: () => Promise<FileTransferModule> = () => import('@capacitor/file-transfer'),
+    private readonly filesystem: () => Promise<FilesystemModule> = () =>
+      import('@capacitor/filesystem'),
+    private readonly transfer: () => Promise<FileTransferModule> = () =>
+      import('@capacitor/file-transfer'),
   ) {
     super();
   }
@@ -61,7 +66,11 @@ export class CapacitorFileDownloader extends FileDownloader {
     const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: name });
     // Library/NoCloud does not exist until something is written to it; an error here
     // (it exists already) is of no account.
-    await Filesystem.mkdir({ directory: Directory.LibraryNoCloud, path: '', recursive: true }).catch(() => undefined);
+    await Filesystem.mkdir({
+      directory: Directory.LibraryNoCloud,
+      path: '',
+      recursive: true,
+    }).catch(() => undefined);
     const { FileTransfer } = await this.transfer();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
@@ -87,7 +96,9 @@ export class CapacitorFileDownloader extends FileDownloader {
       return result.path.includes('://') ? result.path : `file://${result.path}`;
     } catch (error) {
       // A half-written file is of no use: leave nothing behind.
-      await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: name }).catch(() => undefined);
+      await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: name }).catch(
+        () => undefined,
+      );
       throw error;
     } finally {
       clearTimeout(timer);
@@ -97,19 +108,25 @@ export class CapacitorFileDownloader extends FileDownloader {
   async removeDocuments(): Promise<void> {
     const { Filesystem, Directory } = await this.filesystem();
     // A directory that cannot be listed has never been written to: nothing to remove.
-    const listing = await Filesystem.readdir({ directory: Directory.LibraryNoCloud, path: '' }).catch(() => null);
+    const listing = await Filesystem.readdir({
+      directory: Directory.LibraryNoCloud,
+      path: '',
+    }).catch(() => null);
     const files = listing?.files ?? [];
-    const documents = files.filter((file) => file.type !== 'directory' && DOCUMENT_NAME.test(file.name));
+    const documents = files.filter(
+      (file) => file.type !== 'directory' && DOCUMENT_NAME.test(file.name),
+    );
     // Each file is tried; the first failure is reported once all have been tried.
     const results = await Promise.allSettled(
-      documents.map((file) => Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: file.name })),
+      documents.map((file) =>
+        Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: file.name }),
+      ),
     );
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) {
       throw failed.reason;
     }
   }
-
 }
 
 /**

@@ -1,5 +1,6 @@
 import { DefaultWebViewOptions, type WebViewOptions } from '@capacitor/inappbrowser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { BrowserInAppBrowser, CapacitorInAppBrowser, webViewOptionsFor } from './in-app-browser';
 
 const SCREEN_OPTIONS = 'location=yes,clearcache=yes,hidespinner=no';
@@ -17,18 +18,32 @@ const OPPOSITE: WebViewOptions = {
 afterEach(() => vi.restoreAllMocks());
 
 describe('webViewOptionsFor', () => {
-  it('maps the screens\' options to address bar shown and cache and cookies cleared', () => {
+  it("maps the screens' options to address bar shown and cache and cookies cleared", () => {
     const options = webViewOptionsFor(SCREEN_OPTIONS, OPPOSITE);
-    expect(options).toMatchObject({ showURL: true, showToolbar: true, clearCache: true, clearSessionCache: true });
+    expect(options).toMatchObject({
+      showURL: true,
+      showToolbar: true,
+      clearCache: true,
+      clearSessionCache: true,
+    });
   });
 
   it.each([
     ['location=no,clearcache=no', { showURL: false, clearCache: false, clearSessionCache: true }],
-    [' LOCATION = No , ClearCache=YES ', { showURL: false, clearCache: true, clearSessionCache: true }],
-    ['clearcache=no,clearsessioncache=no', { showURL: true, clearCache: false, clearSessionCache: false }],
+    [
+      ' LOCATION = No , ClearCache=YES ',
+      { showURL: false, clearCache: true, clearSessionCache: true },
+    ],
+    [
+      'clearcache=no,clearsessioncache=no',
+      { showURL: true, clearCache: false, clearSessionCache: false },
+    ],
     ['location', { showURL: false }],
   ])('%j', (text, expected) => {
-    expect(webViewOptionsFor(text, DefaultWebViewOptions)).toMatchObject({ ...expected, showToolbar: true });
+    expect(webViewOptionsFor(text, DefaultWebViewOptions)).toMatchObject({
+      ...expected,
+      showToolbar: true,
+    });
   });
 
   it('keeps every other field of the plugin, which its iOS side requires, and an unknown key adds nothing', () => {
@@ -59,12 +74,18 @@ describe('CapacitorInAppBrowser', () => {
     return { browser, calls };
   }
 
-  it.each(['https://campus.example.test/inicial', ''])('hands %j to the web view with the mapped options', async (url) => {
-    const { browser, calls } = fakePlugin(async () => undefined);
-    browser.open(url, '_blank', SCREEN_OPTIONS);
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
-    expect(calls[0]).toEqual({ url, options: webViewOptionsFor(SCREEN_OPTIONS, DefaultWebViewOptions) });
-  });
+  it.each(['https://campus.example.test/inicial', ''])(
+    'hands %j to the web view with the mapped options',
+    async (url) => {
+      const { browser, calls } = fakePlugin(async () => undefined);
+      browser.open(url, '_blank', SCREEN_OPTIONS);
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+      expect(calls[0]).toEqual({
+        url,
+        options: webViewOptionsFor(SCREEN_OPTIONS, DefaultWebViewOptions),
+      });
+    },
+  );
 
   it('a refusal of the plugin is written to the console and goes no further', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -91,7 +112,10 @@ describe('BrowserInAppBrowser', () => {
   it.each([
     ['/demo/campus/inicial', 'http://127.0.0.1:4321/demo/campus/inicial'],
     ['/demo/bcp-web/#/iniciar-sesion', 'http://127.0.0.1:4321/demo/bcp-web/#/iniciar-sesion'],
-    ['demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=es_419', 'http://127.0.0.1:4321/demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=es_419'],
+    [
+      'demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=es_419',
+      'http://127.0.0.1:4321/demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=es_419',
+    ],
     ['https://campus.example.test/secundaria', 'https://campus.example.test/secundaria'],
     ['', ''],
   ])('opens %j as %j in a new tab without a hold on the app', (url, opened) => {

@@ -1,9 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
+
 import { isNativePlatform } from './native-platform';
 
 /** Opens an outside address in a browser view of its own over the app. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorInAppBrowser() : new BrowserInAppBrowser()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorInAppBrowser() : new BrowserInAppBrowser()),
+})
 export abstract class InAppBrowser {
   /**
    * `target` "_blank" asks for a view of its own over the app; `options` is a comma-separated
@@ -59,7 +63,10 @@ export function webViewOptionsFor(options: string, defaults: WebViewOptions): We
   return result;
 }
 
-type InAppBrowserModule = Pick<typeof import('@capacitor/inappbrowser'), 'InAppBrowser' | 'DefaultWebViewOptions'>;
+type InAppBrowserModule = Pick<
+  typeof import('@capacitor/inappbrowser'),
+  'InAppBrowser' | 'DefaultWebViewOptions'
+>;
 
 /**
  * The phone: the plugin's web view, a browser view of the app's own over the app (not the
@@ -67,7 +74,10 @@ type InAppBrowserModule = Pick<typeof import('@capacitor/inappbrowser'), 'InAppB
  * that refusal is only written to the console.
  */
 export class CapacitorInAppBrowser extends InAppBrowser {
-  constructor(private readonly loadPlugin: () => Promise<InAppBrowserModule> = () => import('@capacitor/inappbrowser')) {
+  constructor(
+    private readonly loadPlugin: () => Promise<InAppBrowserModule> = () =>
+      import('@capacitor/inappbrowser'),
+  ) {
     super();
   }
 

@@ -1,11 +1,15 @@
 import { Injectable } from '@angular/core';
+
 import { isNativePlatform } from './native-platform';
 
 /**
  * The app-private persistent key-value store. On the phone it is the platform's secure
  * storage (iOS Keychain, Android Keystore-encrypted), because it holds the session token.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new SecureKeyValueStore() : new BrowserKeyValueStore()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new SecureKeyValueStore() : new BrowserKeyValueStore()),
+})
 export abstract class KeyValueStore {
   /** The text under the key, or null when there is none. */
   abstract getItem(key: string): Promise<string | null>;
@@ -15,7 +19,10 @@ export abstract class KeyValueStore {
   abstract clear(): Promise<void>;
 }
 
-type SecureStorageModule = Pick<typeof import('@aparajita/capacitor-secure-storage'), 'SecureStorage' | 'KeychainAccess'>;
+type SecureStorageModule = Pick<
+  typeof import('@aparajita/capacitor-secure-storage'),
+  'SecureStorage' | 'KeychainAccess'
+>;
 
 /** Whether this installation of the app has started before. */
 export interface InstallMarker {
@@ -32,13 +39,17 @@ export class FileInstallMarker implements InstallMarker {
   static readonly path = 'instalado';
 
   constructor(
-    private readonly filesystem: () => Promise<Pick<typeof import('@capacitor/filesystem'), 'Filesystem' | 'Directory' | 'Encoding'>> = () =>
-      import('@capacitor/filesystem'),
+    private readonly filesystem: () => Promise<
+      Pick<typeof import('@capacitor/filesystem'), 'Filesystem' | 'Directory' | 'Encoding'>
+    > = () => import('@capacitor/filesystem'),
   ) {}
 
   async exists(): Promise<boolean> {
     const { Filesystem, Directory } = await this.filesystem();
-    return Filesystem.stat({ directory: Directory.LibraryNoCloud, path: FileInstallMarker.path }).then(
+    return Filesystem.stat({
+      directory: Directory.LibraryNoCloud,
+      path: FileInstallMarker.path,
+    }).then(
       () => true,
       () => false,
     );

@@ -1,4 +1,5 @@
 import type { ConnectionStatus } from '@capacitor/network';
+
 import { BrowserNetworkStatus, CapacitorNetworkStatus } from './network-status';
 
 describe('BrowserNetworkStatus', () => {

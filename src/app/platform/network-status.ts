@@ -1,5 +1,6 @@
-import { Injectable, type Signal, type WritableSignal, signal } from '@angular/core';
+import { Injectable, type Signal, signal, type WritableSignal } from '@angular/core';
 import type { ConnectionStatus } from '@capacitor/network';
+
 import { isNativePlatform } from './native-platform';
 
 /**

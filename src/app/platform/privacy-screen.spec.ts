@@ -1,5 +1,6 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
 import { CapacitorPrivacyScreen, PrivacyScreen, providePrivacyScreen } from './privacy-screen';
 
 describe('providePrivacyScreen', () => {

@@ -1,4 +1,5 @@
-import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+
 import { isNativePlatform } from './native-platform';
 
 /**

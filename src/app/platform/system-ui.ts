@@ -1,8 +1,12 @@
 import { Injectable } from '@angular/core';
+
 import { isNativePlatform } from './native-platform';
 
 /** The status bar and the splash screen. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi()),
+})
 export abstract class SystemUi {
   /** Dark status-bar text, for light backgrounds. */
   abstract setDefaultStatusBarStyle(): Promise<void>;

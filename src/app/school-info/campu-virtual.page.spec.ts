@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { InAppBrowser } from '../platform/in-app-browser';
 import { APP_SETTINGS } from '../shell/app-settings';
 import { CampuVirtualPage } from './campu-virtual.page';
@@ -37,12 +38,15 @@ describe('CampuVirtualPage', () => {
     [-1, ''],
     [1.5, ''],
     [Number.NaN, ''],
-  ])('level %s opens %j in a view of its own with the address bar, cleared cookies and the spinner', (level, address) => {
-    render().componentInstance.launchInAppBrowser(level);
-    expect(browser.opened).toEqual([[address, '_blank', OPTIONS]]);
-  });
+  ])(
+    'level %s opens %j in a view of its own with the address bar, cleared cookies and the spinner',
+    (level, address) => {
+      render().componentInstance.launchInAppBrowser(level);
+      expect(browser.opened).toEqual([[address, '_blank', OPTIONS]]);
+    },
+  );
 
-  it('each button opens its own level\'s site, every tap anew', () => {
+  it("each button opens its own level's site, every tap anew", () => {
     const element: HTMLElement = render().nativeElement;
     const buttons = Array.from(element.querySelectorAll('ion-button'));
     expect(buttons.map((b) => b.textContent)).toEqual([' Inicial ', ' Primaria ', ' Secundaria ']);
@@ -54,7 +58,11 @@ describe('CampuVirtualPage', () => {
       TEST_SETTINGS.campusSecundariaUrl,
       TEST_SETTINGS.campusInicialUrl,
     ]);
-    expect(buttons.map((b) => b.closest('ion-col')?.getAttribute('size'))).toEqual(['12', '6', '6']);
+    expect(buttons.map((b) => b.closest('ion-col')?.getAttribute('size'))).toEqual([
+      '12',
+      '6',
+      '6',
+    ]);
     buttons.forEach((b) => expect(b.getAttribute('color')).toBe('velandra'));
   });
 

@@ -5,20 +5,31 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IconComponent } from '../shared/toolkit/icon.component';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircle } from 'ionicons/icons';
+
 import { InAppBrowser } from '../platform/in-app-browser';
-import { APP_SETTINGS } from '../shell/app-settings';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { IconComponent } from '../shared/toolkit/icon.component';
+import { APP_SETTINGS } from '../shell/app-settings';
 import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
 
 /** One button per level, each opening that level's virtual campus site. */
 @Component({
   selector: 'app-campu-virtual',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IconComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IconComponent,
+  ],
   template: `
     <app-page-header title="Campus Virtual"></app-page-header>
     <ion-content>
@@ -35,17 +46,23 @@ import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
             <ion-row>
               <ion-col size="12">
                 <ion-button expand="block" color="velandra" (click)="launchInAppBrowser(1)">
-                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon> Inicial </ion-button>
+                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon>
+                  Inicial
+                </ion-button>
               </ion-col>
             </ion-row>
             <ion-row>
               <ion-col size="6">
                 <ion-button expand="block" color="velandra" (click)="launchInAppBrowser(2)">
-                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon> Primaria </ion-button>
+                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon>
+                  Primaria
+                </ion-button>
               </ion-col>
               <ion-col size="6">
                 <ion-button expand="block" color="velandra" (click)="launchInAppBrowser(3)">
-                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon> Secundaria </ion-button>
+                  <ion-icon slot="start" name="arrow-forward-circle" aria-hidden="true"></ion-icon>
+                  Secundaria
+                </ion-button>
               </ion-col>
             </ion-row>
           </ion-grid>

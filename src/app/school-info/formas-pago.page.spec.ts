@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { InAppBrowser } from '../platform/in-app-browser';
 import { APP_SETTINGS } from '../shell/app-settings';
 import { FormasPagoPage } from './formas-pago.page';
@@ -32,7 +33,12 @@ function cards(): HTMLElement[] {
 
 describe('FormasPagoPage', () => {
   it.each([
-    { first: 0, heading: 'INICIAL Y PRIMARIA', payee: 'VELANDRA INICIAL Y PRIMARIA', code: '22552' },
+    {
+      first: 0,
+      heading: 'INICIAL Y PRIMARIA',
+      payee: 'VELANDRA INICIAL Y PRIMARIA',
+      code: '22552',
+    },
     { first: 3, heading: 'SECUNDARIA', payee: 'VELANDRA-QTZ', code: '21686' },
   ])('section $heading: payee $payee, agent code $code', ({ first, heading, payee, code }) => {
     expect(cards()).toHaveLength(6);
@@ -46,8 +52,14 @@ describe('FormasPagoPage', () => {
     expect(mobile.textContent).toBe(
       `Para pagos online, Ingresa a Pagos de Servicios y buscar ${payee} e ingresa el número DNI del estudiante.`,
     );
-    expect(Array.from(mobile.querySelectorAll('strong'), (s) => s.textContent)).toEqual(['Pagos de Servicios', payee]);
-    expect(Array.from(mobileCard.querySelectorAll('ion-button'), (b) => b.textContent)).toEqual(['APP BCP', 'WEB BCP']);
+    expect(Array.from(mobile.querySelectorAll('strong'), (s) => s.textContent)).toEqual([
+      'Pagos de Servicios',
+      payee,
+    ]);
+    expect(Array.from(mobileCard.querySelectorAll('ion-button'), (b) => b.textContent)).toEqual([
+      'APP BCP',
+      'WEB BCP',
+    ]);
 
     expect(agentsCard.querySelector('ion-label')?.textContent).toBe(`${NBSP}Agentes`);
     const agents = agentsCard.querySelector('ion-card-content p')!;
@@ -63,7 +75,7 @@ describe('FormasPagoPage', () => {
     }
   });
 
-  it('both sections\' buttons open the bank\'s app listing and web banking in the in-app browser', () => {
+  it("both sections' buttons open the bank's app listing and web banking in the in-app browser", () => {
     const buttons = Array.from(element.querySelectorAll<HTMLElement>('ion-button'));
     buttons.forEach((b) => b.click());
     expect(browser.opened).toEqual([

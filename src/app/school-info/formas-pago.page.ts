@@ -9,9 +9,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+
 import { InAppBrowser } from '../platform/in-app-browser';
-import { APP_SETTINGS } from '../shell/app-settings';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { APP_SETTINGS } from '../shell/app-settings';
 import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
 
 /** One level section of the payment instructions. */
@@ -26,7 +27,12 @@ interface PaymentSection {
 }
 
 const SECTIONS: readonly PaymentSection[] = [
-  { heading: 'INICIAL Y PRIMARIA', payee: 'VELANDRA INICIAL Y PRIMARIA', agentCode: '22552', levels: 'Inicial y Primaria' },
+  {
+    heading: 'INICIAL Y PRIMARIA',
+    payee: 'VELANDRA INICIAL Y PRIMARIA',
+    agentCode: '22552',
+    levels: 'Inicial y Primaria',
+  },
   { heading: 'SECUNDARIA', payee: 'VELANDRA-QTZ', agentCode: '21686', levels: 'Secundaria' },
 ];
 
@@ -53,7 +59,9 @@ const SECTIONS: readonly PaymentSection[] = [
       @for (section of sections; track section.heading) {
         <ion-card class="section-heading">
           <ion-card-content>
-            <h2><strong>{{ section.heading }}</strong></h2>
+            <h2>
+              <strong>{{ section.heading }}</strong>
+            </h2>
           </ion-card-content>
         </ion-card>
 
@@ -65,14 +73,27 @@ const SECTIONS: readonly PaymentSection[] = [
             <ion-label><h3>&nbsp;Banca Movil</h3></ion-label>
           </ion-item>
           <ion-card-content>
+            <!-- prettier-ignore -->
             <p>Para pagos online, Ingresa a <strong>Pagos de Servicios</strong> y buscar <strong>{{ section.payee }}</strong> e ingresa el número DNI del estudiante.</p>
             <ion-grid>
               <ion-row>
                 <ion-col size="6">
-                  <ion-button expand="block" color="velandra" [attr.aria-label]="'APP BCP, ' + section.levels" (click)="openBankApp()">APP BCP</ion-button>
+                  <ion-button
+                    expand="block"
+                    color="velandra"
+                    [attr.aria-label]="'APP BCP, ' + section.levels"
+                    (click)="openBankApp()"
+                    >APP BCP</ion-button
+                  >
                 </ion-col>
                 <ion-col size="6">
-                  <ion-button expand="block" color="velandra" [attr.aria-label]="'WEB BCP, ' + section.levels" (click)="openBankWeb()">WEB BCP</ion-button>
+                  <ion-button
+                    expand="block"
+                    color="velandra"
+                    [attr.aria-label]="'WEB BCP, ' + section.levels"
+                    (click)="openBankWeb()"
+                    >WEB BCP</ion-button
+                  >
                 </ion-col>
               </ion-row>
             </ion-grid>
@@ -87,6 +108,7 @@ const SECTIONS: readonly PaymentSection[] = [
             <ion-label><h3>&nbsp;Agentes</h3></ion-label>
           </ion-item>
           <ion-card-content>
+            <!-- prettier-ignore -->
             <p>Para pagos en agentes autorizados u oficinas BCP, indicar el código de pago <strong>{{ section.agentCode }}</strong> Luego brinda el DNI del estudiante.</p>
           </ion-card-content>
         </ion-card>

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { ApiResponse } from '../api/api.models';
 import { ApiError } from '../api/api-error';
 import { MenuService } from '../api/menu.service';
@@ -49,13 +50,23 @@ beforeEach(() => {
   events = [];
   menuService = new FakeMenuService(events);
   appPages = signal<unknown>(MENU_A);
-  userData$ = new BehaviorSubject<unknown>({ token: 'tok-1', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA' });
+  userData$ = new BehaviorSubject<unknown>({
+    token: 'tok-1',
+    user_desc: 'JUAN PEREZ ROJAS',
+    tipo_user: 'PADRE DE FAMILIA',
+  });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       { provide: MenuService, useValue: menuService },
-      { provide: LoaderService, useValue: { showLoader: () => events.push('showLoader'), hideLoader: () => events.push('hideLoader') } },
+      {
+        provide: LoaderService,
+        useValue: {
+          showLoader: () => events.push('showLoader'),
+          hideLoader: () => events.push('hideLoader'),
+        },
+      },
       { provide: AppComponent, useValue: { appPages } },
       { provide: AuthService, useValue: { userData$ } },
     ],
@@ -97,7 +108,13 @@ describe('HomePage', () => {
     expect(events).toEqual(['getMenus', 'showLoader', 'getImagenes']);
     expect(menuService.menuRequests[0].token).toBe('tok-1');
 
-    answerImage({ status: 'OK', data: [{ ruta: 'https://img.example.test/uno.jpg' }, { ruta: 'https://img.example.test/dos.jpg' }] });
+    answerImage({
+      status: 'OK',
+      data: [
+        { ruta: 'https://img.example.test/uno.jpg' },
+        { ruta: 'https://img.example.test/dos.jpg' },
+      ],
+    });
     await render();
     const images = fixture.nativeElement.querySelectorAll('ion-card img');
     expect(images).toHaveLength(1);
@@ -106,7 +123,7 @@ describe('HomePage', () => {
     expect(count('hideLoader')).toBe(1);
   });
 
-  it('replaces the side menu with the answer\'s data on every appearance, whichever answer comes first', async () => {
+  it("replaces the side menu with the answer's data on every appearance, whichever answer comes first", async () => {
     appear();
     answerImage({ data: [{ ruta: 'https://img.example.test/uno.jpg' }] });
     menuService.menuRequests[0].ok({ status: 'OK', data: MENU_B });
@@ -177,16 +194,23 @@ describe('HomePage', () => {
     expect(document.body.querySelector('ion-alert, ion-toast')).toBeNull();
   });
 
-  it.each([[''], [[]], [null]])('without a session record (%j) both requests are sent all the same', (value) => {
-    userData$.next(value);
-    appear();
-    expect(menuService.menuRequests).toHaveLength(1);
-    expect(menuService.menuRequests[0].token).toBeUndefined();
-    expect(menuService.imageRequests).toHaveLength(1);
-  });
+  it.each([[''], [[]], [null]])(
+    'without a session record (%j) both requests are sent all the same',
+    (value) => {
+      userData$.next(value);
+      appear();
+      expect(menuService.menuRequests).toHaveLength(1);
+      expect(menuService.menuRequests[0].token).toBeUndefined();
+      expect(menuService.imageRequests).toHaveLength(1);
+    },
+  );
 
   it('an image address that is not http(s) draws no image; markup stays an attribute value', async () => {
-    for (const ruta of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd']) {
+    for (const ruta of [
+      'javascript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'file:///etc/passwd',
+    ]) {
       appear();
       answerImage({ data: [{ ruta }] });
       await render();
@@ -212,27 +236,40 @@ describe('HomePage refresh', () => {
   }
 
   it.each<[string, (request: Pending) => void, (request: Pending) => void]>([
-    ['both succeed', (r) => r.ok({ data: MENU_B }), (r) => r.ok({ data: [{ ruta: 'https://img.example.test/dos.jpg' }] })],
-    ['both fail', (r) => r.fail(new ApiError('network', 'sin red')), (r) => r.fail(new ApiError('network', 'sin red'))],
-  ])('sends the menu and the image request once each, without the overlay, and settles when %s', async (_case, menu, img) => {
-    appear();
-    menuService.menuRequests[0].ok({ data: MENU_A });
-    answerImage({ data: [{ ruta: 'https://img.example.test/uno.jpg' }] });
-    events.length = 0;
+    [
+      'both succeed',
+      (r) => r.ok({ data: MENU_B }),
+      (r) => r.ok({ data: [{ ruta: 'https://img.example.test/dos.jpg' }] }),
+    ],
+    [
+      'both fail',
+      (r) => r.fail(new ApiError('network', 'sin red')),
+      (r) => r.fail(new ApiError('network', 'sin red')),
+    ],
+  ])(
+    'sends the menu and the image request once each, without the overlay, and settles when %s',
+    async (_case, menu, img) => {
+      appear();
+      menuService.menuRequests[0].ok({ data: MENU_A });
+      answerImage({ data: [{ ruta: 'https://img.example.test/uno.jpg' }] });
+      events.length = 0;
 
-    const refreshed = fixture.componentInstance.refresh();
-    expect(events).toEqual(['getMenus', 'getImagenes']);
-    expect(menuService.menuRequests[1].token).toBe('tok-1');
-    menu(menuService.menuRequests[1]);
-    expect(await settled(refreshed)).toBe(false);
-    img(lastImageRequest());
-    expect(await settled(refreshed)).toBe(true);
-    await render();
+      const refreshed = fixture.componentInstance.refresh();
+      expect(events).toEqual(['getMenus', 'getImagenes']);
+      expect(menuService.menuRequests[1].token).toBe('tok-1');
+      menu(menuService.menuRequests[1]);
+      expect(await settled(refreshed)).toBe(false);
+      img(lastImageRequest());
+      expect(await settled(refreshed)).toBe(true);
+      await render();
 
-    // Handled as on an appearance: a success replaces, a failure keeps what was shown.
-    const succeeded = _case === 'both succeed';
-    expect(appPages()).toBe(succeeded ? MENU_B : MENU_A);
-    expect(image()?.getAttribute('src')).toBe(`https://img.example.test/${succeeded ? 'dos' : 'uno'}.jpg`);
-    expect(events).toEqual(['getMenus', 'getImagenes']);
-  });
+      // Handled as on an appearance: a success replaces, a failure keeps what was shown.
+      const succeeded = _case === 'both succeed';
+      expect(appPages()).toBe(succeeded ? MENU_B : MENU_A);
+      expect(image()?.getAttribute('src')).toBe(
+        `https://img.example.test/${succeeded ? 'dos' : 'uno'}.jpg`,
+      );
+      expect(events).toEqual(['getMenus', 'getImagenes']);
+    },
+  );
 });

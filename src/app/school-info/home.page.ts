@@ -1,17 +1,18 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+
 import { MenuService } from '../api/menu.service';
-import { listOf, member } from '../shared/value-reading';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
 import { imageAddress } from '../shared/outside-address';
-import { AppComponent } from '../shell/app.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { refreshAndClose, registerRefresherIcons } from '../shared/pull-refresh';
 import { ScreenRefresh } from '../shared/screen-refresh';
+import { listOf, member } from '../shared/value-reading';
+import { AppComponent } from '../shell/app.component';
 
 /**
  * The first screen after sign-in: the image the school chooses on its server. Each time it
@@ -25,7 +26,10 @@ import { ScreenRefresh } from '../shared/screen-refresh';
     <app-page-header title="Inicio"></app-page-header>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-        <ion-refresher-content pullingText="Deslice para actualizar" refreshingText="Actualizando…"></ion-refresher-content>
+        <ion-refresher-content
+          pullingText="Deslice para actualizar"
+          refreshingText="Actualizando…"
+        ></ion-refresher-content>
       </ion-refresher>
       <ion-card>
         @if (ruta(); as address) {

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+
 import { VelandraService } from '../api/velandra.service';
+import { FileDownloader } from '../platform/file-downloader';
 import { AuthConstants } from './auth.constants';
 import { AuthService } from './auth.service';
 import { StorageService } from './storage.service';
-import { NavController } from '@ionic/angular/nav-controller';
-import { FileDownloader } from '../platform/file-downloader';
 
 /** Removals finish by hand; everything the sign-out does goes into one journal. */
 function setup(removeDocuments: () => Promise<void> = () => Promise.resolve()) {
@@ -114,26 +115,37 @@ describe('AuthService.logout', () => {
         throw new Error('sin sistema de archivos');
       },
     ],
-  ])('goes to /login all the same when the removal of the documents %s', async (_name, removeDocuments) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { auth, journal, finishNext } = setup(removeDocuments);
-    const done = auth.logout();
-    await finishNext();
-    await finishNext();
-    await finishNext();
-    await done;
-    await vi.waitFor(() => expect(journal).toContainEqual(['removeDocuments']));
-    expect(journal.slice(-3)).toEqual([['clear'], ['navigate', '/login'], ['removeDocuments']]);
-    if (_name !== 'never ends') {
-      await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.any(Error)));
-    }
-    log.mockRestore();
-  });
+  ])(
+    'goes to /login all the same when the removal of the documents %s',
+    async (_name, removeDocuments) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { auth, journal, finishNext } = setup(removeDocuments);
+      const done = auth.logout();
+      await finishNext();
+      await finishNext();
+      await finishNext();
+      await done;
+      await vi.waitFor(() => expect(journal).toContainEqual(['removeDocuments']));
+      expect(journal.slice(-3)).toEqual([['clear'], ['navigate', '/login'], ['removeDocuments']]);
+      if (_name !== 'never ends') {
+        await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.any(Error)));
+      }
+      log.mockRestore();
+    },
+  );
 
   it('stops at a failed removal: later steps do not run and the failure reaches only the console', async () => {
     const cases: [string, number, unknown[][]][] = [
       ['AUTH', 0, [['remove', AuthConstants.AUTH]]],
-      ['ACCESS', 1, [['remove', AuthConstants.AUTH], ['userData$', ''], ['remove', AuthConstants.ACCESS]]],
+      [
+        'ACCESS',
+        1,
+        [
+          ['remove', AuthConstants.AUTH],
+          ['userData$', ''],
+          ['remove', AuthConstants.ACCESS],
+        ],
+      ],
       [
         'AUTOLOGOUT',
         2,

@@ -1,11 +1,12 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
+
 import type { DeviceInfo, LoginForm } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
+import { runLogged } from '../shared/run-logged';
 import { AuthConstants } from './auth.constants';
 import { StorageService } from './storage.service';
-import { NavController } from '@ionic/angular/nav-controller';
-import { runLogged } from '../shared/run-logged';
 
 /**
  * What a session holder carries: the stored record as it was stored (the server's

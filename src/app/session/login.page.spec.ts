@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+
 import type { ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
 import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
 import { ToastService } from '../feedback/toast.service';
@@ -9,7 +10,7 @@ import { DeviceInfoSource } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
-import { LoginPage, REQUIRED_FIELDS, WRONG_CREDENTIALS, hasText } from './login.page';
+import { hasText, LoginPage, REQUIRED_FIELDS, WRONG_CREDENTIALS } from './login.page';
 import { StorageService } from './storage.service';
 
 const DEVICE: DeviceInfo = {
@@ -22,7 +23,12 @@ const DEVICE: DeviceInfo = {
   isVirtual: false,
 };
 const PASSWORD = 'Cl@ve-Secreta 9';
-const USER_DATA = { token: 'tok-123', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA', extra: [1] };
+const USER_DATA = {
+  token: 'tok-123',
+  user_desc: 'JUAN PEREZ ROJAS',
+  tipo_user: 'PADRE DE FAMILIA',
+  extra: [1],
+};
 
 interface Request {
   form: LoginForm;
@@ -100,7 +106,10 @@ function setup() {
           },
         },
       },
-      { provide: ToastService, useValue: { presentToast: (text: string) => journal.push(['toast', text]) } },
+      {
+        provide: ToastService,
+        useValue: { presentToast: (text: string) => journal.push(['toast', text]) },
+      },
     ],
   });
   return { journal, logins, audits, lines };
@@ -120,6 +129,12 @@ function createPage(): { fixture: ComponentFixture<LoginPage>; page: LoginPage }
 function type(page: LoginPage, username: string, password: string): void {
   page.postData.update((form) => ({ ...form, username, password }));
 }
+
+// The form is a @defer block: its code is loaded before any screen is created.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [LoginPage] });
+  await TestBed.compileComponents();
+});
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -267,7 +282,8 @@ describe('LoginPage', () => {
     logins[1].fail(new Error('500'));
     logins[0].ok({ data: USER_DATA });
     await flush();
-    const count = (kind: string, key?: string) => journal.filter((e) => e[0] === kind && (key === undefined || e[1] === key)).length;
+    const count = (kind: string, key?: string) =>
+      journal.filter((e) => e[0] === kind && (key === undefined || e[1] === key)).length;
     expect(count('toast')).toBe(1);
     expect(count('store', AuthConstants.AUTH)).toBe(1);
     expect(count('navigate')).toBe(1);
@@ -284,7 +300,9 @@ describe('LoginPage', () => {
 
   it('still goes home when the writes fail', async () => {
     const { journal, logins } = setup();
-    TestBed.overrideProvider(StorageService, { useValue: { store: () => Promise.reject(new Error('full')) } });
+    TestBed.overrideProvider(StorageService, {
+      useValue: { store: () => Promise.reject(new Error('full')) },
+    });
     TestBed.overrideProvider(KeyValueStore, {
       useValue: {
         setItem: () => {
@@ -329,21 +347,23 @@ describe('LoginPage view', () => {
     expect(logo.getAttribute('width')).toBeTruthy();
     expect(logo.getAttribute('height')).toBeTruthy();
 
-    expect([user.name, user.type, user.placeholder, user.getAttribute('aria-label'), user.autocomplete]).toEqual([
-      'username',
-      'text',
-      'Usuario',
-      'Usuario',
-      'off',
-    ]);
-    expect([pass.name, pass.type, pass.placeholder, pass.getAttribute('aria-label'), pass.autocomplete]).toEqual([
-      'password',
-      'password',
-      'CONTRASEÑA',
-      'Contraseña',
-      'off',
-    ]);
-    const icons = Array.from(el.querySelectorAll('.login-item ion-icon')).map((i) => i.getAttribute('name'));
+    expect([
+      user.name,
+      user.type,
+      user.placeholder,
+      user.getAttribute('aria-label'),
+      user.autocomplete,
+    ]).toEqual(['username', 'text', 'Usuario', 'Usuario', 'off']);
+    expect([
+      pass.name,
+      pass.type,
+      pass.placeholder,
+      pass.getAttribute('aria-label'),
+      pass.autocomplete,
+    ]).toEqual(['password', 'password', 'CONTRASEÑA', 'Contraseña', 'off']);
+    const icons = Array.from(el.querySelectorAll('.login-item ion-icon')).map((i) =>
+      i.getAttribute('name'),
+    );
     expect(icons).toEqual(['person-circle-outline', 'key-outline']);
     const button = el.querySelector('button.ingresar') as HTMLButtonElement;
     expect(button.textContent?.trim()).toBe('Ingresar');

@@ -1,21 +1,29 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { keyOutline, personCircleOutline } from 'ionicons/icons';
+
 import type { AccessData, ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
-import { member, textOf } from '../shared/value-reading';
 import { ToastService } from '../feedback/toast.service';
 import { DeviceInfoSource } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { AuthConstants, TOKEN_KEY } from './auth.constants';
-import { AuthService } from './auth.service';
+import { ConnectionNoticeComponent } from '../shared/connection-notice.component';
 import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
+import { IconComponent } from '../shared/toolkit/icon.component';
+import { member, textOf } from '../shared/value-reading';
+import { AuthConstants, TOKEN_KEY } from './auth.constants';
+import { AuthService } from './auth.service';
 import { LogoComponent } from './logo.component';
-import { ConnectionNoticeComponent } from '../shared/connection-notice.component';
 import { StorageService } from './storage.service';
 
 export const REQUIRED_FIELDS = 'Ingrese los campos requeridos.';
@@ -159,16 +167,24 @@ export class LoginPage {
 
   private logDevice(): void {
     void runLogged(() =>
-      this.deviceInfo.getInfo().then((info) =>
-        console.log(
-          'Device Model is: ' + info.model +
-            '\n Device UUID is: ' + info.uuid +
-            '\n Device serial is: ' + info.serial +
-            '\n Device platform is: ' + info.platform +
-            '\n Device version is: ' + info.version +
-            '\n Device manufacturer is: ' + info.manufacturer,
+      this.deviceInfo
+        .getInfo()
+        .then((info) =>
+          console.log(
+            'Device Model is: ' +
+              info.model +
+              '\n Device UUID is: ' +
+              info.uuid +
+              '\n Device serial is: ' +
+              info.serial +
+              '\n Device platform is: ' +
+              info.platform +
+              '\n Device version is: ' +
+              info.version +
+              '\n Device manufacturer is: ' +
+              info.manufacturer,
+          ),
         ),
-      ),
     );
   }
 }

@@ -4,7 +4,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 @Component({
   selector: 'app-logo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<img src="assets/images/logo.png" alt="Colegio Velandra logo" width="240" height="240" />`,
+  template: `<img
+    src="assets/images/logo.png"
+    alt="Colegio Velandra logo"
+    width="240"
+    height="240"
+  />`,
   styles: `
     :host {
       display: flex;

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { KeyValueStore } from '../platform/key-value-store';
 import { StorageService } from './storage.service';
 

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
 import { NetworkStatus } from '../platform/network-status';
 import { ConnectionNoticeComponent, NO_CONNECTION } from './connection-notice.component';
 import { PageHeaderComponent } from './page-header.component';

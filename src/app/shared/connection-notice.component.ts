@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
 import { NetworkStatus } from '../platform/network-status';
 
 export const NO_CONNECTION = 'Sin conexión a internet. Los datos no se pueden actualizar.';

@@ -3,7 +3,11 @@ import { documentAddress, imageAddress } from './outside-address';
 describe('imageAddress: only addresses the page may load as an image, as written', () => {
   const cases: [unknown, string, string][] = [
     ['https://x.test/i.svg', 'https://localhost/', 'https://x.test/i.svg'],
-    ['http://localhost:3000/files/iconos/notas.svg', 'http://localhost:8100/', 'http://localhost:3000/files/iconos/notas.svg'],
+    [
+      'http://localhost:3000/files/iconos/notas.svg',
+      'http://localhost:8100/',
+      'http://localhost:3000/files/iconos/notas.svg',
+    ],
     ['files/iconos/notas.svg', 'https://localhost/', 'files/iconos/notas.svg'],
     ['files/iconos/notas.svg', 'capacitor://localhost/', 'files/iconos/notas.svg'],
     ['javascript:window.x=1', 'https://localhost/', ''],
@@ -36,7 +40,7 @@ describe('documentAddress: only http(s) documents, as full addresses', () => {
     expect(documentAddress(address, 'http://app.example/notas-alumno')).toBe(expected);
   });
 
-  it('refuses the page\'s own scheme that an image may have', () => {
+  it("refuses the page's own scheme that an image may have", () => {
     expect(documentAddress('files/a.pdf', 'capacitor://localhost/')).toBeNull();
     expect(imageAddress('files/a.png', 'capacitor://localhost/')).toBe('files/a.png');
   });

@@ -23,7 +23,9 @@ function allowedAddress(value: unknown, use: AddressUse, base: string): URL | nu
   try {
     const url = new URL(value, base || undefined);
     const own = use === 'image' && base ? new URL(base).protocol : '';
-    return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === own ? url : null;
+    return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === own
+      ? url
+      : null;
   } catch {
     return null;
   }

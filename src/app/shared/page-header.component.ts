@@ -4,10 +4,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ConnectionNoticeComponent } from './connection-notice.component';
-import { MENU_ID } from './main-menu';
 import { addIcons } from 'ionicons';
 import { menuOutline, menuSharp } from 'ionicons/icons';
+
+import { ConnectionNoticeComponent } from './connection-notice.component';
+import { MENU_ID } from './main-menu';
 
 /**
  * The header bar of every screen but the login: the menu button and the title, and under
@@ -23,7 +24,9 @@ import { menuOutline, menuSharp } from 'ionicons/icons';
         <ion-buttons slot="start">
           <ion-menu-button [menu]="menuId" aria-label="Abrir menú"></ion-menu-button>
         </ion-buttons>
-        <ion-title><span class="title">{{ title() }}</span></ion-title>
+        <ion-title
+          ><span class="title">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
       <app-connection-notice></app-connection-notice>
     </ion-header>

@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import { arrowDownOutline, caretBackSharp } from 'ionicons/icons';
+
 import type { Refresh } from './screen-refresh';
 
 /** What the toolkit's refresher offers to the handler of its pull. */

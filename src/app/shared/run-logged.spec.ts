@@ -5,9 +5,12 @@ describe('runLogged', () => {
 
   it.each([
     ['a rejected promise', () => Promise.reject(new Error('locked'))],
-    ['a synchronous throw', () => {
-      throw new Error('locked');
-    }],
+    [
+      'a synchronous throw',
+      () => {
+        throw new Error('locked');
+      },
+    ],
   ])('logs %s and settles without rejecting', async (_case, operation) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(runLogged(operation)).resolves.toBeUndefined();

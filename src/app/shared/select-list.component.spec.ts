@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { SelectListComponent, type SelectOption } from './select-list.component';
 
 const YEARS: SelectOption[] = [
@@ -8,7 +9,9 @@ const YEARS: SelectOption[] = [
 ];
 
 describe('SelectListComponent', () => {
-  async function render(inputs: { options?: readonly SelectOption[]; value?: string | null; disabled?: boolean } = {}) {
+  async function render(
+    inputs: { options?: readonly SelectOption[]; value?: string | null; disabled?: boolean } = {},
+  ) {
     TestBed.configureTestingModule({});
     const fixture = TestBed.createComponent(SelectListComponent);
     const set = async (changes: typeof inputs) => {
@@ -26,7 +29,10 @@ describe('SelectListComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     const select = el.querySelector('select') as HTMLSelectElement;
     /** What the parent sees: the visible line, and the option the select itself holds. */
-    const shown = () => ({ text: el.querySelector('.shown')?.textContent, selected: select.options[select.selectedIndex]?.textContent });
+    const shown = () => ({
+      text: el.querySelector('.shown')?.textContent,
+      selected: select.options[select.selectedIndex]?.textContent,
+    });
     /** The user picks the option at this position (the placeholder is not one of them). */
     const pick = async (position: number) => {
       select.selectedIndex = position + 1;
@@ -37,7 +43,9 @@ describe('SelectListComponent', () => {
   }
 
   it('names the list, offers the options as text after a hidden placeholder', async () => {
-    const { el, select } = await render({ options: [...YEARS, { value: '9', label: '<img src=x onerror=alert(1)>' }] });
+    const { el, select } = await render({
+      options: [...YEARS, { value: '9', label: '<img src=x onerror=alert(1)>' }],
+    });
 
     expect(select.getAttribute('aria-label')).toBe('Año');
     expect(el.querySelector('ion-icon')?.getAttribute('name')).toBe('calendar');
@@ -61,7 +69,9 @@ describe('SelectListComponent', () => {
     const { el, shown } = await render({ value });
 
     expect(shown()).toEqual({ text, selected: text });
-    expect(el.querySelector('.shown')?.classList.contains('placeholder')).toBe(text === 'Seleccione Periodo');
+    expect(el.querySelector('.shown')?.classList.contains('placeholder')).toBe(
+      text === 'Seleccione Periodo',
+    );
   });
 
   it('follows the values and options the screen sets, without reporting them', async () => {

@@ -1,15 +1,16 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  afterRenderEffect,
   computed,
+  ElementRef,
   input,
   linkedSignal,
   output,
   viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
+
 import { IconComponent } from './toolkit/icon.component';
 
 /** One option of a select list: the value it reports and the text it shows. */
@@ -41,7 +42,9 @@ export interface SelectOption {
     <ion-item lines="none">
       <ion-icon slot="start" aria-hidden="true" [attr.name]="icon()"></ion-icon>
       <div class="list">
-        <span class="shown" [class.placeholder]="shown() < 0" aria-hidden="true">{{ shownText() }}</span>
+        <span class="shown" [class.placeholder]="shown() < 0" aria-hidden="true">{{
+          shownText()
+        }}</span>
         <span class="caret" aria-hidden="true"></span>
         <select #list [attr.aria-label]="label()" [disabled]="disabled()" (change)="changed()">
           <option value="" hidden>{{ placeholder() }}</option>

@@ -36,7 +36,9 @@ export function selectLists(root: Element): Element[] {
 /** The user picks the option with this value, as the phone's picker does. */
 export function pickValue(list: Element, value: string): void {
   const select = selectOf(list);
-  const index = Array.from(select.options).findIndex((option, i) => i > 0 && option.value === value);
+  const index = Array.from(select.options).findIndex(
+    (option, i) => i > 0 && option.value === value,
+  );
   if (index < 0) throw new Error(`no option ${value}`);
   select.selectedIndex = index;
   select.dispatchEvent(new Event('change', { bubbles: true }));

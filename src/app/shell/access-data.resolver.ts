@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Resolve } from '@angular/router';
+
 import { AuthService } from '../session/auth.service';
 
 /** Publishes the stored ACCESS record on `accessData$` before a protected screen appears. */

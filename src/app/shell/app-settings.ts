@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+
 import { environment } from '../../environments/environment';
 
 /** Build-time settings of the app. Nothing here is read at run time from a file or the environment. */

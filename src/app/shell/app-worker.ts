@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
+
 import { isNativePlatform } from '../platform/native-platform';
 import { IdlePreloadingStrategy, whenIdle } from './idle-preloading.strategy';
 
@@ -57,7 +58,9 @@ export function provideAppWorker(enabled: boolean): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const router = inject(Router);
     const preloading = inject(IdlePreloadingStrategy);
-    const after = firstValueFrom(router.events.pipe(filter((event) => event instanceof NavigationEnd)))
+    const after = firstValueFrom(
+      router.events.pipe(filter((event) => event instanceof NavigationEnd)),
+    )
       .then(whenIdle)
       .then(() => preloading.loaded());
     void registerAppWorker({ enabled, after });

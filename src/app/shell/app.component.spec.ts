@@ -1,8 +1,9 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
@@ -19,10 +20,16 @@ describe('AppComponent side menu', () => {
       imports: [AppComponent],
       providers: [
         { provide: BackButton, useValue: { start: () => journal.push(['back button']) } },
-        { provide: ResumeRefresh, useValue: { start: async () => void journal.push(['resume refresh']) } },
+        {
+          provide: ResumeRefresh,
+          useValue: { start: async () => void journal.push(['resume refresh']) },
+        },
         provideIonicAngular({}),
         provideRouter([]),
-        { provide: AppPlatform, useValue: { isIos: () => false, ready: () => new Promise(() => undefined) } },
+        {
+          provide: AppPlatform,
+          useValue: { isIos: () => false, ready: () => new Promise(() => undefined) },
+        },
         { provide: SystemUi, useValue: {} },
         {
           provide: AuthService,
@@ -62,7 +69,8 @@ describe('AppComponent side menu', () => {
     await menuContent.render(DeferBlockState.Complete);
     const app = fixture.componentInstance;
     const el = fixture.nativeElement as HTMLElement;
-    const entryButtons = () => Array.from(el.querySelectorAll('ion-menu .menu-entry')) as HTMLButtonElement[];
+    const entryButtons = () =>
+      Array.from(el.querySelectorAll('ion-menu .menu-entry')) as HTMLButtonElement[];
     const settle = async () => {
       await fixture.whenStable();
       for (let i = 0; i < 6; i++) {
@@ -94,7 +102,12 @@ describe('AppComponent side menu', () => {
     expect(el.querySelector('.menu-user h2')?.textContent).toBe('JUAN PEREZ ROJAS');
     expect(el.querySelector('.menu-user small')?.textContent).toBe('PADRE DE FAMILIA');
     const buttons = entryButtons();
-    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Inicio', '<b>Historial</b> de Pagos', 'Perdido', 'Malicioso']);
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual([
+      'Inicio',
+      '<b>Historial</b> de Pagos',
+      'Perdido',
+      'Malicioso',
+    ]);
     expect(buttons[1].querySelector('b')).toBeNull();
     const icons = buttons.map((b) => b.querySelector('img'));
     expect(icons[0]?.getAttribute('src')).toBe('assets/images/logo.png');
@@ -103,7 +116,12 @@ describe('AppComponent side menu', () => {
     expect(icons[1]).toBeNull();
     expect(icons[2]).toBeNull();
     expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual(['page', null, null, null]);
-    expect(buttons.map((b) => b.classList.contains('selected'))).toEqual([true, false, false, false]);
+    expect(buttons.map((b) => b.classList.contains('selected'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
 
     // A shorter list than the highlighted position leaves nothing highlighted.
     app.selectedIndex.set(3);
@@ -123,10 +141,28 @@ describe('AppComponent side menu', () => {
     await settle();
 
     const taps: [number, unknown[][]][] = [
-      [1, [['close', 'main-menu'], ['root', '/pagos-alumno']]],
-      [2, [['close', 'main-menu'], ['root', '/no-existe']]],
+      [
+        1,
+        [
+          ['close', 'main-menu'],
+          ['root', '/pagos-alumno'],
+        ],
+      ],
+      [
+        2,
+        [
+          ['close', 'main-menu'],
+          ['root', '/no-existe'],
+        ],
+      ],
       [3, [['close', 'main-menu']]],
-      [0, [['close', 'main-menu'], ['root', '/home']]],
+      [
+        0,
+        [
+          ['close', 'main-menu'],
+          ['root', '/home'],
+        ],
+      ],
     ];
     for (const [position, expected] of taps) {
       journal.length = 0;
@@ -168,7 +204,9 @@ describe('AppComponent side menu', () => {
   it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " only closes it', async () => {
     const { el, journal, settle } = await setup();
     await settle();
-    const [salir, ajustes] = Array.from(el.querySelectorAll('.menu-footer button')) as HTMLButtonElement[];
+    const [salir, ajustes] = Array.from(
+      el.querySelectorAll('.menu-footer button'),
+    ) as HTMLButtonElement[];
     expect(salir.textContent).toContain(' Cerrar Sesión ');
     expect(ajustes.textContent).toContain(' Configuración ');
     const icons = [salir, ajustes].map((b) => b.querySelector('ion-icon'));
@@ -186,7 +224,7 @@ describe('AppComponent side menu', () => {
     expect(journal).toEqual([['close', 'main-menu']]);
   });
 
-  it('starts the phone\'s Back chain and the refresh on coming back once the first navigation has ended', async () => {
+  it("starts the phone's Back chain and the refresh on coming back once the first navigation has ended", async () => {
     const { journal, settle } = await setup();
     await settle();
     expect(journal).toEqual([]);

@@ -1,9 +1,17 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IconComponent } from '../shared/toolkit/icon.component';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -11,13 +19,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, settings } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
-import { AuthService } from '../session/auth.service';
+
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
+import { AuthService } from '../session/auth.service';
 import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
+import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
-import { MenuEntry, menuEntries } from './menu-entries';
+import { menuEntries, MenuEntry } from './menu-entries';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -29,7 +39,15 @@ export interface MenuUserData {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, MenuFocusReturnDirective, IonContent, IonFooter, IconComponent, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonMenu,
+    MenuFocusReturnDirective,
+    IonContent,
+    IonFooter,
+    IconComponent,
+    IonRouterOutlet,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

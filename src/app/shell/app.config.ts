@@ -1,21 +1,26 @@
-import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
-  RouteReuseStrategy,
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import {
   provideRouter,
+  RouteReuseStrategy,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+
 import { environment } from '../../environments/environment';
-import { provideAppWorker } from './app-worker';
+import { providePrivacyScreen } from '../platform/privacy-screen';
+import { provideIonic } from '../shared/toolkit/provide-ionic';
 import { routes } from './app.routes';
+import { provideAppWorker } from './app-worker';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { nextTask } from './next-task';
 import { provideStartupShell } from './startup-shell';
-import { provideIonic } from '../shared/toolkit/provide-ionic';
-import { providePrivacyScreen } from '../platform/privacy-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [

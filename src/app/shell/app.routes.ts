@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+
 import { AccessDataResolver } from './access-data.resolver';
 import { LoginGuard } from './login.guard';
 import { nextTask } from './next-task';
@@ -22,28 +23,34 @@ export const routes: Routes = [
   },
   {
     path: 'pagos-alumno',
-    loadComponent: () => import('../student-records/pagos-alumno.page').then(nextTask).then((m) => m.PagosAlumnoPage),
+    loadComponent: () =>
+      import('../student-records/pagos-alumno.page').then(nextTask).then((m) => m.PagosAlumnoPage),
     resolve: session,
   },
   {
     path: 'notas-alumno',
-    loadComponent: () => import('../student-records/notas-alumno.page').then(nextTask).then((m) => m.NotasAlumnoPage),
+    loadComponent: () =>
+      import('../student-records/notas-alumno.page').then(nextTask).then((m) => m.NotasAlumnoPage),
     resolve: session,
   },
   {
     path: 'campu-virtual',
-    loadComponent: () => import('../school-info/campu-virtual.page').then(nextTask).then((m) => m.CampuVirtualPage),
+    loadComponent: () =>
+      import('../school-info/campu-virtual.page').then(nextTask).then((m) => m.CampuVirtualPage),
     resolve: session,
   },
   {
     path: 'formas-pago',
-    loadComponent: () => import('../school-info/formas-pago.page').then(nextTask).then((m) => m.FormasPagoPage),
+    loadComponent: () =>
+      import('../school-info/formas-pago.page').then(nextTask).then((m) => m.FormasPagoPage),
     resolve: session,
   },
   {
     path: 'asistencia-alumno',
     loadComponent: () =>
-      import('../student-records/asistencia-alumno.page').then(nextTask).then((m) => m.AsistenciaAlumnoPage),
+      import('../student-records/asistencia-alumno.page')
+        .then(nextTask)
+        .then((m) => m.AsistenciaAlumnoPage),
     resolve: session,
   },
 ];

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { CanActivate, Router, UrlTree } from '@angular/router';
+
 import { AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
 

@@ -19,7 +19,7 @@ describe('nextTask', () => {
     expect(await later).toBe('pantalla');
   });
 
-  it("with the scheduler API: waits for scheduler.yield()", async () => {
+  it('with the scheduler API: waits for scheduler.yield()', async () => {
     let release!: () => void;
     const yieldSpy = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
     vi.stubGlobal('scheduler', { yield: yieldSpy });

@@ -8,6 +8,7 @@ import {
   Router,
 } from '@angular/router';
 import { Subject } from 'rxjs';
+
 import { provideStartupShell } from './startup-shell';
 
 describe('provideStartupShell', () => {

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+
 import type { ApiResponse } from '../api/api.models';
-import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
 import { pickValue, readList } from '../shared/select-list.testing';
-import { StudentSelectComponent } from './student-select.component';
+import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
+import { StudentSelectComponent } from './student-select.component';
 
 const ROWS = [
   { tipo: '', fecha_formato: 'MON-05-APR', hora: '07:55' },
@@ -16,7 +17,12 @@ const ROWS = [
 
 async function setup() {
   const fakes = studentScreenFakes({
-    hijosAnswer: { data: [{ codigo: 1234, alumno: 'ANA PEREZ' }, { codigo: 'A2024-07', alumno: 'LUIS PEREZ' }] },
+    hijosAnswer: {
+      data: [
+        { codigo: 1234, alumno: 'ANA PEREZ' },
+        { codigo: 'A2024-07', alumno: 'LUIS PEREZ' },
+      ],
+    },
   });
   const { events } = fakes;
   const calls = fakes.calls.getAsistencias;
@@ -32,7 +38,9 @@ async function setup() {
   const periodList = () => readList(el.querySelector('app-select-list.periodo') as Element);
 
   const chooseChild = async (codigo: string) => {
-    fixture.debugElement.query(By.directive(StudentSelectComponent)).componentInstance.chosen.emit(codigo);
+    fixture.debugElement
+      .query(By.directive(StudentSelectComponent))
+      .componentInstance.chosen.emit(codigo);
     await fixture.whenStable();
   };
   /** The user picks a period: the select reports the change. */
@@ -50,7 +58,22 @@ async function setup() {
   };
   const rows = () => Array.from(el.querySelectorAll<HTMLElement>('ul.filas > li'));
   const count = (event: string) => events.filter((e) => e === event).length;
-  return { fixture, page, el, events, fakes, calls, log, periodList, chooseChild, choosePeriod, answer, failLast, rows, count };
+  return {
+    fixture,
+    page,
+    el,
+    events,
+    fakes,
+    calls,
+    log,
+    periodList,
+    chooseChild,
+    choosePeriod,
+    answer,
+    failLast,
+    rows,
+    count,
+  };
 }
 
 const text = (node: Element | null | undefined) => (node?.textContent ?? '').trim();
@@ -72,7 +95,11 @@ describe('AsistenciaAlumnoPage', () => {
     });
 
     await t.chooseChild('1234');
-    expect(t.periodList()).toMatchObject({ shows: 'Seleccione Periodo', value: null, disabled: false });
+    expect(t.periodList()).toMatchObject({
+      shows: 'Seleccione Periodo',
+      value: null,
+      disabled: false,
+    });
     expect(t.page.optionPeriodo()).toBe('');
     expect(t.calls).toHaveLength(0);
     expect(t.events).toEqual([]);
@@ -89,14 +116,20 @@ describe('AsistenciaAlumnoPage', () => {
     expect(t.events).toEqual(['show', 'log:list ', 'hide']);
     expect(t.log).toHaveBeenCalledWith('list ', ROWS);
     expect(
-      t.rows().map((row) => [
-        row.querySelector('.icono')?.getAttribute('data-icon'),
-        text(row.querySelector('.fecha')),
-        text(row.querySelector('.marca')),
-        text(row.querySelector('.hora')),
-        ['warning', 'success', 'danger'].filter((c) => row.querySelector('.marca')?.classList.contains(c) && row.querySelector('.hora')?.classList.contains(c)),
-        text(row.querySelector('.visually-hidden')),
-      ]),
+      t
+        .rows()
+        .map((row) => [
+          row.querySelector('.icono')?.getAttribute('data-icon'),
+          text(row.querySelector('.fecha')),
+          text(row.querySelector('.marca')),
+          text(row.querySelector('.hora')),
+          ['warning', 'success', 'danger'].filter(
+            (c) =>
+              row.querySelector('.marca')?.classList.contains(c) &&
+              row.querySelector('.hora')?.classList.contains(c),
+          ),
+          text(row.querySelector('.visually-hidden')),
+        ]),
     ).toEqual([
       ['alert-outline', 'LUN-05-ABR', 'F', '07:55', ['warning'], 'Falta'],
       ['checkmark-outline', 'SAB-18-SET', 'P', '07:40', ['success'], 'Presente'],
@@ -183,7 +216,11 @@ describe('AsistenciaAlumnoPage', () => {
     await t.answer({ data: ROWS });
     t.page.ionViewWillEnter();
     await t.fixture.whenStable();
-    expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodList().disabled]).toEqual([null, 'I', false]);
+    expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodList().disabled]).toEqual([
+      null,
+      'I',
+      false,
+    ]);
     expect(t.rows()).toHaveLength(ROWS.length);
 
     await t.choosePeriod('S');
@@ -197,7 +234,13 @@ describe('AsistenciaAlumnoPage', () => {
     const t = await setup();
     await t.chooseChild('1234');
     await t.choosePeriod('I');
-    await t.answer({ data: Array.from({ length: 130 }, (_, i) => ({ tipo: 'P', fecha_formato: 'MON-05-APR', hora: `h${i}` })) });
+    await t.answer({
+      data: Array.from({ length: 130 }, (_, i) => ({
+        tipo: 'P',
+        fecha_formato: 'MON-05-APR',
+        hora: `h${i}`,
+      })),
+    });
     expect(t.rows().length).toBeLessThan(130);
     await vi.waitFor(async () => {
       await t.fixture.whenStable();
@@ -216,7 +259,11 @@ describe('AsistenciaAlumnoPage', () => {
     it.each<[string, (t: Screen) => Promise<void>, unknown[]]>([
       ['nothing chosen', async () => undefined, HIJOS_REQUEST],
       ['a child without a period', (t) => t.chooseChild('1234'), HIJOS_REQUEST],
-      ['a child and a period', chosen, ['getAsistencias', 'listarAsistencias', 'A2024-07', 'S', 'tk-1']],
+      [
+        'a child and a period',
+        chosen,
+        ['getAsistencias', 'listarAsistencias', 'A2024-07', 'S', 'tk-1'],
+      ],
       [
         'the screen shown again (the period stays, the child is cleared)',
         async (t) => {

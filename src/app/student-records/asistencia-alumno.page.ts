@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
-import { listOf, member } from '../shared/value-reading';
-import { LoaderService } from '../feedback/loader.service';
-import { PageHeaderComponent } from '../shared/page-header.component';
-import { attendanceRow, fn_conviertedia } from './attendance-row';
-import { renderInSlices } from './render-in-slices';
-import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
-import { StudentSelectComponent } from './student-select.component';
-import { StudentSelection } from './student-selection';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+
+import { LoaderService } from '../feedback/loader.service';
+import { PageHeaderComponent } from '../shared/page-header.component';
+import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
+import { listOf, member } from '../shared/value-reading';
+import { attendanceRow, fn_conviertedia } from './attendance-row';
+import { renderInSlices } from './render-in-slices';
+import { StudentSelectComponent } from './student-select.component';
+import { StudentSelection } from './student-selection';
 
 /** Rows drawn per frame: a long list appears a slice at a time. */
 const ROWS_PER_FRAME = 50;
@@ -27,7 +28,15 @@ export const PERIODOS: readonly SelectOption[] = [
 @Component({
   selector: 'app-asistencia-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, SelectListComponent, StudentSelectComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    SelectListComponent,
+    StudentSelectComponent,
+  ],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
 })
@@ -42,7 +51,9 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   readonly lstAsistencias = signal<readonly unknown[]>([]);
 
   protected readonly periodos = PERIODOS;
-  protected readonly rows = computed(() => this.lstAsistencias().map((asistencia) => attendanceRow(asistencia)));
+  protected readonly rows = computed(() =>
+    this.lstAsistencias().map((asistencia) => attendanceRow(asistencia)),
+  );
   protected readonly shownRows = renderInSlices(this.rows, ROWS_PER_FRAME);
 
   constructor() {
@@ -80,7 +91,9 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   /** The chosen child's records for the chosen period again; without both, the children. */
   refresh(): Promise<void> {
     const periodo = this.optionPeriodo();
-    return this.optionHijo() === null || !periodo ? this.getHijos() : this.getAsistencias(periodo, { overlay: false });
+    return this.optionHijo() === null || !periodo
+      ? this.getHijos()
+      : this.getAsistencias(periodo, { overlay: false });
   }
 
   /** Requests the records and shows them; settles once the answer is handled. */

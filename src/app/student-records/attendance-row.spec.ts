@@ -62,16 +62,29 @@ describe('attendanceRow', () => {
     [null, 'checkmark-outline', '', 'danger', 'Sin marca'],
     [ABSENT, 'checkmark-outline', '', 'danger', 'Sin marca'],
     [7, 'checkmark-outline', '7', 'danger', 'Marca 7'],
-  ])('tipo %j: icon %s, mark %j, colour %s, read as %j', (tipo, icon, marca, color, significado) => {
-    const record: Record<string, unknown> = { fecha_formato: 'MON-05-APR', hora: '07:55' };
-    if (tipo !== ABSENT) {
-      record['tipo'] = tipo;
-    }
-    expect(attendanceRow(record)).toEqual({ icon, fecha: 'LUN-05-ABR', marca, hora: '07:55', color, significado });
-  });
+  ])(
+    'tipo %j: icon %s, mark %j, colour %s, read as %j',
+    (tipo, icon, marca, color, significado) => {
+      const record: Record<string, unknown> = { fecha_formato: 'MON-05-APR', hora: '07:55' };
+      if (tipo !== ABSENT) {
+        record['tipo'] = tipo;
+      }
+      expect(attendanceRow(record)).toEqual({
+        icon,
+        fecha: 'LUN-05-ABR',
+        marca,
+        hora: '07:55',
+        color,
+        significado,
+      });
+    },
+  );
 
   it('shows the time as it came and copes with a record that is not one', () => {
-    expect(attendanceRow({ tipo: 'P', fecha_formato: null, hora: '<i>7</i>' })).toMatchObject({ fecha: '', hora: '<i>7</i>' });
+    expect(attendanceRow({ tipo: 'P', fecha_formato: null, hora: '<i>7</i>' })).toMatchObject({
+      fecha: '',
+      hora: '<i>7</i>',
+    });
     expect(attendanceRow({ tipo: 'P', fecha_formato: 'TUE-06-APR', hora: null }).hora).toBe('');
     expect(attendanceRow('P')).toEqual({
       icon: 'checkmark-outline',

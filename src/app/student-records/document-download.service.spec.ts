@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { LoaderService } from '../feedback/loader.service';
 import { ToastService } from '../feedback/toast.service';
 import { AppPlatform } from '../platform/app-platform';
@@ -6,7 +7,7 @@ import { DocumentViewer } from '../platform/document-viewer';
 import { FileChooser } from '../platform/file-chooser';
 import { FileDownloader } from '../platform/file-downloader';
 import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
-import { DOWNLOAD_FAILED, DocumentDownloadService } from './document-download.service';
+import { DocumentDownloadService, DOWNLOAD_FAILED } from './document-download.service';
 
 const DIR = 'file:///data/user/0/pe.velandra.padres/files/';
 const PDF_URL = 'https://colegio.example/files/boletas/1234-2020-1.pdf';
@@ -52,8 +53,14 @@ function setup(options: Options = {}) {
           hideLoader: () => (hides++, events.push('hide')),
         },
       },
-      { provide: ToastService, useValue: { presentToast: (m: string) => events.push(`toast:${m}`) } },
-      { provide: AppPlatform, useValue: { isIos: () => options.ios ?? false, ready: async () => undefined } },
+      {
+        provide: ToastService,
+        useValue: { presentToast: (m: string) => events.push(`toast:${m}`) },
+      },
+      {
+        provide: AppPlatform,
+        useValue: { isIos: () => options.ios ?? false, ready: async () => undefined },
+      },
       {
         provide: FileDownloader,
         useValue: {
@@ -162,8 +169,18 @@ describe('DocumentDownloadService', () => {
     ['a javascript: address', 'javascript:alert(1)', {}, []],
     ['a data: address', 'data:application/pdf;base64,JVBERi0=', {}, []],
     ['a file: address', 'file:///etc/passwd', {}, []],
-    ['an error status', PDF_URL, { download: () => Promise.reject(new Error('HTTP 404')) }, ['download']],
-    ['no network', PDF_URL, { download: () => Promise.reject(new TypeError('Failed to fetch')) }, ['download']],
+    [
+      'an error status',
+      PDF_URL,
+      { download: () => Promise.reject(new Error('HTTP 404')) },
+      ['download'],
+    ],
+    [
+      'no network',
+      PDF_URL,
+      { download: () => Promise.reject(new TypeError('Failed to fetch')) },
+      ['download'],
+    ],
     [
       'a downloader that throws at once',
       PDF_URL,
@@ -174,8 +191,18 @@ describe('DocumentDownloadService', () => {
       },
       ['download'],
     ],
-    ['no data directory', PDF_URL, { dataDirectory: () => Promise.reject(new Error('no dir')) }, []],
-    ['a chooser that fails', PDF_URL, { open: () => Promise.reject(new Error('no app')) }, ['download', 'chooser']],
+    [
+      'no data directory',
+      PDF_URL,
+      { dataDirectory: () => Promise.reject(new Error('no dir')) },
+      [],
+    ],
+    [
+      'a chooser that fails',
+      PDF_URL,
+      { open: () => Promise.reject(new Error('no app')) },
+      ['download', 'chooser'],
+    ],
     [
       'a chooser that throws at once',
       PDF_URL,
@@ -188,15 +215,18 @@ describe('DocumentDownloadService', () => {
     ],
   ];
 
-  it.each(failures)('on %s hides the overlay once and shows the toast', async (_case, address, options, middle) => {
-    const { service, events, counts } = setup(options);
-    service.downloadDocument(address);
-    await settle();
-    await vi.advanceTimersByTimeAsync(LIMIT_MS * 2);
+  it.each(failures)(
+    'on %s hides the overlay once and shows the toast',
+    async (_case, address, options, middle) => {
+      const { service, events, counts } = setup(options);
+      service.downloadDocument(address);
+      await settle();
+      await vi.advanceTimersByTimeAsync(LIMIT_MS * 2);
 
-    expect(events).toEqual(['show', ...middle, 'hide', `toast:${DOWNLOAD_FAILED}`]);
-    expect(counts()).toEqual({ shows: 1, hides: 1 });
-  });
+      expect(events).toEqual(['show', ...middle, 'hide', `toast:${DOWNLOAD_FAILED}`]);
+      expect(counts()).toEqual({ shows: 1, hides: 1 });
+    },
+  );
 
   it('gives up on a download that never ends, and ignores it if it ends later', async () => {
     const late = deferred<string>();

@@ -42,7 +42,11 @@ describe('the average cell', () => {
 
 describe('the grades answer', () => {
   const answers: [string, unknown, string][] = [
-    ['OK with a message and rows', { status: 'OK', message: 'Tiene pagos pendientes', data: GRADES }, 'message'],
+    [
+      'OK with a message and rows',
+      { status: 'OK', message: 'Tiene pagos pendientes', data: GRADES },
+      'message',
+    ],
     ['OK with message null', { status: 'OK', message: null, data: GRADES }, 'message'],
     ['OK without message', { status: 'OK', data: GRADES }, 'message'],
     ['OK with message of blanks', { status: 'OK', message: ' ', data: GRADES }, 'message'],

@@ -1,7 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+
 import type { ApiResponse } from '../api/api.models';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
-import { NO_INFORMATION, NotasAlumnoPage, ONLY_CURRENT_YEAR, bimestres, buildAnios, unidad } from './notas-alumno.page';
+import {
+  bimestres,
+  buildAnios,
+  NO_INFORMATION,
+  NotasAlumnoPage,
+  ONLY_CURRENT_YEAR,
+  unidad,
+} from './notas-alumno.page';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 
 const GRADES = [
@@ -27,7 +35,19 @@ function setup(options: { user?: unknown; access?: unknown; year?: number } = {}
   const page = fixture.componentInstance;
   const { events, downloads, appComponent, userData$, accessData$ } = fakes;
   const { getHijos: hijos, getNotas: notas, getMenus: menus } = fakes.calls;
-  return { fixture, page, events, calls: fakes.calls, hijos, notas, menus, downloads, appComponent, userData$, accessData$ };
+  return {
+    fixture,
+    page,
+    events,
+    calls: fakes.calls,
+    hijos,
+    notas,
+    menus,
+    downloads,
+    appComponent,
+    userData$,
+    accessData$,
+  };
 }
 
 /** The page with child 1234, year and term chosen, the rows of a first answer shown. */
@@ -50,7 +70,10 @@ function state(page: NotasAlumnoPage) {
     bimestre: page.optionBimestre(),
     enablePeriodo: page.enablePeriodo(),
     enableBimestre: page.enableBimestre(),
-    lista: page.listaBU().map((t) => t.descripcion).join(','),
+    lista: page
+      .listaBU()
+      .map((t) => t.descripcion)
+      .join(','),
     ph: page.phBimestre(),
     displayData: page.displayData(),
     notas: page.notas().length,
@@ -68,7 +91,12 @@ describe('the grades answer', () => {
   it('with a message: alert, overlay hidden, rows hidden but kept, report card unchanged', () => {
     const { page, notas, events } = withRows();
     page.bimestreChosen('2');
-    notas[1].ok({ status: 'OK', message: 'Tiene pagos pendientes', data: [GRADES[0]], link_boleta: 'http://x/otra.pdf' });
+    notas[1].ok({
+      status: 'OK',
+      message: 'Tiene pagos pendientes',
+      data: [GRADES[0]],
+      link_boleta: 'http://x/otra.pdf',
+    });
 
     expect(events).toEqual(['show', 'getNotas', 'alert:Tiene pagos pendientes', 'hide']);
     expect(state(page)).toMatchObject({ displayData: false, notas: 2, urlBoleta: LINK });
@@ -93,12 +121,15 @@ describe('the grades answer', () => {
     expect(state(page)).toMatchObject({ displayData: true, urlBoleta: '' });
   });
 
-  it.each([[2021], [{ url: 'http://x/otra.pdf' }], [['http://x/otra.pdf']]])('a report card address that is not text (%j) gives the empty address', (link) => {
-    const { page, notas } = withRows();
-    page.bimestreChosen('2');
-    notas[1].ok({ status: 'OK', message: '', data: [GRADES[1]], link_boleta: link });
-    expect(state(page)).toMatchObject({ displayData: true, urlBoleta: '' });
-  });
+  it.each([[2021], [{ url: 'http://x/otra.pdf' }], [['http://x/otra.pdf']]])(
+    'a report card address that is not text (%j) gives the empty address',
+    (link) => {
+      const { page, notas } = withRows();
+      page.bimestreChosen('2');
+      notas[1].ok({ status: 'OK', message: '', data: [GRADES[1]], link_boleta: link });
+      expect(state(page)).toMatchObject({ displayData: true, urlBoleta: '' });
+    },
+  );
 
   it('without rows: "No existe información para este periodo." and the rows hidden', () => {
     const { page, notas, events } = withRows();
@@ -110,16 +141,23 @@ describe('the grades answer', () => {
   });
 
   it.each([
-    ['status not OK', { status: 'ERROR', message: 'Periodo no disponible' }, 'Periodo no disponible'],
+    [
+      'status not OK',
+      { status: 'ERROR', message: 'Periodo no disponible' },
+      'Periodo no disponible',
+    ],
     ['an answer that is not an object', {}, 'undefined'],
-  ])('with %s: overlay hidden, then the message; earlier rows and report card stay shown', (_case, answer, shown) => {
-    const { page, notas, events } = withRows();
-    page.bimestreChosen('4');
-    notas[1].ok(answer as ApiResponse);
+  ])(
+    'with %s: overlay hidden, then the message; earlier rows and report card stay shown',
+    (_case, answer, shown) => {
+      const { page, notas, events } = withRows();
+      page.bimestreChosen('4');
+      notas[1].ok(answer as ApiResponse);
 
-    expect(events).toEqual(['show', 'getNotas', 'hide', `alert:${shown}`]);
-    expect(state(page)).toMatchObject({ displayData: true, notas: 2, urlBoleta: LINK });
-  });
+      expect(events).toEqual(['show', 'getNotas', 'hide', `alert:${shown}`]);
+      expect(state(page)).toMatchObject({ displayData: true, notas: 2, urlBoleta: LINK });
+    },
+  );
 
   it('on a failure: logged, overlay hidden, rows hidden, no alert', () => {
     const { page, notas, events } = withRows();
@@ -164,21 +202,24 @@ describe('NotasAlumnoPage', () => {
     [2019, []],
     [2020, [2020]],
     [2026, [2020, 2021, 2022, 2023, 2024, 2025, 2026]],
-  ])('on a device in %i offers the years %j, built and logged once per screen', async (year, years) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, fixture } = setup({ year });
-    await fixture.whenStable(); // every list drawn
-    const expected = years.map((y) => ({ valor: y, texto: y }));
-    expect(page.anios).toEqual(expected);
-    expect(log).toHaveBeenCalledWith(expected);
+  ])(
+    'on a device in %i offers the years %j, built and logged once per screen',
+    async (year, years) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { page, fixture } = setup({ year });
+      await fixture.whenStable(); // every list drawn
+      const expected = years.map((y) => ({ valor: y, texto: y }));
+      expect(page.anios).toEqual(expected);
+      expect(log).toHaveBeenCalledWith(expected);
 
-    vi.setSystemTime(new Date(year + 1, 0, 1));
-    page.ionViewWillEnter();
-    expect(page.anios).toEqual(expected);
-    const yearList = readList(selectLists(fixture.nativeElement)[1]);
-    expect(yearList.options).toEqual(years.map((y) => [String(y), String(y)]));
-    log.mockRestore();
-  });
+      vi.setSystemTime(new Date(year + 1, 0, 1));
+      page.ionViewWillEnter();
+      expect(page.anios).toEqual(expected);
+      const yearList = readList(selectLists(fixture.nativeElement)[1]);
+      expect(yearList.options).toEqual(years.map((y) => [String(y), String(y)]));
+      log.mockRestore();
+    },
+  );
 
   it('takes the local calendar year on 31 December', () => {
     expect(buildAnios(new Date(2024, 11, 31, 23, 59)).at(-1)).toEqual({ valor: 2024, texto: 2024 });
@@ -259,7 +300,12 @@ describe('NotasAlumnoPage', () => {
     page.periodoChosen('2020');
     page.bimestreChosen('1');
     expect(events).toEqual([]);
-    expect(state(page)).toMatchObject({ hijo: '1234', periodo: '2020', bimestre: '1', displayData: true });
+    expect(state(page)).toMatchObject({
+      hijo: '1234',
+      periodo: '2020',
+      bimestre: '1',
+      displayData: true,
+    });
   });
 
   it('writes the menu header and refreshes the entries each time it appears', () => {
@@ -281,12 +327,15 @@ describe('NotasAlumnoPage', () => {
     expect(appComponent.appPages()).toBeUndefined();
   });
 
-  it.each([[[]], [''], [null]])('writes an empty header when the holder carries no record (%j)', (user) => {
-    const { page, appComponent } = setup({ user });
-    appComponent.userData.set({ name: 'OTRO', type: 'OTRO' });
-    page.ionViewWillEnter();
-    expect(appComponent.userData()).toEqual({ name: '', type: '' });
-  });
+  it.each([[[]], [''], [null]])(
+    'writes an empty header when the holder carries no record (%j)',
+    (user) => {
+      const { page, appComponent } = setup({ user });
+      appComponent.userData.set({ name: 'OTRO', type: 'OTRO' });
+      page.ionViewWillEnter();
+      expect(appComponent.userData()).toEqual({ name: '', type: '' });
+    },
+  );
 
   it('logs "JS Call error" when the menu or the children request fails, and keeps the entries', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -317,11 +366,17 @@ describe('NotasAlumnoPage', () => {
   });
 
   describe('on screen', () => {
-    const lists = (fixture: { nativeElement: HTMLElement }) => selectLists(fixture.nativeElement).map((list) => readList(list));
+    const lists = (fixture: { nativeElement: HTMLElement }) =>
+      selectLists(fixture.nativeElement).map((list) => readList(list));
 
     it('shows the chosen values, and the placeholders again when the screen clears them', async () => {
       const { page, fixture, hijos } = withRows('2021');
-      hijos[0].ok({ data: [{ codigo: '1234', alumno: 'ANA' }, { codigo: 'A2024-07', alumno: 'LUIS' }] });
+      hijos[0].ok({
+        data: [
+          { codigo: '1234', alumno: 'ANA' },
+          { codigo: 'A2024-07', alumno: 'LUIS' },
+        ],
+      });
       await fixture.whenStable();
       let [hijo, anio, term] = lists(fixture);
       expect([hijo.value, anio.value, term.value]).toEqual(['1234', '2021', '1']);
@@ -368,9 +423,13 @@ describe('NotasAlumnoPage', () => {
 
       const button = root.querySelector('ion-button') as HTMLElement;
       expect(button.textContent).toBe(' Descargar ');
-      expect(button.querySelector('ion-icon[slot="end"]')?.getAttribute('name')).toBe('cloud-download');
+      expect(button.querySelector('ion-icon[slot="end"]')?.getAttribute('name')).toBe(
+        'cloud-download',
+      );
 
-      const header = Array.from(root.querySelectorAll('[role="columnheader"]')).map((c) => c.textContent);
+      const header = Array.from(root.querySelectorAll('[role="columnheader"]')).map(
+        (c) => c.textContent,
+      );
       expect(header).toEqual([' CURSOS ', 'PROMEDIO']);
 
       const rows = Array.from(root.querySelectorAll('ion-row.nota'));
@@ -380,9 +439,9 @@ describe('NotasAlumnoPage', () => {
       expect(rows[0].querySelector('.profesor')?.textContent).toBe('');
       const first = rows[0].querySelector('.promedio') as HTMLElement;
       expect([first.textContent, first.className.includes('rojo')]).toEqual(['09', true]);
-      expect(rows[0].querySelector('[role="cell"]:last-child')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-        '09, desaprobado',
-      );
+      expect(
+        rows[0].querySelector('[role="cell"]:last-child')?.textContent?.replace(/\s+/g, ' ').trim(),
+      ).toBe('09, desaprobado');
       const second = rows[1].querySelector('.promedio') as HTMLElement;
       expect([second.textContent, second.className.includes('azul')]).toEqual(['15', true]);
       expect(rows[1].textContent).not.toContain('desaprobado');
@@ -419,7 +478,11 @@ describe('refreshing the grades screen', () => {
       },
       HIJOS_REQUEST,
     ],
-    ['a child, a year and a term', () => withRows('2020'), ['getNotas', 'listarnotas', '1234', '1', '2020', 'tk-1']],
+    [
+      'a child, a year and a term',
+      () => withRows('2020'),
+      ['getNotas', 'listarnotas', '1234', '1', '2020', 'tk-1'],
+    ],
     [
       'the screen shown again with its rows (child and year cleared)',
       () => {
@@ -438,32 +501,44 @@ describe('refreshing the grades screen', () => {
     expect(s.events.slice(events).filter((e) => e === 'show' || e === 'hide')).toEqual([]);
   });
 
-  it.each<[string, (s: Screen) => void, { events: string[]; displayData: boolean; notas: number }]>([
+  it.each<[string, (s: Screen) => void, { events: string[]; displayData: boolean; notas: number }]>(
     [
-      'rows',
-      (s) => s.notas[1].ok({ status: 'OK', message: '', data: [GRADES[1]], link_boleta: LINK }),
-      { events: ['getNotas'], displayData: true, notas: 1 },
+      [
+        'rows',
+        (s) => s.notas[1].ok({ status: 'OK', message: '', data: [GRADES[1]], link_boleta: LINK }),
+        { events: ['getNotas'], displayData: true, notas: 1 },
+      ],
+      [
+        'no data',
+        (s) => s.notas[1].ok({ status: 'OK', message: '', data: [] }),
+        { events: ['getNotas', `alert:${NO_INFORMATION}`], displayData: false, notas: 2 },
+      ],
+      [
+        'a status other than OK',
+        (s) => s.notas[1].ok({ status: 'ERROR', message: 'Periodo no disponible', data: null }),
+        { events: ['getNotas', 'alert:Periodo no disponible'], displayData: true, notas: 2 },
+      ],
+      [
+        'a failure',
+        (s) => s.notas[1].fail(new Error('sin red')),
+        { events: ['getNotas'], displayData: false, notas: 2 },
+      ],
     ],
-    [
-      'no data',
-      (s) => s.notas[1].ok({ status: 'OK', message: '', data: [] }),
-      { events: ['getNotas', `alert:${NO_INFORMATION}`], displayData: false, notas: 2 },
-    ],
-    [
-      'a status other than OK',
-      (s) => s.notas[1].ok({ status: 'ERROR', message: 'Periodo no disponible', data: null }),
-      { events: ['getNotas', 'alert:Periodo no disponible'], displayData: true, notas: 2 },
-    ],
-    ['a failure', (s) => s.notas[1].fail(new Error('sin red')), { events: ['getNotas'], displayData: false, notas: 2 }],
-  ])('an answer with %s is shown as a term choice shows it, without the overlay, and then the refresh settles', async (_case, answer, expected) => {
-    const s = withRows();
-    const refreshed = s.page.refresh();
-    expect(await hasSettled(refreshed)).toBe(false);
-    answer(s);
-    expect(await hasSettled(refreshed)).toBe(true);
-    expect(s.events).toEqual(expected.events);
-    expect(state(s.page)).toMatchObject({ displayData: expected.displayData, notas: expected.notas });
-  });
+  )(
+    'an answer with %s is shown as a term choice shows it, without the overlay, and then the refresh settles',
+    async (_case, answer, expected) => {
+      const s = withRows();
+      const refreshed = s.page.refresh();
+      expect(await hasSettled(refreshed)).toBe(false);
+      answer(s);
+      expect(await hasSettled(refreshed)).toBe(true);
+      expect(s.events).toEqual(expected.events);
+      expect(state(s.page)).toMatchObject({
+        displayData: expected.displayData,
+        notas: expected.notas,
+      });
+    },
+  );
 
   it('a late answer to a refresh after the parent chose another child shows nothing', async () => {
     const s = withRows();

@@ -4,23 +4,24 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IconComponent } from '../shared/toolkit/icon.component';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
+
 import { MenuService } from '../api/menu.service';
-import { member, textOf } from '../shared/value-reading';
 import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
-import { AppComponent } from '../shell/app.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
+import { IconComponent } from '../shared/toolkit/icon.component';
+import { member, textOf } from '../shared/value-reading';
+import { AppComponent } from '../shell/app.component';
 import { DocumentDownloadService } from './document-download.service';
 import { gradesAnswer, notaRow } from './grades-answer';
-import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /** One option of the year list. */
 export interface AnioEntry {

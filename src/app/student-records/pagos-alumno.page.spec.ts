@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+
 import type { ApiResponse } from '../api/api.models';
 import { PagosAlumnoPage } from './pagos-alumno.page';
-import { StudentSelectComponent } from './student-select.component';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
+import { StudentSelectComponent } from './student-select.component';
 
 const ABSENT = Symbol('absent');
 function charge(fields: Record<string, unknown>): Record<string, unknown> {
@@ -30,7 +31,9 @@ function charge(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 async function setup() {
-  const fakes = studentScreenFakes({ hijosAnswer: { status: 'OK', data: [{ codigo: 1234, alumno: 'ANA PEREZ' }] } });
+  const fakes = studentScreenFakes({
+    hijosAnswer: { status: 'OK', data: [{ codigo: 1234, alumno: 'ANA PEREZ' }] },
+  });
   const { events, downloads } = fakes;
   const pagosCalls = fakes.calls.getPagos;
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -45,7 +48,9 @@ async function setup() {
 
   /** The user picks a child in the student list. */
   const choose = async (codigo: string) => {
-    fixture.debugElement.query(By.directive(StudentSelectComponent)).componentInstance.chosen.emit(codigo);
+    fixture.debugElement
+      .query(By.directive(StudentSelectComponent))
+      .componentInstance.chosen.emit(codigo);
     await fixture.whenStable();
   };
   /** The last payments request answers. */
@@ -59,10 +64,25 @@ async function setup() {
   };
   const cards = () => Array.from(el.querySelectorAll<HTMLElement>('article.pago'));
   const count = (event: string) => events.filter((e) => e === event).length;
-  return { fixture, page, el, events, fakes, pagosCalls, downloads, log, choose, answer, failLast, cards, count };
+  return {
+    fixture,
+    page,
+    el,
+    events,
+    fakes,
+    pagosCalls,
+    downloads,
+    log,
+    choose,
+    answer,
+    failLast,
+    cards,
+    count,
+  };
 }
 
-const text = (node: Element | null | undefined) => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
+const text = (node: Element | null | undefined) =>
+  (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
 describe('PagosAlumnoPage', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -94,7 +114,14 @@ describe('PagosAlumnoPage', () => {
         // Receipt lines and icon.
         charge({ concepto: '<b>MATRÍCULA</b>', pendiente: '0.00', pagado: 320 }),
         // Lines without the icon: no receipt number yet.
-        charge({ estado: 'PENDIENTE', pendiente: 150.5, pagado: 0, recibo: null, fechapago: null, urlPdf: null }),
+        charge({
+          estado: 'PENDIENTE',
+          pendiente: 150.5,
+          pagado: 0,
+          recibo: null,
+          fechapago: null,
+          urlPdf: null,
+        }),
         // The icon without the lines; the icon hands over whatever urlPdf holds.
         charge({ estado: 'EXONERADO', flgexonera: '1', recibo: 'B001-000128', urlPdf: null }),
         // Neither.
@@ -110,8 +137,14 @@ describe('PagosAlumnoPage', () => {
     expect(text(both.querySelector('.estado'))).toBe('PAGADO');
     expect(Array.from(both.querySelectorAll('th')).map(text)).toEqual(['Pendiente', 'Pagado']);
     expect(Array.from(both.querySelectorAll('td')).map(text)).toEqual(['0.00', '320']);
-    expect(Array.from(both.querySelectorAll('.recibo dt')).map(text)).toEqual(['Boleta:', 'Fecha de pago:']);
-    expect(Array.from(both.querySelectorAll('.recibo dd')).map(text)).toEqual(['B001-000123', '05-03-2020 2:07 PM']);
+    expect(Array.from(both.querySelectorAll('.recibo dt')).map(text)).toEqual([
+      'Boleta:',
+      'Fecha de pago:',
+    ]);
+    expect(Array.from(both.querySelectorAll('.recibo dd')).map(text)).toEqual([
+      'B001-000123',
+      '05-03-2020 2:07 PM',
+    ]);
     const button = both.querySelector('button.pdf') as HTMLButtonElement;
     expect(button.getAttribute('aria-label')).toBe('Descargar boleta B001-000123 en PDF');
     expect(button.querySelector('img')?.getAttribute('src')).toBe('assets/images/pdf.png');
@@ -154,7 +187,10 @@ describe('PagosAlumnoPage', () => {
 
     await t.choose('1234');
     await t.answer({ data: [charge({ mes: 'JUNIO' }), charge({ mes: 'JULIO' })] });
-    expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual(['PENSIÓN - JUNIO', 'PENSIÓN - JULIO']);
+    expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual([
+      'PENSIÓN - JUNIO',
+      'PENSIÓN - JULIO',
+    ]);
     expect(t.count('hide')).toBe(3);
   });
 
@@ -231,7 +267,10 @@ describe('PagosAlumnoPage', () => {
       expect(await hasSettled(refreshed)).toBe(false);
       await t.answer({ data: [charge({ mes: 'JUNIO' }), charge({ mes: 'JULIO' })] });
       expect(await hasSettled(refreshed)).toBe(true);
-      expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual(['PENSIÓN - JUNIO', 'PENSIÓN - JULIO']);
+      expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual([
+        'PENSIÓN - JUNIO',
+        'PENSIÓN - JULIO',
+      ]);
 
       refreshed = t.page.refresh();
       await t.failLast(new Error('HTTP 500'));
@@ -251,7 +290,9 @@ describe('PagosAlumnoPage', () => {
       t.pagosCalls[1].ok({ data: [charge({ mes: 'DE ANA' })] });
       await refreshed;
       await t.fixture.whenStable();
-      expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual(['PENSIÓN - DE LUIS']);
+      expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual([
+        'PENSIÓN - DE LUIS',
+      ]);
       expect([t.count('show'), t.count('hide')]).toEqual([2, 2]);
     });
   });

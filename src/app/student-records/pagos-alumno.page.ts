@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { listOf, member } from '../shared/value-reading';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+
 import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { listOf, member } from '../shared/value-reading';
 import { DocumentDownloadService } from './document-download.service';
 import { paymentCards } from './payment-card';
 import { renderInSlices } from './render-in-slices';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /** Cards drawn per frame: a long history appears a slice at a time. */
 const CARDS_PER_FRAME = 25;
@@ -19,7 +20,14 @@ const CARDS_PER_FRAME = 25;
 @Component({
   selector: 'app-pagos-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, StudentSelectComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    StudentSelectComponent,
+  ],
   templateUrl: './pagos-alumno.page.html',
   styleUrl: './pagos-alumno.page.scss',
 })

@@ -1,4 +1,11 @@
-import { boletaText, fechaPagoText, paymentCard, pdfButtonLabel, showsPdfIcon, showsReceiptLines } from './payment-card';
+import {
+  boletaText,
+  fechaPagoText,
+  paymentCard,
+  pdfButtonLabel,
+  showsPdfIcon,
+  showsReceiptLines,
+} from './payment-card';
 
 const LIMA = 'America/Lima';
 
@@ -70,7 +77,13 @@ describe('payment card', () => {
 
   it('is worked out whole, numbers in their shortest form and texts as sent', () => {
     const card = paymentCard(
-      { ...pago('pendiente', '150.50'), concepto: '<b>PENSIÓN</b>', mes: 'ABRIL', estado: 'PENDIENTE', pagado: 150.5 },
+      {
+        ...pago('pendiente', '150.50'),
+        concepto: '<b>PENSIÓN</b>',
+        mes: 'ABRIL',
+        estado: 'PENDIENTE',
+        pagado: 150.5,
+      },
       LIMA,
     );
     expect(card).toEqual({
@@ -95,7 +108,9 @@ describe('payment card', () => {
   });
 
   it('names the icon button after the receipt', () => {
-    expect(pdfButtonLabel(pago('recibo', 'B001-000123'))).toBe('Descargar boleta B001-000123 en PDF');
+    expect(pdfButtonLabel(pago('recibo', 'B001-000123'))).toBe(
+      'Descargar boleta B001-000123 en PDF',
+    );
     expect(pdfButtonLabel(pago('recibo', true))).toBe('Descargar boleta en PDF');
   });
 
@@ -104,7 +119,10 @@ describe('payment card', () => {
     ['a text', 'PENSIÓN'],
     ['a list', [1, 2]],
     ['an empty record', {}],
-    ['fields of odd types', { concepto: { a: 1 }, mes: [2], estado: true, pendiente: null, pagado: Number.NaN }],
+    [
+      'fields of odd types',
+      { concepto: { a: 1 }, mes: [2], estado: true, pendiente: null, pagado: Number.NaN },
+    ],
   ])('a charge that is %s gives an empty card', (_case, value) => {
     expect(paymentCard(value, LIMA)).toEqual({
       titulo: ' - ',

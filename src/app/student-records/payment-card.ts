@@ -75,6 +75,9 @@ export function paymentCard(pago: unknown, timeZone: string = phoneTimeZone()): 
 }
 
 /** The cards of a whole answer, in its order; the time zone is looked up once. */
-export function paymentCards(pagos: readonly unknown[], timeZone: string = phoneTimeZone()): PaymentCard[] {
+export function paymentCards(
+  pagos: readonly unknown[],
+  timeZone: string = phoneTimeZone(),
+): PaymentCard[] {
   return pagos.map((pago) => paymentCard(pago, timeZone));
 }

@@ -36,7 +36,12 @@ describe('formatPaymentDate', () => {
     ['same moment in UTC', '2020-03-05T19:07:00Z', 'UTC', '05-03-2020 7:07 PM'],
     ['winter offset', '2020-01-15T19:07:00Z', NEW_YORK, '15-01-2020 2:07 PM'],
     ['summer offset', '2020-07-15T18:07:00Z', NEW_YORK, '15-07-2020 2:07 PM'],
-    ['local time in summer stays as written', '2020-07-15T14:07:00', NEW_YORK, '15-07-2020 2:07 PM'],
+    [
+      'local time in summer stays as written',
+      '2020-07-15T14:07:00',
+      NEW_YORK,
+      '15-07-2020 2:07 PM',
+    ],
     ['local date in summer is midnight', '2020-07-15', NEW_YORK, '15-07-2020 12:00 AM'],
     ['epoch in a half-hour zone', Date.UTC(2020, 2, 5, 19, 7), KOLKATA, '06-03-2020 12:37 AM'],
   ])('%s: %j in %s', (_case, value, zone, expected) => {

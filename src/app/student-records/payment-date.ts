@@ -28,7 +28,8 @@ function offsetAt(instant: number, timeZone: string): number {
     formatter = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
     offsetFormatters.set(timeZone, formatter);
   }
-  const name = formatter.formatToParts(instant).find((part) => part.type === 'timeZoneName')?.value ?? '';
+  const name =
+    formatter.formatToParts(instant).find((part) => part.type === 'timeZoneName')?.value ?? '';
   const m = GMT_OFFSET.exec(name);
   if (!m || m[1] === undefined) {
     return 0;
@@ -41,12 +42,24 @@ function offsetAt(instant: number, timeZone: string): number {
  * Milliseconds since the epoch of a calendar reading taken as UTC (years below 100
  * included), or null when no such day or time exists (30 February, hour 24, minute 60).
  */
-function readingMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number | null {
+function readingMs(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number | null {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, ms);
   const exists =
-    date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hour <= 23 && minute <= 59 && second <= 59;
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59;
   return exists ? date.getTime() : null;
 }
 
@@ -119,7 +132,8 @@ export function formatPaymentDate(value: unknown, timeZone: string = phoneTimeZo
   } else if (typeof value === 'string') {
     instant = instantOfIsoText(value.trim(), timeZone);
   }
-  const formatted = instant === null || !Number.isFinite(instant) ? null : formatInstant(instant, timeZone);
+  const formatted =
+    instant === null || !Number.isFinite(instant) ? null : formatInstant(instant, timeZone);
   if (formatted !== null) {
     return formatted;
   }

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
 import { FrameScheduler, renderInSlices } from './render-in-slices';
 
 /** Frames that run only when the test says so. */

@@ -1,4 +1,4 @@
-import { Signal, computed, effect, linkedSignal } from '@angular/core';
+import { computed, effect, linkedSignal, Signal } from '@angular/core';
 
 /** Runs `work` later (on the next frame) and returns a function that calls it off. */
 export type FrameScheduler = (work: () => void) => () => void;

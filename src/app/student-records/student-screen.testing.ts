@@ -1,8 +1,9 @@
 // The fakes that the unit tests of the three student screens (and of their shared
 // selection) run against: the API client and menu service, the session holders, the
 // loader, the alert, the document download and the root view.
-import { Provider, WritableSignal, signal } from '@angular/core';
+import { Provider, signal, WritableSignal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+
 import type { ApiResponse } from '../api/api.models';
 import { MenuService } from '../api/menu.service';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
@@ -52,10 +53,16 @@ export interface StudentScreenFakes {
 export function studentScreenFakes(options: StudentScreenOptions = {}): StudentScreenFakes {
   const events: string[] = [];
   const downloads: unknown[] = [];
-  const calls = Object.fromEntries(OPERATIONS.map((op) => [op, [] as ApiCall[]])) as Record<ApiOperation, ApiCall[]>;
+  const calls = Object.fromEntries(OPERATIONS.map((op) => [op, [] as ApiCall[]])) as Record<
+    ApiOperation,
+    ApiCall[]
+  >;
   const userData$ = new BehaviorSubject<unknown>('user' in options ? options.user : USER);
   const accessData$ = new BehaviorSubject<unknown>('access' in options ? options.access : ACCESS);
-  const appComponent = { userData: signal<MenuUserData>({ name: '', type: '' }), appPages: signal<unknown>(null) };
+  const appComponent = {
+    userData: signal<MenuUserData>({ name: '', type: '' }),
+    appPages: signal<unknown>(null),
+  };
 
   /** A fake operation: the last two arguments are the callbacks. */
   const request =
@@ -85,9 +92,18 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
     },
     { provide: MenuService, useValue: { getMenus: request('getMenus') } },
     { provide: AppComponent, useValue: appComponent },
-    { provide: LoaderService, useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') } },
-    { provide: AlertService, useValue: { presentAlert: (message: unknown) => events.push(`alert:${String(message)}`) } },
-    { provide: DocumentDownloadService, useValue: { downloadDocument: (url: unknown) => downloads.push(url) } },
+    {
+      provide: LoaderService,
+      useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') },
+    },
+    {
+      provide: AlertService,
+      useValue: { presentAlert: (message: unknown) => events.push(`alert:${String(message)}`) },
+    },
+    {
+      provide: DocumentDownloadService,
+      useValue: { downloadDocument: (url: unknown) => downloads.push(url) },
+    },
   ];
   return { events, calls, downloads, userData$, accessData$, appComponent, providers };
 }
@@ -95,7 +111,8 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
 /** From now on: the requests sent since, as the operation followed by its arguments. */
 export function requestsFromNow(calls: Record<ApiOperation, ApiCall[]>): () => unknown[][] {
   const before = new Map(OPERATIONS.map((op) => [op, calls[op].length]));
-  return () => OPERATIONS.flatMap((op) => calls[op].slice(before.get(op)).map((call) => [op, ...call.args]));
+  return () =>
+    OPERATIONS.flatMap((op) => calls[op].slice(before.get(op)).map((call) => [op, ...call.args]));
 }
 
 /** Whether a promise has settled by now (after the pending callbacks have run). */

@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { member, textOf } from '../shared/value-reading';
+
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
+import { member, textOf } from '../shared/value-reading';
 
 /** The option of each child, in the answer's order: the code as text and the name; null or absent fields give the empty text. */
 export function hijoOptions(hijos: readonly unknown[]): SelectOption[] {
-  return hijos.map((hijo) => ({ value: textOf(member(hijo, 'codigo')), label: textOf(member(hijo, 'alumno')) }));
+  return hijos.map((hijo) => ({
+    value: textOf(member(hijo, 'codigo')),
+    label: textOf(member(hijo, 'alumno')),
+  }));
 }
 
 /**

@@ -1,18 +1,23 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
 import type { ApiResponse } from '../api/api.models';
-import { pickValue, readList } from '../shared/select-list.testing';
-import { StudentSelectComponent, hijoOptions } from './student-select.component';
 import { ScreenRefresh } from '../shared/screen-refresh';
+import { pickValue, readList } from '../shared/select-list.testing';
+import { ACCESS, studentScreenFakes, USER } from './student-screen.testing';
+import { hijoOptions, StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
-import { ACCESS, USER, studentScreenFakes } from './student-screen.testing';
 
 /** The smallest screen on the shared selection: it records what runs, in order. */
 @Component({
   selector: 'app-test-student-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StudentSelectComponent],
-  template: `<app-student-select [hijos]="hijosFamilia()" [value]="optionHijo()" (chosen)="hijoChosen($event)" />`,
+  template: `<app-student-select
+    [hijos]="hijosFamilia()"
+    [value]="optionHijo()"
+    (chosen)="hijoChosen($event)"
+  />`,
 })
 class TestStudentScreen extends StudentSelection {
   readonly steps: string[] = [];
@@ -58,7 +63,13 @@ function setup(user: unknown = USER, access: unknown = ACCESS) {
   const fixture = TestBed.createComponent(TestStudentScreen);
   fixture.detectChanges();
   const { userData$, accessData$ } = fakes;
-  return { fixture, screen: fixture.componentInstance, userData$, accessData$, calls: fakes.calls.getHijos };
+  return {
+    fixture,
+    screen: fixture.componentInstance,
+    userData$,
+    accessData$,
+    calls: fakes.calls.getHijos,
+  };
 }
 
 const HIJOS = [
@@ -73,7 +84,13 @@ describe('StudentSelection', () => {
 
     screen.ionViewWillEnter();
 
-    expect(screen.steps).toEqual(['cleanInputs:1234', 'getAuthData', 'getAccessData', 'afterSessionRead', 'getHijos:null']);
+    expect(screen.steps).toEqual([
+      'cleanInputs:1234',
+      'getAuthData',
+      'getAccessData',
+      'afterSessionRead',
+      'getHijos:null',
+    ]);
     expect(screen.tokenSeenAfterRead).toBe('tk-1');
     expect(calls.map((c) => c.args)).toEqual([['listarHijos', 'jperez', 'tk-1']]);
   });
@@ -112,22 +129,25 @@ describe('StudentSelection', () => {
   it.each([
     ['the empty list of a fresh start', []],
     ['the empty text after sign-out', ''],
-    ['the store\'s empty result', null],
+    ["the store's empty result", null],
     ['a record without username', { perfil: 4 }],
     ['an empty username', { username: '', perfil: 4 }],
     ['a username that is not text', { username: 42, perfil: 4 }],
-  ])('sends no children request and empties the list when the access record is %s', (_case, access) => {
-    const { screen, accessData$, calls } = setup();
-    screen.ionViewWillEnter();
-    calls[0].ok({ status: 'OK', data: HIJOS });
-    expect(screen.hijosFamilia().length).toBe(2);
+  ])(
+    'sends no children request and empties the list when the access record is %s',
+    (_case, access) => {
+      const { screen, accessData$, calls } = setup();
+      screen.ionViewWillEnter();
+      calls[0].ok({ status: 'OK', data: HIJOS });
+      expect(screen.hijosFamilia().length).toBe(2);
 
-    accessData$.next(access);
-    screen.ionViewWillEnter();
+      accessData$.next(access);
+      screen.ionViewWillEnter();
 
-    expect(calls.length).toBe(1);
-    expect(screen.hijosFamilia()).toEqual([]);
-  });
+      expect(calls.length).toBe(1);
+      expect(screen.hijosFamilia()).toEqual([]);
+    },
+  );
 
   it.each([
     ['null data', { status: 'OK', data: null }],
@@ -194,7 +214,7 @@ describe('StudentSelection', () => {
     expect(screen.chosen).toEqual(['1234', 'A2024-07']);
   });
 
-  it('does not run the screen\'s handler when an appearance clears the child', () => {
+  it("does not run the screen's handler when an appearance clears the child", () => {
     const { fixture, screen } = setup();
     screen.hijoChosen('1234');
     fixture.detectChanges();
@@ -249,7 +269,10 @@ describe('StudentSelectComponent', () => {
   async function render(value: string | null = null) {
     TestBed.configureTestingModule({});
     const fixture = TestBed.createComponent(StudentSelectComponent);
-    fixture.componentRef.setInput('hijos', [...HIJOS, { codigo: 5, alumno: '<img src=x onerror=alert(1)>' }]);
+    fixture.componentRef.setInput('hijos', [
+      ...HIJOS,
+      { codigo: 5, alumno: '<img src=x onerror=alert(1)>' },
+    ]);
     fixture.componentRef.setInput('value', value);
     const emitted: string[] = [];
     fixture.componentInstance.chosen.subscribe((v) => emitted.push(v));

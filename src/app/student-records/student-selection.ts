@@ -1,10 +1,11 @@
-import { Directive, OnDestroy, inject, signal } from '@angular/core';
+import { Directive, inject, OnDestroy, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
+
 import { VelandraService } from '../api/velandra.service';
-import { listOf, member } from '../shared/value-reading';
 import { AuthService, SessionValue } from '../session/auth.service';
 import { refreshAndClose, registerRefresherIcons } from '../shared/pull-refresh';
 import { ScreenRefresh } from '../shared/screen-refresh';
+import { listOf, member } from '../shared/value-reading';
 
 /**
  * What the three student screens share: the children of the signed-in parent, the chosen
@@ -73,11 +74,15 @@ export abstract class StudentSelection implements OnDestroy {
 
   /** Takes the current user record and follows the holder while the screen lives. */
   getAuthData(): void {
-    this.userSubscription ??= this.authService.userData$.subscribe((value) => (this.userData = value));
+    this.userSubscription ??= this.authService.userData$.subscribe(
+      (value) => (this.userData = value),
+    );
   }
 
   getAccessData(): void {
-    this.accessSubscription ??= this.authService.accessData$.subscribe((value) => (this.accessData = value));
+    this.accessSubscription ??= this.authService.accessData$.subscribe(
+      (value) => (this.accessData = value),
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, viewChild } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
 import { MenuFocusReturnDirective } from './menu-focus-return.directive';
 
 /** A menu beside an outlet whose shown screen has a menu button, as in the root view. */
@@ -7,10 +8,17 @@ import { MenuFocusReturnDirective } from './menu-focus-return.directive';
   imports: [MenuFocusReturnDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-menu contentId="main-content" appMenuFocusReturn><button class="entry">Entrada</button></ion-menu>
+    <ion-menu contentId="main-content" appMenuFocusReturn
+      ><button class="entry">Entrada</button></ion-menu
+    >
     <div id="main-content">
-      <div class="ion-page ion-page-hidden"><ion-menu-button tabindex="0" class="old"></ion-menu-button></div>
-      <div class="ion-page"><ion-menu-button tabindex="0" class="shown"></ion-menu-button><button class="opener">Abrir</button></div>
+      <div class="ion-page ion-page-hidden">
+        <ion-menu-button tabindex="0" class="old"></ion-menu-button>
+      </div>
+      <div class="ion-page">
+        <ion-menu-button tabindex="0" class="shown"></ion-menu-button
+        ><button class="opener">Abrir</button>
+      </div>
     </div>
   `,
 })
@@ -46,12 +54,14 @@ describe('MenuFocusReturnDirective', () => {
     expect(document.activeElement).toBe(find('.opener'));
   });
 
-  it('after a navigation from the menu, goes to the shown screen\'s menu button once it has ended', async () => {
+  it("after a navigation from the menu, goes to the shown screen's menu button once it has ended", async () => {
     const { fixture, find, openFrom, close, frame } = await setup();
     const opener = find('.opener');
     openFrom(opener);
     let navigated!: () => void;
-    fixture.componentInstance.focusReturn().returnAfter(new Promise<void>((resolve) => (navigated = resolve)));
+    fixture.componentInstance
+      .focusReturn()
+      .returnAfter(new Promise<void>((resolve) => (navigated = resolve)));
     close();
     await frame();
     await frame();

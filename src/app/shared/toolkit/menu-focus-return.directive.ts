@@ -49,7 +49,10 @@ export class MenuFocusReturnDirective {
           return; // the focus has already gone somewhere on its own
         }
         const opener = this.opener;
-        if (opener?.isConnected && !lightHost(opener).closest('.ion-page-hidden, [aria-hidden="true"], [inert]')) {
+        if (
+          opener?.isConnected &&
+          !lightHost(opener).closest('.ion-page-hidden, [aria-hidden="true"], [inert]')
+        ) {
           opener.focus({ preventScroll: true });
           return;
         }

@@ -10,7 +10,9 @@ const LOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-p
  * screens are shown to screen readers again.
  */
 export function releaseScreensWhenNoOverlay(doc: Document = document): void {
-  const open = Array.from(doc.querySelectorAll<HTMLElement & { overlayIndex?: number }>(LOCKING_OVERLAYS)).filter(
+  const open = Array.from(
+    doc.querySelectorAll<HTMLElement & { overlayIndex?: number }>(LOCKING_OVERLAYS),
+  ).filter(
     (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
   );
   if (open.length > 0) {

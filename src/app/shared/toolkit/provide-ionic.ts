@@ -1,7 +1,13 @@
 // Checked against @ionic/angular 9.0.5 / ionicons 8.1.1: the toolkit's set-up without the modal and popover controllers it would put into the start-up download.
-import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * The toolkit's set-up, as `provideIonicAngular` does it but without its modal and popover

@@ -2,8 +2,8 @@ import { addIcons } from 'ionicons';
 import {
   arrowDownOutline,
   arrowForwardCircle,
-  caretBackSharp,
   calendar,
+  caretBackSharp,
   clipboard,
   cloudDownload,
   keyOutline,
