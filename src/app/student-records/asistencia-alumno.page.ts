@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -6,7 +6,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
-import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { listOf, member } from '../shared/value-reading';
@@ -41,8 +40,6 @@ export const PERIODOS: readonly SelectOption[] = [
   styleUrl: './asistencia-alumno.page.scss',
 })
 export class AsistenciaAlumnoPage extends StudentSelection {
-  protected readonly loading = inject(LoaderService);
-
   /** The chosen period ("I" or "S"), the empty text after a child choice, or none. */
   readonly optionPeriodo = signal<string | null>(null);
   /** Whether the period list can be used: from the first child choice on. */
@@ -98,11 +95,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
 
   /** Requests the records and shows them; settles once the answer is handled. */
   private getAsistencias(periodo: string, { overlay }: { overlay: boolean }): Promise<void> {
-    const current = this.nextRequest();
-    if (overlay) {
-      this.loading.showLoader();
-    }
-    const hideLoader = () => overlay && this.loading.hideLoader();
+    const { current, hideLoader } = this.startRequest(overlay);
     return new Promise((settle) =>
       this.velandraService.getAsistencias(
         'listarAsistencias',

@@ -12,7 +12,6 @@ import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 
 import { MenuService } from '../api/menu.service';
 import { AlertService } from '../feedback/alert.service';
-import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { IconComponent } from '../shared/toolkit/icon.component';
@@ -92,7 +91,6 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
 export class NotasAlumnoPage extends StudentSelection {
   protected readonly appComponent = inject(AppComponent);
   protected readonly menuService = inject(MenuService);
-  protected readonly loading = inject(LoaderService);
   protected readonly alertService = inject(AlertService);
   private readonly documentDownload = inject(DocumentDownloadService);
 
@@ -221,11 +219,7 @@ export class NotasAlumnoPage extends StudentSelection {
     if (anio === null) {
       return Promise.resolve();
     }
-    const current = this.nextRequest();
-    if (overlay) {
-      this.loading.showLoader();
-    }
-    const hideLoader = () => overlay && this.loading.hideLoader();
+    const { current, hideLoader } = this.startRequest(overlay);
     // Rows of an earlier term stay, under the overlay, until the answer comes.
     return new Promise((settle) =>
       this.velandraService.getNotas(

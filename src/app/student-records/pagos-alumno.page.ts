@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { LoaderService } from '../feedback/loader.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { listOf, member } from '../shared/value-reading';
 import { DocumentDownloadService } from './document-download.service';
@@ -32,7 +31,6 @@ const CARDS_PER_FRAME = 25;
   styleUrl: './pagos-alumno.page.scss',
 })
 export class PagosAlumnoPage extends StudentSelection {
-  protected readonly loading = inject(LoaderService);
   private readonly documentDownload = inject(DocumentDownloadService);
 
   /** The charges of the last answer, in its order. */
@@ -56,11 +54,7 @@ export class PagosAlumnoPage extends StudentSelection {
 
   /** Requests the child's payments and shows them; settles once the answer is handled. */
   private getPagos(codigo: string, { overlay }: { overlay: boolean }): Promise<void> {
-    const current = this.nextRequest();
-    if (overlay) {
-      this.loading.showLoader();
-    }
-    const hideLoader = () => overlay && this.loading.hideLoader();
+    const { current, hideLoader } = this.startRequest(overlay);
     return new Promise((settle) =>
       this.velandraService.getPagos(
         'listarPagos',

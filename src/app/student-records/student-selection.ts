@@ -2,6 +2,7 @@ import { Directive, inject, OnDestroy, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { VelandraService } from '../api/velandra.service';
+import { LoaderService } from '../feedback/loader.service';
 import { AuthService, SessionValue } from '../session/auth.service';
 import { refreshAndClose, registerRefresherIcons } from '../shared/pull-refresh';
 import { ScreenRefresh } from '../shared/screen-refresh';
@@ -16,6 +17,7 @@ import { listOf, member } from '../shared/value-reading';
 export abstract class StudentSelection implements OnDestroy {
   protected readonly authService = inject(AuthService);
   protected readonly velandraService = inject(VelandraService);
+  protected readonly loading = inject(LoaderService);
   private readonly screenRefresh = inject(ScreenRefresh);
 
   constructor() {
@@ -150,6 +152,18 @@ export abstract class StudentSelection implements OnDestroy {
   protected nextRequest(): () => boolean {
     const request = ++this.latestRequest;
     return () => request === this.latestRequest;
+  }
+
+  /**
+   * Starts one of the screen's record requests: numbered (see nextRequest) and behind the
+   * loading overlay unless it is a refresh. `hideLoader` hides the overlay it showed, if any.
+   */
+  protected startRequest(overlay: boolean): { current: () => boolean; hideLoader: () => void } {
+    const current = this.nextRequest();
+    if (overlay) {
+      this.loading.showLoader();
+    }
+    return { current, hideLoader: () => overlay && this.loading.hideLoader() };
   }
 
   /** The session token of the user record, if any. */
