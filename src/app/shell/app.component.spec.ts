@@ -12,7 +12,8 @@ import { BackButton } from './back-button';
 import { ResumeRefresh } from './resume-refresh';
 
 describe('AppComponent side menu', () => {
-  async function setup() {
+  /** The root view; its side menu drawn unless `menu` is false (no screen but the login yet). */
+  async function setup({ menu = true } = {}) {
     const journal: unknown[][] = [];
     const forgetUsers: (undefined | (() => void))[] = [];
     TestBed.configureTestingModule({
@@ -25,7 +26,7 @@ describe('AppComponent side menu', () => {
           useValue: { start: async () => void journal.push(['resume refresh']) },
         },
         provideIonicAngular({}),
-        provideRouter([]),
+        provideRouter([{ path: 'login', children: [] }]),
         {
           provide: AppPlatform,
           useValue: { isIos: () => false, ready: () => new Promise(() => undefined) },
@@ -63,10 +64,17 @@ describe('AppComponent side menu', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
-    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('ion-menu')).not.toBeNull());
-    // The menu's content is drawn once the page is idle; here at once.
-    const [menuContent] = await fixture.getDeferBlocks();
-    await menuContent.render(DeferBlockState.Complete);
+    if (menu) {
+      // The menu comes with the first screen that is not the login, once the page is idle;
+      // here at once.
+      await TestBed.inject(Router).navigateByUrl('/');
+      await vi.waitFor(async () => expect(await fixture.getDeferBlocks()).toHaveLength(1));
+      const [menuBlock] = await fixture.getDeferBlocks();
+      await menuBlock.render(DeferBlockState.Complete);
+      // The navigation started the Back chain and the refresh on coming back.
+      await vi.waitFor(() => expect(journal).toContainEqual(['resume refresh']));
+      journal.length = 0;
+    }
     const app = fixture.componentInstance;
     const el = fixture.nativeElement as HTMLElement;
     const entryButtons = () =>
@@ -225,10 +233,27 @@ describe('AppComponent side menu', () => {
   });
 
   it("starts the phone's Back chain and the refresh on coming back once the first navigation has ended", async () => {
-    const { journal, settle } = await setup();
+    const { journal, settle } = await setup({ menu: false });
     await settle();
     expect(journal).toEqual([]);
-    await TestBed.inject(Router).navigateByUrl('/');
+    await TestBed.inject(Router).navigateByUrl('/login');
     await vi.waitFor(() => expect(journal).toEqual([['back button'], ['resume refresh']]));
+  });
+
+  it('draws no side menu on the login screen, and the menu from the first other screen on', async () => {
+    const { fixture, el, settle } = await setup({ menu: false });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/login');
+    await settle();
+    expect(await fixture.getDeferBlocks()).toHaveLength(0);
+
+    await router.navigateByUrl('/');
+    await vi.waitFor(async () => expect(await fixture.getDeferBlocks()).toHaveLength(1));
+    const [menuBlock] = await fixture.getDeferBlocks();
+    await menuBlock.render(DeferBlockState.Complete);
+    await router.navigateByUrl('/login');
+    await settle();
+    // Once drawn it stays: the login screen turns its swipe off through it.
+    expect(el.querySelector('ion-menu')).not.toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +19,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, settings } from 'ionicons/icons';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, map, take } from 'rxjs';
 
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
@@ -27,6 +28,7 @@ import { MENU_ID } from '../shared/main-menu';
 import { runLogged } from '../shared/run-logged';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
+import { LOGIN_PATH } from './app.routes';
 import { menuEntries, MenuEntry } from './menu-entries';
 
 /** The menu header's texts, written by the grades screen. */
@@ -65,6 +67,18 @@ export class AppComponent implements OnInit {
   readonly appPages = signal<unknown>(null);
   readonly selectedIndex = signal(0);
 
+  /** True from the first screen shown that is not the login on. */
+  protected readonly menuWanted = toSignal(
+    this.router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(LOGIN_PATH),
+      ),
+      map(() => true),
+      take(1),
+    ),
+    { initialValue: false },
+  );
   protected readonly entries = computed(() => menuEntries(this.appPages()));
   protected readonly userName = computed(() => this.userData().name);
   protected readonly userType = computed(() => this.userData().type);

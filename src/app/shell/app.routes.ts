@@ -8,6 +8,9 @@ import { UserDataResolver } from './user-data.resolver';
 // Each screen's code is evaluated in one task and the screen drawn in the next (nextTask).
 const session = { userData: UserDataResolver, accessData: AccessDataResolver };
 
+/** The login screen's path: no side menu there, and never a screen to go back to. */
+export const LOGIN_PATH = '/login';
+
 /** The screens of the app. There is no catch-all: an unknown path is refused. */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { HTMLIonOverlayElement } from '@ionic/core/components';
 
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { LOGIN_PATH } from './app.routes';
 
 /**
  * Above the toolkit's own overlay handler (100), which looks only at the topmost overlay
@@ -15,9 +16,6 @@ export const OVERLAY_BACK_PRIORITY = 101;
  * the toolkit's navigation handler (0), which this one stands in for.
  */
 export const SCREEN_BACK_PRIORITY = 1;
-
-/** The path of the login screen, which is never a screen to go back to. */
-const LOGIN_PATH = '/login';
 
 /** The overlays that take Back. A toast does not: it goes by itself. */
 const BACK_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
