@@ -1,8 +1,7 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
 
 import { isNativePlatform } from '../platform/native-platform';
+import { FirstScreen } from './first-screen';
 import { IdlePreloadingStrategy, whenIdle } from './idle-preloading.strategy';
 
 /** The web build's service worker (src/sw.js), at the app's root. */
@@ -48,7 +47,7 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
 }
 
 /**
- * Registers the worker (see registerAppWorker) once the first navigation has ended and the
+ * Registers the worker (see registerAppWorker) once the first screen has appeared and the
  * background preloading has loaded every screen. While the worker fills its cache the
  * browser holds back the page's own script requests (measured: the home screen's first
  * requests went out 1.0–1.3 s late when the worker was registered at the first screen),
@@ -56,12 +55,9 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
  */
 export function provideAppWorker(enabled: boolean): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    const router = inject(Router);
     const preloading = inject(IdlePreloadingStrategy);
-    const after = firstValueFrom(
-      router.events.pipe(filter((event) => event instanceof NavigationEnd)),
-    )
-      .then(whenIdle)
+    const after = inject(FirstScreen)
+      .shown.then(whenIdle)
       .then(() => preloading.loaded());
     void registerAppWorker({ enabled, after });
   });

@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { Event as RouterEvent, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
 
+import { FirstScreen } from './first-screen';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 describe('IdlePreloadingStrategy', () => {
-  function setup(navigated = false) {
-    const events = new Subject<RouterEvent>();
+  function setup(alreadyShown = false) {
+    let appear!: () => void;
+    const shown = new Promise<void>((resolve) => (appear = resolve));
+    if (alreadyShown) appear();
     TestBed.configureTestingModule({
-      providers: [{ provide: Router, useValue: { events, navigated } }],
+      providers: [{ provide: FirstScreen, useValue: { shown } }],
     });
     const strategy = TestBed.inject(IdlePreloadingStrategy);
     const started: string[] = [];
@@ -28,24 +30,19 @@ describe('IdlePreloadingStrategy', () => {
       loads.get(name)!.complete();
     };
     const fail = (name: string) => loads.get(name)!.error(new Error('offline'));
-    const navigationEnds = () => {
-      events.next(new NavigationStart(1, '/'));
-      events.next(new NavigationEnd(1, '/login', '/login'));
-    };
-    return { strategy, events, navigationEnds, started, preload, finish, fail };
+    return { strategy, appear, started, preload, finish, fail };
   }
 
   const idle = () => new Promise((resolve) => setTimeout(resolve, 80));
 
-  it('loads nothing before the first navigation has ended, then one screen at a time', async () => {
-    const { events, navigationEnds, started, preload, finish } = setup();
+  it('loads nothing before the first screen has appeared, then one screen at a time', async () => {
+    const { appear, started, preload, finish } = setup();
     const home = preload('home');
     const notas = preload('notas-alumno');
-    events.next(new NavigationStart(1, '/'));
     await idle();
     expect(started).toEqual([]);
 
-    navigationEnds();
+    appear();
     await idle();
     expect(started).toEqual(['home']);
     finish('home');
@@ -57,12 +54,12 @@ describe('IdlePreloadingStrategy', () => {
   });
 
   it('says when every screen asked for has loaded, a failed one included', async () => {
-    const { strategy, navigationEnds, preload, finish, fail } = setup();
+    const { strategy, appear, preload, finish, fail } = setup();
     void preload('home');
     void preload('notas-alumno').catch(() => undefined);
     let loaded = false;
     void strategy.loaded().then(() => (loaded = true));
-    navigationEnds();
+    appear();
     await idle();
     finish('home');
     await idle();
@@ -73,8 +70,8 @@ describe('IdlePreloadingStrategy', () => {
   });
 
   it('goes on with the next screen when a load fails', async () => {
-    const { navigationEnds, started, preload, finish, fail } = setup();
-    navigationEnds();
+    const { appear, started, preload, finish, fail } = setup();
+    appear();
     const home = preload('home').catch((error: unknown) => error);
     const notas = preload('notas-alumno');
     await idle();
@@ -87,7 +84,7 @@ describe('IdlePreloadingStrategy', () => {
     expect(await notas).toBe('notas-alumno');
   });
 
-  it('made after a navigation has ended, does not wait for another one', async () => {
+  it('made after the first screen has appeared, does not wait for another one', async () => {
     const { started, preload, finish } = setup(true);
     const home = preload('home');
     await idle();

@@ -1,19 +1,18 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { filter, firstValueFrom, from, lastValueFrom, Observable } from 'rxjs';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { from, lastValueFrom, Observable } from 'rxjs';
+
+import { FirstScreen } from './first-screen';
 
 /**
- * Loads the screens not yet visited in the background once the first navigation has ended
- * (its screen is on its way to the page): one at a time, each when the previous one has
- * loaded and the main thread is idle, so the first screen never waits for the others and
- * no two loads pile up in one busy moment.
+ * Loads the screens not yet visited in the background once the first screen has appeared
+ * (its own deferred parts fetched and drawn): one at a time, each when the previous one
+ * has loaded and the main thread is idle, so the first screen never shares the network or
+ * the thread with the others and no two loads pile up in one busy moment.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
-  private readonly router = inject(Router);
-  private chain: Promise<unknown> = this.router.navigated
-    ? Promise.resolve()
-    : firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)));
+  private chain: Promise<unknown> = inject(FirstScreen).shown;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const loaded = this.chain

@@ -9,9 +9,10 @@ import {
 } from '@angular/router';
 import { Subject } from 'rxjs';
 
+import { FirstScreen } from './first-screen';
 import { provideStartupShell } from './startup-shell';
 
-describe('provideStartupShell', () => {
+describe('provideStartupShell and FirstScreen', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
   function setup() {
@@ -25,6 +26,8 @@ describe('provideStartupShell', () => {
     TestBed.inject(Router);
     return { events, page: document.querySelector('.ion-page')! };
   }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
 
   /** What the toolkit sends to a screen's element: no bubbling. */
   const lifecycle = (name: string) => (page: Element) =>
@@ -62,17 +65,32 @@ describe('provideStartupShell', () => {
       shown: false,
     },
   ];
-  it.each(cases)('when $when, the frame is there: $shown', ({ steps, shown }) => {
+  it.each(cases)('when $when, the frame is there: $shown', async ({ steps, shown }) => {
     const { events, page } = setup();
     for (const step of steps) {
       step(page, events);
     }
+    await settled();
     expect(document.getElementById('app-shell') !== null).toBe(shown);
   });
 
-  it('lets go of the page and the router once the frame has gone', () => {
+  it('says when the first screen has appeared, once', async () => {
+    const { page } = setup();
+    let appeared = 0;
+    void TestBed.inject(FirstScreen).shown.then(() => appeared++);
+    lifecycle('ionViewWillEnter')(page);
+    await settled();
+    expect(appeared).toBe(0);
+    lifecycle('ionViewDidEnter')(page);
+    lifecycle('ionViewDidEnter')(page);
+    await settled();
+    expect(appeared).toBe(1);
+  });
+
+  it('lets go of the page and the router once the frame has gone', async () => {
     const { events, page } = setup();
     lifecycle('ionViewDidEnter')(page);
+    await settled();
     expect(events.observed).toBe(false);
     // A later screen's appearance touches nothing (the same id, in some other use).
     document.body.insertAdjacentHTML('beforeend', '<div id="app-shell"></div>');

@@ -4,8 +4,8 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { NavigationError, Router } from '@angular/router';
-import { filter, take } from 'rxjs';
+
+import { FirstScreen } from './first-screen';
 
 /** Takes away the start-up frame of index.html (`#app-shell`), if it is still there. */
 export function removeStartupShell(doc: Document = document): void {
@@ -15,31 +15,13 @@ export function removeStartupShell(doc: Document = document): void {
 /**
  * The start-up frame of index.html (`#app-shell`: the school's logo on white, as the
  * phone's splash, painted before any script runs) lies under the app. It goes once the
- * first screen has appeared: the toolkit's `ionViewDidEnter` of that screen, sent just as
- * its page is made visible over the frame, so nothing blank shows between the two and no
- * later change of screens lets the frame show through. It goes too when a navigation
- * fails before any screen has appeared (a screen's code that cannot be loaded): no screen
- * is coming then.
+ * first screen has appeared (FirstScreen), so nothing blank shows between the two and no
+ * later change of screens lets the frame show through. It also sets FirstScreen to watch
+ * from the start, before any navigation.
  */
 export function provideStartupShell(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const doc = inject(DOCUMENT);
-    if (!doc.getElementById('app-shell')) {
-      return;
-    }
-    const firstScreen = (): void => {
-      doc.removeEventListener('ionViewDidEnter', firstScreen, true);
-      failed.unsubscribe();
-      removeStartupShell(doc);
-    };
-    const failed = inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof NavigationError),
-        take(1),
-      )
-      .subscribe(firstScreen);
-    // The toolkit sends the event to the screen's element without bubbling: it is caught on
-    // its way down.
-    doc.addEventListener('ionViewDidEnter', firstScreen, true);
+    void inject(FirstScreen).shown.then(() => removeStartupShell(doc));
   });
 }
