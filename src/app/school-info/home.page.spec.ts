@@ -46,7 +46,7 @@ let userData$: BehaviorSubject<unknown>;
 let fixture: ComponentFixture<HomePage>;
 let log: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
+beforeEach(async () => {
   events = [];
   menuService = new FakeMenuService(events);
   appPages = signal<unknown>(MENU_A);
@@ -57,6 +57,7 @@ beforeEach(() => {
   });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
+    imports: [HomePage],
     providers: [
       provideIonicAngular(),
       { provide: MenuService, useValue: menuService },
@@ -71,6 +72,7 @@ beforeEach(() => {
       { provide: AuthService, useValue: { userData$ } },
     ],
   });
+  await TestBed.compileComponents();
   fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
 });

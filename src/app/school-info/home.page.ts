@@ -25,12 +25,15 @@ import { AppComponent } from '../shell/app.component';
   template: `
     <app-page-header title="Inicio"></app-page-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-        <ion-refresher-content
-          pullingText="Deslice para actualizar"
-          refreshingText="Actualizando…"
-        ></ion-refresher-content>
-      </ion-refresher>
+      <!-- The refresher comes once the page is idle: the screen is drawn without it first. -->
+      @defer (on idle) {
+        <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+          <ion-refresher-content
+            pullingText="Deslice para actualizar"
+            refreshingText="Actualizando…"
+          ></ion-refresher-content>
+        </ion-refresher>
+      }
       <ion-card>
         @if (ruta(); as address) {
           <img class="home-image" [src]="address" alt="Imagen del colegio" />

@@ -29,7 +29,8 @@ async function setup() {
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     events.push(`log:${String(args[0])}`);
   });
-  TestBed.configureTestingModule({ providers: fakes.providers });
+  TestBed.configureTestingModule({ imports: [AsistenciaAlumnoPage], providers: fakes.providers });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AsistenciaAlumnoPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();

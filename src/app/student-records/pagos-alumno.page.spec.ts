@@ -39,7 +39,8 @@ async function setup() {
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     events.push(`log:${String(args[0])}`);
   });
-  TestBed.configureTestingModule({ providers: fakes.providers });
+  TestBed.configureTestingModule({ imports: [PagosAlumnoPage], providers: fakes.providers });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(PagosAlumnoPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
