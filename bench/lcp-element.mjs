@@ -38,7 +38,12 @@ function observeLcp() {
         atMs: Math.round(entry.startTime),
         size: entry.size,
         element: describe(entry.element),
-        image: entry.url ? new URL(entry.url).pathname : undefined,
+        // A data: address (the start-up frame's logo, written into the page) by its kind.
+        image: entry.url
+          ? entry.url.startsWith('data:')
+            ? `${entry.url.slice(0, entry.url.indexOf(',') + 1)}… (in the page)`
+            : new URL(entry.url).pathname
+          : undefined,
         text:
           !entry.url && entry.element
             ? (entry.element.textContent ?? '').trim().slice(0, 40)

@@ -1,5 +1,6 @@
 // Renders the app's images from their SVG sources: the PNGs the screens load, the web
-// app's manifest icons, and the phone apps' launcher icons and splash screens.
+// app's manifest icons, the phone apps' launcher icons and splash screens, and the logo of
+// index.html's start-up frame (written into the page as a data: address).
 //
 //   node scripts/draw-images.mjs
 //
@@ -295,6 +296,20 @@ function previewPage(svgText, image) {
 </style></head><body>${body}</body></html>`;
 }
 
+/** The start-up frame of src/index.html (`#app-shell`) and its logo image. */
+const STARTUP_FRAME_LOGO = /(<div id="app-shell"[^>]*>\s*<img\b[^>]*?\ssrc=")[^"]*(")/;
+
+/**
+ * index.html with the start-up frame's logo written into the page itself (a data: address
+ * of logo.png): the frame is painted with the page's first bytes, without waiting for an
+ * image request that competes with the app's scripts on a slow network. The page's policy
+ * allows data: images.
+ */
+export function withInlinedLogo(html, png) {
+  if (!STARTUP_FRAME_LOGO.test(html)) throw new Error('index.html: no #app-shell logo image');
+  return html.replace(STARTUP_FRAME_LOGO, `$1data:image/png;base64,${png.toString('base64')}$2`);
+}
+
 async function writeIfChanged(file, data) {
   const target = path.join(root, file);
   await mkdir(path.dirname(target), { recursive: true });
@@ -343,6 +358,9 @@ async function main() {
     `${iosAssets}/AppIcon.appiconset/Contents.json`,
     `${JSON.stringify(iosIconContents, null, 2)}\n`,
   );
+  const indexHtml = path.join(root, 'src/index.html');
+  const logo = await readFile(path.join(root, imagesDir, 'logo.png'));
+  await writeIfChanged('src/index.html', withInlinedLogo(await readFile(indexHtml, 'utf8'), logo));
   for (const file of replaced) await rm(path.join(root, file), { force: true });
   if (overBudget) process.exitCode = 1;
 }

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 
-import { outputs } from './draw-images.mjs';
+import { outputs, withInlinedLogo } from './draw-images.mjs';
 import { decodePng, pngHeader } from './png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -204,4 +204,20 @@ describe('web app manifest icons', () => {
       );
     });
   }
+});
+
+describe("index.html's start-up frame", () => {
+  const html = readFileSync(join(root, 'src/index.html'), 'utf8');
+  const logo = readFileSync(join(root, 'src/assets/images/logo.png'));
+
+  test('carries logo.png itself, as drawn, so it is painted without a request', () => {
+    const frame =
+      /<div id="app-shell"[^>]*>\s*<img\b[^>]*?\ssrc="data:image\/png;base64,([^"]+)"/.exec(html);
+    assert.ok(frame, 'the frame has a data: logo');
+    assert.equal(sha(Buffer.from(frame[1], 'base64')), sha(logo));
+  });
+
+  test('writing the logo in again gives the same page', () => {
+    assert.equal(withInlinedLogo(html, logo), html);
+  });
 });
