@@ -1,25 +1,39 @@
-// Initial size: every script and style sheet fetched before the login screen of a new
-// visitor is usable (its "Ingresar" button visible), raw and gzip-compressed (level 9).
+// Initial size: every script and style sheet requested before the login screen of a new
+// visitor has appeared (the toolkit's ionViewDidEnter of its page, its "Ingresar" button
+// drawn), raw and gzip-compressed (level 9). The background loading of the other screens
+// starts after that moment and is not counted.
 import { gzipSync } from 'node:zlib';
 
 import { newPhonePage } from './browser.mjs';
 
 export async function measureInitialSize(browser, baseURL) {
   const { context, page, errors } = await newPhonePage(browser, baseURL);
-  const fetched = [];
-  let usable = false;
+  const requested = [];
   page.on('request', (request) => {
     const type = request.resourceType();
-    if (!usable && (type === 'script' || type === 'stylesheet')) fetched.push(request);
+    if (type === 'script' || type === 'stylesheet') requested.push({ request, at: Date.now() });
+  });
+  // The moment the first screen appeared, in the page's clock (ms since 1970, as the
+  // requests' own times).
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'ionViewDidEnter',
+      () => {
+        window.firstScreenAt ??= performance.timeOrigin + performance.now();
+      },
+      true,
+    );
   });
   try {
     await page.goto('/');
     await page
       .getByRole('button', { name: 'Ingresar' })
       .waitFor({ state: 'visible', timeout: 20_000 });
-    usable = true;
+    const firstScreenAt = await page.waitForFunction(() => window.firstScreenAt);
+    const cutoff = await firstScreenAt.jsonValue();
     const files = [];
-    for (const request of fetched) {
+    for (const { request } of requested) {
+      if (request.timing().startTime > cutoff) continue;
       const response = await request.response();
       if (!response) throw new Error(`no answer for ${request.url()}`);
       const body = await response.body();
