@@ -523,7 +523,9 @@ test.describe('accessibility', () => {
             : host?.tagName.toLowerCase();
       });
 
-    // By keyboard: the button, Enter, the menu has the focus; Escape brings it back.
+    // By keyboard: the button (shown once the menu is there), Enter, the menu has the focus;
+    // Escape brings it back.
+    await expect(button.locator('button')).toBeVisible();
     await button.locator('button').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => isMenuOpen(page)).toBe(true);
