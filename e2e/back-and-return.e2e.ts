@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { ANA, choose, LUIS, menu, openFromMenu, openMenu } from './parent-actions';
+import { ANA, choose, LUIS, menu, menuDrawn, openFromMenu, openMenu } from './parent-actions';
 
 const OTHER_PARENT = { user: 'mramos', password: 'clave456', child: 'RAMOS TELLO, DIEGO ARMANDO' };
 
@@ -99,6 +99,7 @@ test.describe('Coming back to the app', () => {
     await signIn(page);
     await expect(page.locator('ion-card img')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await menuDrawn(page);
 
     const cases: { away: string; sent: string[] }[] = [
       { away: '04:59', sent: [] },

@@ -14,6 +14,21 @@ export function isMenuOpen(page: Page): Promise<boolean> {
   return menu(page).evaluate((m) => (m as HTMLIonMenuElement).isOpen());
 }
 
+/**
+ * The side menu has been drawn (once the first screen after the login is idle) with its
+ * entries, and their icons have been fetched: no request of the menu's own is still to come.
+ */
+export async function menuDrawn(page: Page): Promise<void> {
+  await expect(menu(page).locator('.menu-entry').first()).toBeAttached();
+  await expect
+    .poll(() =>
+      menu(page)
+        .locator('img.menu-icon')
+        .evaluateAll((icons) => icons.every((icon) => (icon as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+}
+
 /** Opens the side menu with the shown screen's menu button. */
 export async function openMenu(page: Page): Promise<void> {
   await page

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DemoApi, expect, signIn, test } from './fixtures';
-import { ANA, choose, openFromMenu } from './parent-actions';
+import { ANA, choose, menuDrawn, openFromMenu } from './parent-actions';
 
 /** The endpoint of each API request the page sends, in order, from now on. */
 function apiRequests(page: Page): string[] {
@@ -118,6 +118,7 @@ const SCREENS: Screen[] = [
 async function settled(page: Page, demo: DemoApi, screen: Screen): Promise<string[]> {
   await screen.open(page);
   await noOverlay(page);
+  await menuDrawn(page);
   await expect.poll(async () => (await demo.log()).filter((e) => e.status === null).length).toBe(0);
   await demo.clearLog();
   return apiRequests(page);
