@@ -9,6 +9,7 @@ import { PageHeaderComponent } from './page-header.component';
 function fakeNetwork(connected: boolean) {
   const state = signal(connected);
   TestBed.configureTestingModule({
+    imports: [PageHeaderComponent],
     providers: [{ provide: NetworkStatus, useValue: { connected: state.asReadonly() } }],
   });
   return state;
@@ -42,6 +43,8 @@ describe('ConnectionNoticeComponent', () => {
 
   it('is shown by the page header right under the toolbar', async () => {
     fakeNetwork(false);
+    // The header's button and title are a @defer block: its code is loaded first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(PageHeaderComponent);
     fixture.componentRef.setInput('title', 'Inicio');
     await fixture.whenStable();

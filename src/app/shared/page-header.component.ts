@@ -21,12 +21,14 @@ import { MENU_ID } from './main-menu';
   template: `
     <ion-header>
       <ion-toolbar color="velandra">
-        <ion-buttons slot="start">
-          <ion-menu-button [menu]="menuId" aria-label="Abrir menú"></ion-menu-button>
-        </ion-buttons>
-        <ion-title
-          ><span class="title">{{ title() }}</span></ion-title
-        >
+        @defer (on immediate) {
+          <ion-buttons slot="start">
+            <ion-menu-button [menu]="menuId" aria-label="Abrir menú"></ion-menu-button>
+          </ion-buttons>
+          <ion-title
+            ><span class="title">{{ title() }}</span></ion-title
+          >
+        }
       </ion-toolbar>
       <app-connection-notice></app-connection-notice>
     </ion-header>
