@@ -14,16 +14,11 @@ export const FAULT_KINDS = [
   'stall',
 ];
 
-/** Kinds a random rule chooses among (besides "no fault"). */
-export const RANDOM_KINDS = [
-  'drop',
-  '500',
-  '404',
-  'not-json',
-  'not-object',
-  'status-error',
-  'stall',
-];
+/**
+ * Kinds a random rule chooses among (besides "no fault"): every kind but a delay, which is
+ * not a failure and needs a length of its own.
+ */
+export const RANDOM_KINDS = FAULT_KINDS.filter((kind) => kind !== 'delay');
 
 const MAX_DELAY_MS = 300_000;
 const DEFAULT_DELAY_MS = 1000;
