@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { DEMO_PARENT, expect, test } from './fixtures';
-import { ANA, choose as chooseIn, LUIS } from './parent-actions';
+import { ANA, choose as chooseIn, LUIS, MENU_ENTRIES } from './parent-actions';
 
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
 const CURRENT_YEAR = new Date().getFullYear();
@@ -282,13 +282,6 @@ test.describe('grades screen', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.menu-user h2')).toHaveText(DEMO_PARENT.name);
     await expect(menu.locator('.menu-user small')).toHaveText(DEMO_PARENT.type);
-    await expect(menu.locator('.menu-entry')).toHaveText([
-      'Inicio',
-      'Logros de Aprendizaje',
-      'Historial de Pagos',
-      'Asistencia',
-      'Campus Virtual',
-      'Formas de Pago',
-    ]);
+    await expect(menu.locator('.menu-entry')).toHaveText(MENU_ENTRIES);
   });
 });

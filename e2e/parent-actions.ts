@@ -8,6 +8,16 @@ import { expect } from './fixtures';
 export const ANA = 'PEREZ QUISPE, ANA LUCIA';
 export const LUIS = 'PEREZ QUISPE, LUIS ALBERTO';
 
+/** The side menu's entries for the demo parent, in the server's order. */
+export const MENU_ENTRIES = [
+  'Inicio',
+  'Logros de Aprendizaje',
+  'Historial de Pagos',
+  'Asistencia',
+  'Campus Virtual',
+  'Formas de Pago',
+];
+
 export const menu = (page: Page) => page.locator('ion-menu');
 
 export function isMenuOpen(page: Page): Promise<boolean> {

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { DemoApi, expect, LoggedRequest, signIn, test } from './fixtures';
-import { isMenuOpen, menu, openFromMenu, openMenu } from './parent-actions';
+import { isMenuOpen, menu, MENU_ENTRIES, openFromMenu, openMenu } from './parent-actions';
 
 // The home screen, the virtual campus and the payment methods against the demo API.
-
-const MENU_ENTRIES = [
-  'Inicio',
-  'Logros de Aprendizaje',
-  'Historial de Pagos',
-  'Asistencia',
-  'Campus Virtual',
-  'Formas de Pago',
-];
 
 const homeImage = (page: Page) => page.locator('app-home ion-card img');
 const overlay = (page: Page) => page.locator('ion-loading');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
-import { isMenuOpen, menu, openMenu } from './parent-actions';
+import { isMenuOpen, menu, MENU_ENTRIES, openMenu } from './parent-actions';
 
 const entry = (page: Page, name: string) =>
   menu(page).getByRole('button', { name, exact: true, includeHidden: true });
@@ -34,14 +34,7 @@ test.describe('side menu', () => {
   }) => {
     await signIn(page);
     await expect(menu(page).locator('.menu-logo img')).toHaveAttribute('alt', '');
-    await expect(menu(page).locator('.menu-entry')).toHaveText([
-      'Inicio',
-      'Logros de Aprendizaje',
-      'Historial de Pagos',
-      'Asistencia',
-      'Campus Virtual',
-      'Formas de Pago',
-    ]);
+    await expect(menu(page).locator('.menu-entry')).toHaveText(MENU_ENTRIES);
     // The header's name waits for the grades screen.
     await expect(menu(page).locator('.menu-user h2')).toHaveCount(0);
     await expectHighlighted(page, 'Inicio');
