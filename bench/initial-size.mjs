@@ -11,7 +11,7 @@ export async function measureInitialSize(browser, baseURL) {
   const requested = [];
   page.on('request', (request) => {
     const type = request.resourceType();
-    if (type === 'script' || type === 'stylesheet') requested.push({ request, at: Date.now() });
+    if (type === 'script' || type === 'stylesheet') requested.push(request);
   });
   // The moment the first screen appeared, in the page's clock (ms since 1970, as the
   // requests' own times).
@@ -32,7 +32,7 @@ export async function measureInitialSize(browser, baseURL) {
     const firstScreenAt = await page.waitForFunction(() => window.firstScreenAt);
     const cutoff = await firstScreenAt.jsonValue();
     const files = [];
-    for (const { request } of requested) {
+    for (const request of requested) {
       if (request.timing().startTime > cutoff) continue;
       const response = await request.response();
       if (!response) throw new Error(`no answer for ${request.url()}`);

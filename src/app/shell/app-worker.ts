@@ -56,9 +56,8 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
 export function provideAppWorker(enabled: boolean): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const preloading = inject(IdlePreloadingStrategy);
-    const after = inject(FirstScreen)
-      .shown.then(whenIdle)
-      .then(() => preloading.loaded());
+    // Every screen is queued for preloading by then (at the first navigation's end).
+    const after = inject(FirstScreen).shown.then(() => preloading.loaded());
     void registerAppWorker({ enabled, after });
   });
 }
