@@ -65,7 +65,7 @@ export async function settled(page, timeout = 15_000) {
 /** Opens a screen through the side menu's button and entry; resolves when it is shown. */
 export async function openFromMenu(page, screen) {
   const current = page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button',
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) app-page-header .menu-button',
   );
   await visible(current);
   await current.click();

@@ -499,8 +499,8 @@ test.describe('accessibility', () => {
     page,
   }) => {
     await signIn(page);
-    const button = shown(page).locator('ion-menu-button');
-    await expect(button.locator('button')).toHaveAttribute('aria-label', 'Abrir menú');
+    const button = shown(page).locator('app-page-header .menu-button');
+    await expect(button).toHaveAttribute('aria-label', 'Abrir menú');
 
     const focusInMenu = () =>
       page.evaluate(() => {
@@ -518,15 +518,15 @@ test.describe('accessibility', () => {
         }
         return host?.closest('ion-menu')
           ? 'menu'
-          : host?.closest('ion-menu-button')
+          : host?.closest('app-page-header .menu-button')
             ? 'menu button'
             : host?.tagName.toLowerCase();
       });
 
     // By keyboard: the button (shown once the menu is there), Enter, the menu has the focus;
     // Escape brings it back.
-    await expect(button.locator('button')).toBeVisible();
-    await button.locator('button').focus();
+    await expect(button).toBeVisible();
+    await button.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => isMenuOpen(page)).toBe(true);
     await expect.poll(focusInMenu).toBe('menu');

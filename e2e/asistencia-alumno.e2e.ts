@@ -70,7 +70,7 @@ test.describe('Asistencia', () => {
   }) => {
     const { screen, period, periodShown, rows, chooseChild, choosePeriod } =
       await openAsistencia(page);
-    await expect(screen.locator('ion-title')).toHaveText('Asistencia');
+    await expect(screen.locator('app-page-header h1')).toHaveText('Asistencia');
     await expect(period).toBeDisabled();
     await expect(periodShown).toHaveText('Seleccione Periodo');
     await expect(rows).toHaveCount(0);

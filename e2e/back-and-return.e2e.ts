@@ -48,7 +48,7 @@ test.describe('Back in the browser', () => {
     expect(await goBack(page)).toBe(true);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
-    await expect(shownPage(page).locator('ion-title')).toHaveText('Inicio');
+    await expect(shownPage(page).locator('app-page-header h1')).toHaveText('Inicio');
     await expect(loginScreen(page)).toHaveCount(0);
 
     // Sign-in took the place of the login screen in the history: the app is left.
@@ -69,7 +69,7 @@ test.describe('Back in the browser', () => {
     await expect(page).toHaveURL(/\/pagos-alumno$/);
     // A new payments screen, alone in the outlet: no child chosen, no cards.
     await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
-    await expect(shownPage(page).locator('ion-title')).toHaveText('Historial de Pagos');
+    await expect(shownPage(page).locator('app-page-header h1')).toHaveText('Historial de Pagos');
     await expect(pagos.locator('app-student-select select')).toHaveValue('');
     await expect(pagos.locator('article.pago')).toHaveCount(0);
 

@@ -283,7 +283,7 @@ const SCREENS: ScreenCase[] = [
       await expect(page).toHaveURL(path);
       const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
       await expect(shown).toHaveCount(1);
-      await expect(shown.locator('ion-title')).toHaveText(label);
+      await expect(shown.locator('app-page-header h1')).toHaveText(label);
       await expectMenuWorks(page, origin);
       await expect(page).toHaveURL(path);
     },

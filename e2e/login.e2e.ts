@@ -47,7 +47,7 @@ test.describe('login screen', () => {
     await expect(userInput(page)).toHaveAttribute('autocomplete', 'off');
     await expect(passwordInput(page)).toHaveAttribute('type', 'password');
     await expect(passwordInput(page)).toHaveAttribute('placeholder', 'CONTRASEÑA');
-    await expect(page.locator('ion-header, ion-menu-button')).toHaveCount(0);
+    await expect(page.locator('app-page-header, ion-header, ion-menu-button')).toHaveCount(0);
     expect(await stored(page)).toEqual({});
   });
 

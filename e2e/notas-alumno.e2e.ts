@@ -87,7 +87,7 @@ test.describe('grades screen', () => {
     demo,
   }) => {
     await returningParent(page);
-    await expect(screen(page).locator('ion-title')).toHaveText('Logros de Aprendizaje');
+    await expect(screen(page).locator('app-page-header h1')).toHaveText('Logros de Aprendizaje');
     await expect(list(page, 'Año')).toBeDisabled();
     await expect(list(page, 'Bimestre o unidad')).toBeDisabled();
     await expect(shows(page, 'Año')).toContainText('Seleccione Periodo');

@@ -103,9 +103,9 @@ test.describe('without a network', () => {
       await noOverlay(page);
       await openFromMenu(page, label, path);
       await expect(notice(page, screen), label).toHaveText(NO_CONNECTION);
-      // One notice on the screen, right under the header bar's toolbar.
+      // One notice on the screen, right under the header bar.
       await expect(
-        page.locator(`${screen} ion-header > ion-toolbar + app-connection-notice`),
+        page.locator(`${screen} app-page-header > header + app-connection-notice`),
         label,
       ).toHaveCount(1);
     }

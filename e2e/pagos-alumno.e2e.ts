@@ -39,7 +39,7 @@ test.describe('Historial de Pagos', () => {
     demo,
   }) => {
     const { screen, cards, chooseChild } = await openPagos(page);
-    await expect(screen.locator('ion-title')).toHaveText('Historial de Pagos');
+    await expect(screen.locator('app-page-header h1')).toHaveText('Historial de Pagos');
     await expect(screen.locator('section.pagos')).toHaveCount(0);
 
     await demo.clearLog();

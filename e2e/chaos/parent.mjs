@@ -144,7 +144,7 @@ export class Parent {
     if (await this.isMenuOpen()) {
       return;
     }
-    await tap(this.shown.locator('ion-menu-button'), 'the menu button');
+    await tap(this.shown.locator('app-page-header .menu-button'), 'the menu button');
     await this.until(() => this.isMenuOpen(), 'the menu did not open on a tap of its button');
     await this.animationsDone();
   }

@@ -41,20 +41,16 @@ describe('ConnectionNoticeComponent', () => {
     expect(NO_CONNECTION).toBe('Sin conexión a internet. Los datos no se pueden actualizar.');
   });
 
-  it('is shown by the page header right under the toolbar', async () => {
+  it('is shown by the page header right under the bar', async () => {
     fakeNetwork(false);
-    // The header's button and title are a @defer block: its code is loaded first.
-    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(PageHeaderComponent);
     fixture.componentRef.setInput('title', 'Inicio');
     await fixture.whenStable();
-    const header = (fixture.nativeElement as HTMLElement).querySelector(
-      'ion-header',
-    ) as HTMLElement;
-    expect(Array.from(header.children).map((c) => c.tagName.toLowerCase())).toEqual([
-      'ion-toolbar',
+    const host = fixture.nativeElement as HTMLElement;
+    expect(Array.from(host.children).map((c) => c.tagName.toLowerCase())).toEqual([
+      'header',
       'app-connection-notice',
     ]);
-    expect(header.querySelector('app-connection-notice')?.textContent?.trim()).toBe(NO_CONNECTION);
+    expect(host.querySelector('app-connection-notice')?.textContent?.trim()).toBe(NO_CONNECTION);
   });
 });

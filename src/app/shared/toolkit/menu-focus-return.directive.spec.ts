@@ -13,11 +13,11 @@ import { MenuFocusReturnDirective } from './menu-focus-return.directive';
     >
     <div id="main-content">
       <div class="ion-page ion-page-hidden">
-        <ion-menu-button tabindex="0" class="old"></ion-menu-button>
+        <app-page-header><button class="menu-button old">Menú</button></app-page-header>
       </div>
       <div class="ion-page">
-        <ion-menu-button tabindex="0" class="shown"></ion-menu-button
-        ><button class="opener">Abrir</button>
+        <app-page-header><button class="menu-button shown">Menú</button></app-page-header>
+        <button class="opener">Abrir</button>
       </div>
     </div>
   `,

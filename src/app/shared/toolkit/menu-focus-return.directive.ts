@@ -1,6 +1,8 @@
 // Checked against @ionic/angular 9.0.5 / ionicons 8.1.1: the side menu moves the focus in when it opens, not back when it closes.
 import { Directive, HostAttributeToken, inject } from '@angular/core';
 
+import { MENU_BUTTON_SELECTOR } from '../main-menu';
+
 /** The element itself, or the outermost shadow host it lives in. */
 function lightHost(element: HTMLElement): HTMLElement {
   let current: Element = element;
@@ -56,10 +58,11 @@ export class MenuFocusReturnDirective {
           opener.focus({ preventScroll: true });
           return;
         }
-        const button = document.querySelector(
-          `#${this.contentId} > .ion-page:not(.ion-page-hidden) ion-menu-button`,
-        ) as HTMLElement | null;
-        (button?.shadowRoot?.querySelector('button') ?? button)?.focus({ preventScroll: true });
+        document
+          .querySelector<HTMLElement>(
+            `#${this.contentId} > .ion-page:not(.ion-page-hidden) ${MENU_BUTTON_SELECTOR}`,
+          )
+          ?.focus({ preventScroll: true });
       }),
     );
   }

@@ -8,8 +8,6 @@ import {
   cloudDownload,
   keyOutline,
   logOut,
-  menuOutline,
-  menuSharp,
   person,
   personCircleOutline,
   settings,
@@ -39,8 +37,7 @@ beforeEach(() => {
 afterEach(() => consoleError.mockRestore());
 
 describe('the Trusted Types policy: markup', () => {
-  // The drawings the app registers (its screens' addIcons calls, the menu button's and the
-  // refresher's).
+  // The drawings the app registers (its screens' addIcons calls and the refresher's).
   const appIcons = {
     arrowDownOutline,
     arrowForwardCircle,
@@ -50,8 +47,6 @@ describe('the Trusted Types policy: markup', () => {
     cloudDownload,
     keyOutline,
     logOut,
-    menuOutline,
-    menuSharp,
     person,
     personCircleOutline,
     settings,
@@ -100,7 +95,7 @@ describe('the Trusted Types policy: markup', () => {
     ],
     ['a file address registered as a drawing', 'assets/x.svg', { x: 'assets/x.svg' }],
   ];
-  it.each(refused)('refuses %s, and says so', (_name, markup, icons = { logOut, menuSharp }) => {
+  it.each(refused)('refuses %s, and says so', (_name, markup, icons = { logOut, calendar }) => {
     expect(rules(icons).createHTML(markup)).toBeNull();
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('Trusted Types'));
   });
