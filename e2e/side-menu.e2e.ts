@@ -156,8 +156,10 @@ test.describe('side menu', () => {
     await expectClosed(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.tagName))
-      .toBe('ION-MENU-BUTTON');
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.matches('app-page-header .menu-button')),
+      )
+      .toBe(true);
   });
 
   test('fits a 320 px wide screen', async ({ page }) => {

@@ -1,4 +1,9 @@
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import {
+  ComponentFixture,
+  DeferBlockBehavior,
+  DeferBlockState,
+  TestBed,
+} from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,6 +15,20 @@ import { AuthService } from '../session/auth.service';
 import { AppComponent } from './app.component';
 import { BackButton } from './back-button';
 import { ResumeRefresh } from './resume-refresh';
+
+/**
+ * Draws the side menu as the page does once it is idle: the menu (the first of the root
+ * view's deferred blocks, the outlet's the second), then its content.
+ */
+async function drawMenu(fixture: ComponentFixture<AppComponent>): Promise<void> {
+  await vi.waitFor(async () => expect(await fixture.getDeferBlocks()).toHaveLength(2));
+  const [menuBlock, outletBlock] = await fixture.getDeferBlocks();
+  // The outlet is there long before (a task after the root view): the menu slides it.
+  await outletBlock.render(DeferBlockState.Complete);
+  await menuBlock.render(DeferBlockState.Complete);
+  const [content] = await menuBlock.getDeferBlocks();
+  await content.render(DeferBlockState.Complete);
+}
 
 describe('AppComponent side menu', () => {
   /** The root view; its side menu drawn unless `menu` is false (no screen but the login yet). */
@@ -68,9 +87,7 @@ describe('AppComponent side menu', () => {
       // The menu comes with the first screen that is not the login, once the page is idle;
       // here at once.
       await TestBed.inject(Router).navigateByUrl('/');
-      await vi.waitFor(async () => expect(await fixture.getDeferBlocks()).toHaveLength(1));
-      const [menuBlock] = await fixture.getDeferBlocks();
-      await menuBlock.render(DeferBlockState.Complete);
+      await drawMenu(fixture);
       // The navigation started the Back chain and the refresh on coming back.
       await vi.waitFor(() => expect(journal).toContainEqual(['resume refresh']));
       journal.length = 0;
@@ -245,15 +262,31 @@ describe('AppComponent side menu', () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/login');
     await settle();
-    expect(await fixture.getDeferBlocks()).toHaveLength(0);
+    // Only the outlet's block: no menu is on its way.
+    expect(await fixture.getDeferBlocks()).toHaveLength(1);
 
     await router.navigateByUrl('/');
-    await vi.waitFor(async () => expect(await fixture.getDeferBlocks()).toHaveLength(1));
-    const [menuBlock] = await fixture.getDeferBlocks();
-    await menuBlock.render(DeferBlockState.Complete);
+    await drawMenu(fixture);
     await router.navigateByUrl('/login');
     await settle();
     // Once drawn it stays: the login screen turns its swipe off through it.
     expect(el.querySelector('ion-menu')).not.toBeNull();
+  });
+
+  it('keeps the menu turned off until its content is drawn, so it never opens empty', async () => {
+    const { fixture, el } = await setup({ menu: false });
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.waitFor(async () => expect(await fixture.getDeferBlocks()).toHaveLength(2));
+    const [menuBlock, outletBlock] = await fixture.getDeferBlocks();
+    await outletBlock.render(DeferBlockState.Complete);
+    await menuBlock.render(DeferBlockState.Complete);
+    const menu = el.querySelector('ion-menu') as HTMLIonMenuElement;
+    expect([menu.disabled, el.querySelector('ion-menu .menu-entries')]).toEqual([true, null]);
+
+    const [content] = await menuBlock.getDeferBlocks();
+    await content.render(DeferBlockState.Complete);
+    await fixture.whenStable();
+    expect(menu.disabled).toBe(false);
+    expect(el.querySelector('ion-menu .menu-entries')).not.toBeNull();
   });
 });

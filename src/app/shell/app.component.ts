@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   Injector,
   OnInit,
@@ -83,6 +84,8 @@ export class AppComponent implements OnInit {
   protected readonly userName = computed(() => this.userData().name);
   protected readonly userType = computed(() => this.userData().type);
 
+  /** The side menu's content, once it has been drawn (the menu is off until then). */
+  protected readonly menuContent = viewChild<ElementRef<HTMLElement>>('menuContent');
   private readonly focusReturn = viewChild(MenuFocusReturnDirective);
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
