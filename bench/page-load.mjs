@@ -149,26 +149,52 @@ function summarise(lhrs, finalPath) {
   return { ...figures, landed, failedAccessibilityAudits: failedAudits, longTasks };
 }
 
+/** Opens a browser on the profile, runs `visit` on its page, closes it again. */
+async function withProfile(userDataDir, baseURL, visit) {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...chromiumLaunchOptions(),
+    baseURL,
+  });
+  try {
+    await visit(context.pages()[0] ?? (await context.newPage()));
+  } finally {
+    await context.close();
+    await profileLetGo(userDataDir);
+  }
+}
+
 /**
  * A profile that signed in once, through the login screen (so the stored records are the
- * app's own): Lighthouse on it without its storage reset is a returning parent, whose
- * start-up lands on the grades screen. Resolves to the profile's folder.
+ * app's own), and came back once: Lighthouse on it without its storage reset is a returning
+ * parent, whose start-up lands on the grades screen. The one return before the measured
+ * ones is what any parent who opens the app a second time has done: on the first return the
+ * browser compiles the scripts the offline worker serves and keeps that compiled code (a
+ * task of its own during that start, ~60 module caches written); every later start uses
+ * it. Without it the first measured run is that first return, and the median takes it in.
+ * Resolves to the profile's folder.
  */
 async function signedInProfile(baseURL) {
   const userDataDir = await mkdtemp(join(tmpdir(), 'velandra-bench-profile-'));
   try {
-    const context = await chromium.launchPersistentContext(userDataDir, {
-      ...chromiumLaunchOptions(),
-      baseURL,
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
+    await withProfile(userDataDir, baseURL, async (page) => {
       await signIn(page);
       await page.waitForFunction(() => localStorage.getItem('velandra.velandra_auth') !== null);
-    } finally {
-      await context.close();
-      await profileLetGo(userDataDir);
-    }
+      // The offline worker installed: the returns start from its cache.
+      const installed = await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => true),
+          new Promise((resolve) => setTimeout(() => resolve(false), 15_000)),
+        ]),
+      );
+      if (!installed) throw new Error('the offline worker did not install after sign-in');
+    });
+    await withProfile(userDataDir, baseURL, async (page) => {
+      await page.goto('/');
+      await page.waitForURL((url) => url.pathname === '/notas-alumno', { timeout: 15_000 });
+      // The screen settled and the idle work (side menu, preloads) done.
+      await page.locator('app-notas-alumno ion-card').first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(3000);
+    });
     return userDataDir;
   } catch (error) {
     await rm(userDataDir, { recursive: true, force: true });
