@@ -3,6 +3,7 @@ import { CanActivate, Router, UrlTree } from '@angular/router';
 
 import { AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
+import { nextTask } from './next-task';
 
 /** Keeps a parent with a stored session away from the login screen: they go to the grades. */
 @Injectable({ providedIn: 'root' })
@@ -11,15 +12,17 @@ export class LoginGuard implements CanActivate {
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean | UrlTree> {
+    let answer: boolean | UrlTree = true;
     try {
       const auth = await this.storageService.get(AuthConstants.AUTH);
       if (auth) {
-        return this.router.parseUrl('/notas-alumno');
+        answer = this.router.parseUrl('/notas-alumno');
       }
-      return true;
     } catch {
       // A store that cannot be read counts as no session.
-      return true;
     }
+    // The answer comes a task later: the start-up's first navigation (this guard, then the
+    // grades screen's route for a returning parent) is otherwise one long task.
+    return nextTask(answer);
   }
 }

@@ -6,7 +6,8 @@
  *
  * Used at start-up only, where Angular has no way of its own to hand the thread back:
  * between the modules' evaluation and the app's creation and before the first navigation
- * (main.ts), between the services and the root view (the app initialiser), and between a
+ * (main.ts), between the services and the root view (the app initialiser), between the
+ * login guard's answer and the navigation it decides (login.guard.ts), and between a
  * screen's code and its first drawing (the route table). Measured on 2026-12-23, 15 cores
  * shared with other work: blocking time after the first paint of the main thread's tasks
  * (thread time ×4, as Lighthouse's mobile simulation counts it), 5 loads each (medians, or
@@ -15,6 +16,10 @@
  * drawing they replace (one run); 124 ms with them and 130 ms with the staged drawing
  * (a later run). Grades screen of a returning parent (its card an `@defer` block): 4–30 ms
  * with them, 0–22 ms with the staged drawing, 43–80 ms with the card drawn with the screen.
+ * The guard's yield, measured on 2026-12-24 (Lighthouse, the grades screen of a returning
+ * parent, two builds in alternating runs, 7 each): blocking time 184 ms without it, 83 ms
+ * with it (the first navigation, guard and redirect and the grades route's resolvers,
+ * was one task of 20–40 ms at full speed).
  */
 export function nextTask<T = void>(value?: T): Promise<T> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
