@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { MenuService } from '../api/menu.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
 import { imageAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { refreshAndClose, registerRefresherIcons } from '../shared/pull-refresh';
-import { ScreenRefresh } from '../shared/screen-refresh';
+import { PullRefresherComponent } from '../shared/pull-refresher.component';
+import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { listOf, member } from '../shared/value-reading';
 import { AppComponent } from '../shell/app.component';
 
@@ -21,18 +19,13 @@ import { AppComponent } from '../shell/app.component';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard],
+  imports: [PageHeaderComponent, IonContent, PullRefresherComponent, IonCard],
   template: `
     <app-page-header title="Inicio"></app-page-header>
     <ion-content>
       <!-- The refresher comes once the page is idle: the screen is drawn without it first. -->
       @defer (on idle) {
-        <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-          <ion-refresher-content
-            pullingText="Deslice para actualizar"
-            refreshingText="Actualizando…"
-          ></ion-refresher-content>
-        </ion-refresher>
+        <app-pull-refresher [refresh]="refreshScreen"></app-pull-refresher>
       }
       <ion-card>
         @if (ruta(); as address) {
@@ -55,10 +48,8 @@ export class HomePage implements OnDestroy {
   readonly loading = inject(LoaderService);
   readonly appComponent = inject(AppComponent);
   private readonly screenRefresh = inject(ScreenRefresh);
-
-  constructor() {
-    registerRefresherIcons();
-  }
+  /** This screen's refresh, for the refresher and for coming back to the app. */
+  protected readonly refreshScreen: Refresh = () => this.refresh();
 
   /**
    * The address of the image record (element 0 of the last image answer) while its `ruta`
@@ -75,7 +66,7 @@ export class HomePage implements OnDestroy {
 
   /** The toolkit calls this each time the screen has appeared: it is the one to refresh. */
   ionViewDidEnter(): void {
-    this.screenRefresh.show(this, () => this.refresh());
+    this.screenRefresh.show(this, this.refreshScreen);
   }
 
   ionViewWillLeave(): void {
@@ -89,11 +80,6 @@ export class HomePage implements OnDestroy {
   /** The side menu's entries and the image again, without the overlay; settles once both have ended. */
   async refresh(): Promise<void> {
     await Promise.all([this.getMenus(), this.getImagen({ overlay: false })]);
-  }
-
-  /** The parent pulled the screen down: its refresh, then the refresher closes. */
-  pulled(event: Event): Promise<void> {
-    return refreshAndClose(event, () => this.refresh());
   }
 
   /** Replaces the side menu's entries with the server's; a failure leaves them as they are. */

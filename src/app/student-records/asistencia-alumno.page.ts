@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { listOf, member } from '../shared/value-reading';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
@@ -30,8 +29,7 @@ export const PERIODOS: readonly SelectOption[] = [
   imports: [
     PageHeaderComponent,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresherComponent,
     IonCard,
     SelectListComponent,
     StudentSelectComponent,

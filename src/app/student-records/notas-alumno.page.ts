@@ -4,8 +4,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
@@ -13,6 +11,7 @@ import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 import { MenuService } from '../api/menu.service';
 import { AlertService } from '../feedback/alert.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
@@ -75,8 +74,7 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
     PageHeaderComponent,
     StudentSelectComponent,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresherComponent,
     IonCard,
     IconComponent,
     SelectListComponent,

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { listOf, member } from '../shared/value-reading';
 import { DocumentDownloadService } from './document-download.service';
 import { paymentCards } from './payment-card';
@@ -22,8 +21,7 @@ const CARDS_PER_FRAME = 25;
   imports: [
     PageHeaderComponent,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresherComponent,
     IonCard,
     StudentSelectComponent,
   ],

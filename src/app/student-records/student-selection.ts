@@ -4,8 +4,7 @@ import { Subscription } from 'rxjs';
 import { VelandraService } from '../api/velandra.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService, SessionValue } from '../session/auth.service';
-import { refreshAndClose, registerRefresherIcons } from '../shared/pull-refresh';
-import { ScreenRefresh } from '../shared/screen-refresh';
+import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { listOf, member } from '../shared/value-reading';
 
 /**
@@ -19,10 +18,8 @@ export abstract class StudentSelection implements OnDestroy {
   protected readonly velandraService = inject(VelandraService);
   protected readonly loading = inject(LoaderService);
   private readonly screenRefresh = inject(ScreenRefresh);
-
-  constructor() {
-    registerRefresherIcons();
-  }
+  /** This screen's refresh, for the refresher and for coming back to the app. */
+  protected readonly refreshScreen: Refresh = () => this.refresh();
 
   /** The parent's children, in the answer's order. */
   readonly hijosFamilia = signal<readonly unknown[]>([]);
@@ -57,16 +54,11 @@ export abstract class StudentSelection implements OnDestroy {
 
   /** The toolkit calls this each time the screen has appeared: it is the one to refresh. */
   ionViewDidEnter(): void {
-    this.screenRefresh.show(this, () => this.refresh());
+    this.screenRefresh.show(this, this.refreshScreen);
   }
 
   ionViewWillLeave(): void {
     this.screenRefresh.hide(this);
-  }
-
-  /** The parent pulled the screen down: its refresh, then the refresher closes. */
-  pulled(event: Event): Promise<void> {
-    return refreshAndClose(event, () => this.refresh());
   }
 
   /** Clears the chosen child; screens that clear more extend it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { refreshAndClose } from './pull-refresh';
+import { refreshAndClose } from './pull-refresher.component';
 
 describe('refreshAndClose', () => {
   it.each([
