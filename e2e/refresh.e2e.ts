@@ -20,9 +20,13 @@ const noOverlay = (page: Page) => expect(page.locator('ion-loading')).toHaveCoun
 
 /**
  * Pulls the shown screen down as a finger does (mouse events, which the toolkit's gesture
- * takes like touches), from the left margin of its content so that no control is touched.
+ * takes like touches), from the left margin of its content so that no control is touched,
+ * once its refresher is there.
  */
 async function pullDown(page: Page): Promise<Locator> {
+  // The refresher is drawn once the page is idle: a pull before that pulls nothing.
+  const refresher = shownScreen(page).locator('ion-refresher');
+  await expect(refresher).toHaveClass(/hydrated/);
   const content = shownScreen(page).locator('ion-content');
   const box = (await content.boundingBox())!;
   const x = box.x + 4;
@@ -31,7 +35,7 @@ async function pullDown(page: Page): Promise<Locator> {
   await page.mouse.down();
   await page.mouse.move(x, y + 300, { steps: 20 });
   await page.mouse.up();
-  return shownScreen(page).locator('ion-refresher');
+  return refresher;
 }
 
 async function expectClosed(refresher: Locator): Promise<void> {
