@@ -17,6 +17,7 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 module.exports = defineConfig(
   globalIgnores([
+    '.node/',
     'dist/',
     'out-tsc/',
     '.angular/',
