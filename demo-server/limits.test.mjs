@@ -205,6 +205,45 @@ describe('sign-in throttle', () => {
     }
   });
 
+  test('one address trying one password on many names gets 429 after the limit; others go on', async () => {
+    const s = await startDemo({ testMode: true, signInAddressFailures: 20 });
+    /** A sign-in from `localAddress` (another loopback address stands for another client). */
+    const signInFrom = (localAddress, user, pass) =>
+      new Promise((resolve, reject) => {
+        const body = JSON.stringify({ user, pass, perfil: 4 });
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: s.port,
+            method: 'POST',
+            path: `${API}token`,
+            localAddress,
+            agent: false,
+            headers: { Authorization: AUTH, 'Content-Type': 'application/x-www-form-urlencoded' },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 40; i++)
+        statuses.push(await signInFrom('127.0.0.1', `PADRE${i}`, 'Verano2026'));
+      assert.deepEqual(statuses, [...Array(20).fill(200), ...Array(20).fill(429)]);
+      // Blocked whatever the name and password, and a success of another client clears nothing.
+      assert.equal(await signInFrom('127.0.0.2', 'JPEREZ', 'clave123'), 200);
+      assert.equal(await signInFrom('127.0.0.1', 'JPEREZ', 'clave123'), 429);
+      await fetch(`${s.base}/__test/reset`, { method: 'POST' });
+      assert.equal(await signInFrom('127.0.0.1', 'JPEREZ', 'clave123'), 200);
+    } finally {
+      await s.stop();
+    }
+  });
+
   test('answers that a fault replaced do not count, and the throttle can be switched off', async () => {
     const s = await startDemo({ testMode: true, signInFailures: 2 });
     const off = await startDemo({ testMode: true, signInFailures: 0 });

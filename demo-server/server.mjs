@@ -13,6 +13,7 @@ import { answerData, ENDPOINT_NAMES, ENDPOINTS, signedInParent } from './api.mjs
 import { bulkSwitch } from './bulk.mjs';
 import { findReceipt, PARENTS, reportCardFor } from './data.mjs';
 import { applyFault, FaultRuleError, FaultRules } from './faults.mjs';
+import { HOST_HEADERS, WEB_APP_POLICY } from './host-headers.mjs';
 import { hostileSwitch } from './hostile.mjs';
 import {
   BODY_LIMIT,
@@ -28,8 +29,13 @@ import {
 } from './http-utils.mjs';
 import { indexPage, outsidePage, PAGE_CSP } from './pages.mjs';
 import { receiptPdf, reportCardPdf } from './pdf.mjs';
-import { loggedBody, loggedHeaders, RequestLog } from './request-log.mjs';
-import { SignInThrottle } from './sign-in-throttle.mjs';
+import { loggedBody, loggedHeaders, loggedQuery, RequestLog } from './request-log.mjs';
+import {
+  nameKey,
+  SIGN_IN_ADDRESS_FAILURES,
+  SIGN_IN_ADDRESS_WINDOW_MS,
+  SignInThrottle,
+} from './sign-in-throttle.mjs';
 import { webApp } from './static.mjs';
 import { ICONS, IMAGES } from './svg.mjs';
 
@@ -57,6 +63,8 @@ const CLOSED = Symbol('closed');
  * - `transforms`: functions applied to every API answer (see api.mjs);
  * - `signInFailures` (5; 0 switches the throttle off), `signInWindowMs` (60000): refused
  *   sign-ins of one user name within the window after which "token" answers 429;
+ * - `signInAddressFailures` (20; 0 switches it off), `signInAddressWindowMs` (900000):
+ *   the same for refused sign-ins from one client address, whatever the names;
  * - `logLimit` (1000): entries the request log keeps;
  * - `headersTimeout` (10000), `requestTimeout` (30000): milliseconds for a request's
  *   headers, and for all of it, to arrive; past them it gets 408.
@@ -79,6 +87,14 @@ export function createDemoServer(options = {}) {
   const throttle = new SignInThrottle({
     failures: options.signInFailures,
     windowMs: options.signInWindowMs,
+  });
+  // The socket's address: the demo server sits behind no proxy whose forwarding header it
+  // could trust, and a header the client writes itself would let it pick a new address
+  // for each try.
+  const addressThrottle = new SignInThrottle({
+    failures: options.signInAddressFailures ?? SIGN_IN_ADDRESS_FAILURES,
+    windowMs: options.signInAddressWindowMs ?? SIGN_IN_ADDRESS_WINDOW_MS,
+    successClears: false,
   });
   let port = null;
   let closed = false;
@@ -185,8 +201,7 @@ export function createDemoServer(options = {}) {
       method: req.method,
       path: url.pathname,
       endpoint,
-      query: queryObject(url.searchParams),
-      rawQuery: url.search.startsWith('?') ? url.search.slice(1) : url.search,
+      ...loggedQuery(url),
       headers: loggedHeaders(req.headers),
       ...loggedBody(endpoint, body),
       status: null,
@@ -211,7 +226,7 @@ export function createDemoServer(options = {}) {
   }
 
   async function handle(req, res) {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(HOST_HEADERS)) res.setHeader(name, value);
     let url;
     try {
       url = new URL(req.url ?? '/', 'http://demo.invalid');
@@ -285,8 +300,12 @@ export function createDemoServer(options = {}) {
         return;
       }
     }
+    const address = req.socket.remoteAddress ?? '';
     if (name === 'token') {
-      const waitMs = throttle.retryAfter(parsed.user);
+      const waitMs = Math.max(
+        throttle.retryAfter(nameKey(parsed.user)),
+        addressThrottle.retryAfter(address),
+      );
       if (waitMs > 0) {
         sendError(res, 429, 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.', {
           'Retry-After': String(Math.ceil(waitMs / 1000)),
@@ -301,7 +320,11 @@ export function createDemoServer(options = {}) {
       { query, body: parsed },
       { baseUrl: baseUrlFor(req), now, transforms, state },
     );
-    if (name === 'token') throttle.record(parsed.user, Boolean(signedInParent(parsed)));
+    if (name === 'token') {
+      const accepted = Boolean(signedInParent(parsed));
+      throttle.record(nameKey(parsed.user), accepted);
+      addressThrottle.record(address, accepted);
+    }
     sendJson(res, 200, answer);
   }
 
@@ -387,7 +410,11 @@ export function createDemoServer(options = {}) {
       return;
     }
     if (web) {
-      web.serve(req, res, () => sendError(res, 404, 'Recurso no encontrado'));
+      res.setHeader('Content-Security-Policy', WEB_APP_POLICY);
+      web.serve(req, res, () => {
+        res.removeHeader('Content-Security-Policy');
+        sendError(res, 404, 'Recurso no encontrado');
+      });
       return;
     }
     if (url.pathname === '/') {
@@ -433,6 +460,7 @@ export function createDemoServer(options = {}) {
         faults.clear();
         log.clear();
         throttle.clear();
+        addressThrottle.clear();
         for (const s of switches) s.clear();
         return ok(null);
       },
@@ -520,6 +548,8 @@ async function main() {
     publicUrl: env.DEMO_PUBLIC_URL || undefined,
     signInFailures: whole('DEMO_SIGNIN_FAILURES'),
     signInWindowMs: whole('DEMO_SIGNIN_WINDOW_MS'),
+    signInAddressFailures: whole('DEMO_SIGNIN_ADDRESS_FAILURES'),
+    signInAddressWindowMs: whole('DEMO_SIGNIN_ADDRESS_WINDOW_MS'),
   });
   const { url } = await demo.listen(Number(env.PORT ?? 3000), env.HOST || '127.0.0.1');
   const lines = [

@@ -750,6 +750,28 @@ describe('request log', () => {
     assert.equal(log[3].headers.cookie, '[redacted]');
   });
 
+  test('masks pass and password in query strings, however they are spelled', async () => {
+    await fetch(`${s.base}/__test/log`, { method: 'DELETE' });
+    await s.fetch(`${API}listarHijos?user=JPEREZ&pass=clave123&PASSWORD=clave456&p%61ss=x%20y`);
+    await s.fetch(`${API}listarHijos?user=JPEREZ&password`);
+    await s.post(`${API}auditoria?pass=clave123`, { user: 'JPEREZ', password: 'clave456' });
+    const log = await json(await fetch(`${s.base}/__test/log`));
+    const text = JSON.stringify(log);
+    for (const secret of ['clave123', 'clave456', 'x%20y'])
+      assert.ok(!text.includes(secret), secret);
+    assert.equal(
+      log[0].rawQuery,
+      'user=JPEREZ&pass=%5Bredacted%5D&PASSWORD=%5Bredacted%5D&p%61ss=%5Bredacted%5D',
+    );
+    assert.deepEqual(log[0].query, {
+      user: 'JPEREZ',
+      pass: '[redacted]',
+      PASSWORD: '[redacted]',
+    });
+    assert.equal(log[1].rawQuery, 'user=JPEREZ&password=%5Bredacted%5D');
+    assert.deepEqual(JSON.parse(log[2].body), { user: 'JPEREZ', password: '[redacted]' });
+  });
+
   test('cuts long bodies and keeps only the latest entries', async () => {
     const small = await startDemo({ testMode: true, logLimit: 3 });
     try {
@@ -865,6 +887,27 @@ describe('web app directory', () => {
       }
     });
   }
+
+  test('the app is served with the headers a web host must send', async () => {
+    for (const p of ['/', '/notas-alumno', '/main.js', `${API}getImagenes`]) {
+      const { headers } = await rawRequest(app.port, { path: p, headers: { Authorization: AUTH } });
+      assert.equal(headers['x-frame-options'], 'DENY', p);
+      assert.equal(headers['referrer-policy'], 'no-referrer', p);
+      assert.match(
+        headers['permissions-policy'],
+        /camera=\(\), microphone=\(\), geolocation=\(\)/,
+        p,
+      );
+      assert.match(
+        headers['strict-transport-security'],
+        /^max-age=31536000; includeSubDomains$/,
+        p,
+      );
+      assert.equal(headers['x-content-type-options'], 'nosniff', p);
+    }
+    const page = await rawRequest(app.port, { path: '/' });
+    assert.equal(page.headers['content-security-policy'], "frame-ancestors 'none'");
+  });
 
   test('a HEAD gets the headers of the file and no body', async () => {
     const res = await rawRequest(app.port, { method: 'HEAD', path: '/main.js' });
