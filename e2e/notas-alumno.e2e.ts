@@ -205,7 +205,7 @@ test.describe('grades screen', () => {
     expect(await demo.log('files')).toEqual([]);
   });
 
-  test('" Descargar " saves the report card as a PDF named notas_<ms>.pdf', async ({
+  test('" Descargar " saves the report card as a PDF named after the child, year and term', async ({
     page,
     demo,
   }) => {
@@ -216,9 +216,7 @@ test.describe('grades screen', () => {
 
     const [file] = await Promise.all([page.waitForEvent('download'), download(page).click()]);
 
-    expect(file.suggestedFilename()).toMatch(/^notas_\d+\.pdf$/);
-    const stamp = Number(file.suggestedFilename().slice('notas_'.length, -'.pdf'.length));
-    expect(Math.abs(stamp - Date.now())).toBeLessThan(60_000);
+    expect(file.suggestedFilename()).toBe('Boleta PEREZ QUISPE, ANA LUCIA 2020 BIMESTRE I.pdf');
     const content = await readFile((await file.path())!);
     expect(content.subarray(0, 4).toString('latin1')).toBe('%PDF');
     await noOverlay(page);

@@ -25,7 +25,8 @@ function readCards(cards: Locator) {
       return {
         titulo: texts('.concepto')[0],
         estado: texts('.estado')[0],
-        montos: texts('td'),
+        // Amounts are written with a no-break space after "S/": read as plain spaces.
+        montos: texts('td').map((t) => t.replace(/\s/g, ' ')),
         recibo: card.querySelector('.recibo') ? texts('.recibo dd') : null,
         pdf: button ? button.getAttribute('aria-label') : null,
       };
@@ -54,74 +55,87 @@ test.describe('Historial de Pagos', () => {
       {
         titulo: 'MATRÍCULA - MARZO',
         estado: 'PAGADO',
-        montos: ['0', '320'],
+        montos: ['S/ 0.00', 'S/ 320.00'],
         recibo: ['B001-000123', '05-03-2026 2:07 PM'],
         pdf: icon('B001-000123'),
       },
       {
         titulo: 'PENSIÓN - MARZO',
         estado: 'PAGADO',
-        montos: ['0', '150.5'],
+        montos: ['S/ 0.00', 'S/ 150.50'],
         recibo: ['B001-000124', '31-03-2026 9:05 AM'],
         pdf: icon('B001-000124'),
       },
       {
         titulo: 'CUOTA APAFA - MARZO',
         estado: 'PAGADO',
-        montos: ['0', '80'],
+        montos: ['S/ 0.00', 'S/ 80.00'],
         recibo: ['B001-000125', '10-03-2026 1:30 PM'],
         pdf: icon('B001-000125'),
       },
       {
         titulo: 'PENSIÓN - ABRIL',
         estado: 'PAGADO',
-        montos: ['0.00', '150.50'],
-        recibo: ['B001-000126', '01-04-2026 12:00 AM'],
+        montos: ['S/ 0.00', 'S/ 150.50'],
+        recibo: ['B001-000126', '01-04-2026'],
         pdf: icon('B001-000126'),
       },
       {
         titulo: 'PENSIÓN - MAYO',
         estado: 'PAGADO',
-        montos: ['0', '150.5'],
+        montos: ['S/ 0.00', 'S/ 150.50'],
         recibo: ['B001-000127', '04-05-2026 12:30 AM'],
         pdf: icon('B001-000127'),
       },
       {
         titulo: 'PENSIÓN - JUNIO',
         estado: 'EXONERADO',
-        montos: ['0', '0'],
+        montos: ['S/ 0.00', 'S/ 0.00'],
         recibo: null,
         pdf: icon('B001-000128'),
       },
       {
         titulo: 'CUOTA APAFA - JUNIO',
         estado: 'EXONERADO',
-        montos: ['0', '0'],
+        montos: ['S/ 0.00', 'S/ 0.00'],
         recibo: null,
         pdf: null,
       },
       {
         titulo: 'PENSIÓN - JULIO',
         estado: 'PENDIENTE',
-        montos: ['150.5', '0'],
+        montos: ['S/ 150.50', 'S/ 0.00'],
         recibo: ['-', '-'],
         pdf: null,
       },
       {
         titulo: 'PENSIÓN - AGOSTO',
         estado: 'PENDIENTE',
-        montos: ['150.50', '0'],
+        montos: ['S/ 150.50', 'S/ 0.00'],
         recibo: ['', ''],
         pdf: null,
       },
       {
         titulo: 'PENSIÓN - SETIEMBRE',
         estado: 'PENDIENTE',
-        montos: ['150.5', '0'],
+        montos: ['S/ 150.50', 'S/ 0.00'],
         recibo: ['', ''],
         pdf: null,
       },
     ]);
+    // The three charges still to pay carry the badge, and their total stands above the cards.
+    for (const [i, card] of (await cards.all()).entries()) {
+      await expect(card.locator('.estado .pendiente')).toHaveCount(i >= 7 ? 1 : 0);
+    }
+    await expect(cards.locator('.estado .pendiente')).toHaveText(Array(3).fill('PENDIENTE'));
+    await expect(cards.locator('.estado .pendiente').first()).toHaveCSS(
+      'background-color',
+      'rgb(255, 196, 9)',
+    );
+    await expect(screen.locator('section.pagos > .total-pendiente')).toHaveText(
+      'Total pendiente: S/ 451.50',
+    );
+    await expect(screen.locator('section.pagos > :first-child')).toHaveClass('total-pendiente');
     await expect(cards.first().locator('.recibo dt')).toHaveText(['Boleta:', 'Fecha de pago:']);
     await expect(cards.first().locator('th')).toHaveText(['Pendiente', 'Pagado']);
     await expect(cards.first().getByRole('img', { name: 'Pdf' })).toHaveAttribute(
@@ -141,7 +155,7 @@ test.describe('Historial de Pagos', () => {
     const downloading = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'Descargar boleta B001-000124 en PDF' }).click();
     const download = await downloading;
-    expect(download.suggestedFilename()).toMatch(/^notas_\d+\.pdf$/);
+    expect(download.suggestedFilename()).toBe('Recibo B001-000124.pdf');
     const stream = await download.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of stream) {

@@ -62,6 +62,7 @@ describe('CapacitorFileDownloader', () => {
     const made: unknown[] = [];
     const uris: unknown[] = [];
     const deleted: unknown[] = [];
+    const journal: string[] = [];
     const filesystem = async () =>
       ({
         Directory: { LibraryNoCloud: 'LIBRARY_NO_CLOUD', Data: 'DATA', Documents: 'DOCUMENTS' },
@@ -72,6 +73,7 @@ describe('CapacitorFileDownloader', () => {
           },
           deleteFile: async (options: { path: string }) => {
             deleted.push(options);
+            journal.push(`delete ${options.path}`);
             if (options.path.includes('bloqueado')) throw new Error('File is locked');
           },
           readdir: async () => {
@@ -89,6 +91,7 @@ describe('CapacitorFileDownloader', () => {
         FileTransfer: {
           downloadFile: (options: Record<string, unknown>) => {
             transfers.push(options);
+            journal.push('transfer');
             return transfer(options);
           },
         },
@@ -99,6 +102,7 @@ describe('CapacitorFileDownloader', () => {
       uris,
       deleted,
       made,
+      journal,
     };
   }
   const written: Transfer = async (options) => ({
@@ -106,7 +110,7 @@ describe('CapacitorFileDownloader', () => {
   });
 
   it('downloads by GET into the backup-free directory, with the time limit, and answers with a file address', async () => {
-    const { files, transfers, uris, made } = native(written);
+    const { files, transfers, uris, made, journal } = native(written);
     const directory = await files.dataDirectory();
     expect(directory).toBe(`${base}/`);
 
@@ -116,6 +120,8 @@ describe('CapacitorFileDownloader', () => {
     );
 
     expect(local).toBe(`${base}/notas_9.pdf`);
+    // A copy of that name downloaded before goes first: the new one takes its place.
+    expect(journal).toEqual(['delete notas_9.pdf', 'transfer']);
     expect(transfers).toEqual([
       {
         url: 'https://colegio.example/a.pdf?id=a%20b',
@@ -155,7 +161,10 @@ describe('CapacitorFileDownloader', () => {
     await expect(
       files.download('https://colegio.example/a.pdf', `${base}/notas_5.pdf`),
     ).rejects.toBeDefined();
-    expect(deleted).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: 'notas_5.pdf' }]);
+    expect(deleted).toEqual([
+      { directory: 'LIBRARY_NO_CLOUD', path: 'notas_5.pdf' },
+      { directory: 'LIBRARY_NO_CLOUD', path: 'notas_5.pdf' },
+    ]);
   });
 
   it('rejects at the time limit when the transfer never completes', async () => {
@@ -168,26 +177,32 @@ describe('CapacitorFileDownloader', () => {
         (error: Error) => error.message,
       );
       await vi.advanceTimersByTimeAsync(2999);
-      expect(deleted).toEqual([]);
+      expect(deleted).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toBe('Tiempo de descarga agotado');
-      expect(deleted).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: 'notas_6.pdf' }]);
+      expect(deleted).toEqual([
+        { directory: 'LIBRARY_NO_CLOUD', path: 'notas_6.pdf' },
+        { directory: 'LIBRARY_NO_CLOUD', path: 'notas_6.pdf' },
+      ]);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('removeDocuments deletes the notas_*.pdf files only', async () => {
+  it('removeDocuments deletes the report cards and receipts only, those of earlier versions too', async () => {
     const { files, deleted } = native(written, [
-      { name: 'notas_1700000000000.pdf', type: 'file' },
+      { name: 'Boleta PEREZ QUISPE, ANA LUCIA 2026 UNIDAD III.pdf', type: 'file' },
+      { name: 'Recibo B001-000124.pdf', type: 'file' },
       { name: 'notas_1700000000001.pdf', type: 'file' },
       { name: 'notas_1700000000002.pdf.part', type: 'file' },
+      { name: 'Boletas.pdf', type: 'file' },
       { name: 'otro.pdf', type: 'file' },
       { name: 'notas_carpeta.pdf', type: 'directory' },
     ]);
     await files.removeDocuments();
     expect(deleted).toEqual([
-      { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000000.pdf' },
+      { directory: 'LIBRARY_NO_CLOUD', path: 'Boleta PEREZ QUISPE, ANA LUCIA 2026 UNIDAD III.pdf' },
+      { directory: 'LIBRARY_NO_CLOUD', path: 'Recibo B001-000124.pdf' },
       { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000001.pdf' },
     ]);
   });

@@ -3,8 +3,11 @@ import { inject, Injectable } from '@angular/core';
 import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 import { isNativePlatform } from './native-platform';
 
-/** Names of the downloaded documents: "notas_" + milliseconds + ".pdf". */
-const DOCUMENT_NAME = /^notas_[^/]*\.pdf$/;
+/**
+ * Names of the downloaded documents: "Boleta … .pdf" and "Recibo … .pdf", and the
+ * "notas_<ms>.pdf" of earlier versions of the app.
+ */
+const DOCUMENT_NAME = /^(?:(?:Boleta|Recibo)\b[^/]*|notas_[^/]*)\.pdf$/;
 
 /** The app's private data directory and plain downloads into it. */
 @Injectable({
@@ -21,11 +24,12 @@ export abstract class FileDownloader {
   abstract dataDirectory(): Promise<string>;
   /**
    * Fetches `url` with no credential or extra header and writes it to `target` (an
-   * address inside the data directory). Resolves with the written file's local address;
-   * rejects on any failure, an error status and the time limit included.
+   * address inside the data directory), in place of a file of that name written before.
+   * Resolves with the written file's local address; rejects on any failure, an error
+   * status and the time limit included.
    */
   abstract download(url: string, target: string): Promise<string>;
-  /** Removes every downloaded document ("notas_*.pdf") from the data directory. */
+  /** Removes every downloaded document from the data directory. */
   abstract removeDocuments(): Promise<void>;
 }
 
@@ -71,6 +75,11 @@ export class CapacitorFileDownloader extends FileDownloader {
       path: '',
       recursive: true,
     }).catch(() => undefined);
+    // A second download of a document takes the place of the first: the file of that name
+    // goes first (there is none the first time, which is no failure).
+    await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: name }).catch(
+      () => undefined,
+    );
     const { FileTransfer } = await this.transfer();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {

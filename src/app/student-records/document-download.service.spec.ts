@@ -12,6 +12,7 @@ import { DocumentDownloadService, DOWNLOAD_FAILED } from './document-download.se
 const DIR = 'file:///data/user/0/pe.velandra.padres/files/';
 const PDF_URL = 'https://colegio.example/files/boletas/1234-2020-1.pdf';
 const LIMIT_MS = 5000;
+const NAME = 'Boleta PEREZ QUISPE, ANA LUCIA 2020 BIMESTRE I.pdf';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -112,23 +113,23 @@ describe('DocumentDownloadService', () => {
     vi.restoreAllMocks();
   });
 
-  it('downloads into the data directory as notas_<ms>.pdf, a new file per call', async () => {
+  it('downloads into the data directory under the name given, the same name each time', async () => {
     const { service, downloads } = setup();
-    service.downloadDocument(PDF_URL);
+    service.downloadDocument(PDF_URL, 'Recibo B001-000124.pdf');
     await settle();
     vi.setSystemTime(new Date('2026-05-04T10:00:07.001Z'));
-    service.downloadDocument(PDF_URL);
+    service.downloadDocument(PDF_URL, 'Recibo B001-000124.pdf');
     await settle();
 
     expect(downloads).toEqual([
-      { url: PDF_URL, target: `${DIR}notas_${Date.UTC(2026, 4, 4, 10, 0, 0, 123)}.pdf` },
-      { url: PDF_URL, target: `${DIR}notas_${Date.UTC(2026, 4, 4, 10, 0, 7, 1)}.pdf` },
+      { url: PDF_URL, target: `${DIR}Recibo B001-000124.pdf` },
+      { url: PDF_URL, target: `${DIR}Recibo B001-000124.pdf` },
     ]);
   });
 
   it('on iOS hides the overlay before the viewer is asked to show the PDF, with no options', async () => {
     const { service, events, viewed, opened, downloads } = setup({ ios: true });
-    service.downloadDocument(PDF_URL);
+    service.downloadDocument(PDF_URL, NAME);
     await settle();
 
     expect(events).toEqual(['show', 'download', 'hide', 'viewer']);
@@ -141,7 +142,7 @@ describe('DocumentDownloadService', () => {
     TestBed.inject(DocumentViewer).view = () => {
       throw new Error('no preview');
     };
-    service.downloadDocument(PDF_URL);
+    service.downloadDocument(PDF_URL, NAME);
     await settle();
 
     expect(events).toEqual(['show', 'download', 'hide']);
@@ -150,7 +151,7 @@ describe('DocumentDownloadService', () => {
   it('on Android keeps the overlay until the chooser has opened', async () => {
     const chooser = deferred<void>();
     const { service, events, opened, downloads } = setup({ open: () => chooser.promise });
-    service.downloadDocument(PDF_URL);
+    service.downloadDocument(PDF_URL, NAME);
     await settle();
     expect(events).toEqual(['show', 'download', 'chooser']);
     expect(opened).toEqual([[downloads[0].target, 'application/pdf']]);
@@ -219,7 +220,7 @@ describe('DocumentDownloadService', () => {
     'on %s hides the overlay once and shows the toast',
     async (_case, address, options, middle) => {
       const { service, events, counts } = setup(options);
-      service.downloadDocument(address);
+      service.downloadDocument(address, NAME);
       await settle();
       await vi.advanceTimersByTimeAsync(LIMIT_MS * 2);
 
@@ -231,14 +232,14 @@ describe('DocumentDownloadService', () => {
   it('gives up on a download that never ends, and ignores it if it ends later', async () => {
     const late = deferred<string>();
     const { service, events, counts } = setup({ download: () => late.promise });
-    service.downloadDocument(PDF_URL);
+    service.downloadDocument(PDF_URL, NAME);
     await vi.advanceTimersByTimeAsync(LIMIT_MS - 10);
     expect(events).toEqual(['show', 'download']);
 
     await vi.advanceTimersByTimeAsync(20);
     expect(events).toEqual(['show', 'download', 'hide', `toast:${DOWNLOAD_FAILED}`]);
 
-    late.resolve(`${DIR}notas_1.pdf`);
+    late.resolve(`${DIR}${NAME}`);
     await settle();
     expect(events).toEqual(['show', 'download', 'hide', `toast:${DOWNLOAD_FAILED}`]);
     expect(counts()).toEqual({ shows: 1, hides: 1 });
@@ -247,7 +248,7 @@ describe('DocumentDownloadService', () => {
   it('gives up on a chooser that never opens', async () => {
     const never = deferred<void>();
     const { service, events, counts } = setup({ open: () => never.promise });
-    service.downloadDocument(PDF_URL);
+    service.downloadDocument(PDF_URL, NAME);
     await vi.advanceTimersByTimeAsync(LIMIT_MS + 10);
     never.resolve();
     await settle();
@@ -260,7 +261,7 @@ describe('DocumentDownloadService', () => {
     for (const ios of [true, false]) {
       TestBed.resetTestingModule();
       const { service, counts, events } = setup({ ios });
-      service.downloadDocument(PDF_URL);
+      service.downloadDocument(PDF_URL, NAME);
       await settle();
       await vi.advanceTimersByTimeAsync(LIMIT_MS * 2);
       expect(counts()).toEqual({ shows: 1, hides: 1 });

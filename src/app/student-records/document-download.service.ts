@@ -13,8 +13,10 @@ export const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nueva
 const PDF = 'application/pdf';
 
 /**
- * Downloads a PDF into the app's data directory as "notas_<ms>.pdf" and hands it to the
- * iOS viewer or the Android chooser. Every failure hides the overlay and shows the toast.
+ * Downloads a PDF into the app's data directory under the name given (document-name.ts:
+ * "Boleta … .pdf", "Recibo … .pdf"; the same document replaces its earlier copy) and hands
+ * it to the iOS viewer or the Android chooser. Every failure hides the overlay and shows
+ * the toast.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentDownloadService {
@@ -26,7 +28,7 @@ export class DocumentDownloadService {
   private readonly viewer = inject(DocumentViewer);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
-  downloadDocument(address: unknown): void {
+  downloadDocument(address: unknown, fileName: string): void {
     this.loading.showLoader();
     // The overlay is hidden exactly once, whichever of success, failure or the time
     // limit comes first; whatever arrives after that is ignored.
@@ -58,7 +60,7 @@ export class DocumentDownloadService {
 
     Promise.resolve()
       .then(() => this.downloader.dataDirectory())
-      .then((directory) => this.downloader.download(url, `${directory}notas_${Date.now()}.pdf`))
+      .then((directory) => this.downloader.download(url, `${directory}${fileName}`))
       .then((localUrl) => {
         if (settled) {
           return;

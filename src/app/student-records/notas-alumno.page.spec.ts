@@ -33,7 +33,7 @@ function setup(options: { user?: unknown; access?: unknown; year?: number } = {}
   const fixture = TestBed.createComponent(NotasAlumnoPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  const { events, downloads, appComponent, userData$, accessData$ } = fakes;
+  const { events, downloads, downloadNames, appComponent, userData$, accessData$ } = fakes;
   const { getHijos: hijos, getNotas: notas, getMenus: menus } = fakes.calls;
   return {
     fixture,
@@ -44,6 +44,7 @@ function setup(options: { user?: unknown; access?: unknown; year?: number } = {}
     notas,
     menus,
     downloads,
+    downloadNames,
     appComponent,
     userData$,
     accessData$,
@@ -355,14 +356,46 @@ describe('NotasAlumnoPage', () => {
   });
 
   it('downloads the report card of the rows for a chosen year, else tells that only this year is available', () => {
-    const { page, downloads, events } = withRows();
+    const { page, downloads, downloadNames, events } = withRows();
     page.descargarBoleta();
     expect(downloads).toEqual([LINK]);
+    // The children were not answered: the name has no child's name.
+    expect(downloadNames).toEqual(['Boleta 2020 BIMESTRE I.pdf']);
 
     page.ionViewWillEnter();
     page.descargarBoleta();
     expect(downloads).toEqual([LINK]);
     expect(events).toEqual([`alert:${ONLY_CURRENT_YEAR}`]);
+  });
+
+  it('names the report card after the child, year and term of its rows, not what is chosen since', () => {
+    const { page, hijos, notas, downloadNames } = setup();
+    page.ionViewWillEnter();
+    hijos[0].ok({
+      data: [
+        { codigo: 1234, alumno: 'PEREZ QUISPE, ANA LUCIA' },
+        { codigo: 'A2024-07', alumno: 'PEREZ/QUISPE, LUIS' },
+      ],
+    });
+    page.hijoChosen('A2024-07');
+    page.periodoChosen('2021');
+    page.bimestreChosen('3');
+    notas[0].ok({ status: 'OK', message: '', data: GRADES, link_boleta: LINK });
+    page.descargarBoleta();
+    // Another term that brings no rows leaves the rows, and their report card, as they were.
+    page.bimestreChosen('4');
+    notas[1].ok({ status: 'ERROR', message: 'Fuera de servicio' });
+    page.descargarBoleta();
+    page.hijoChosen('1234');
+    page.periodoChosen('2020');
+    page.bimestreChosen('1');
+    notas[2].ok({ status: 'OK', message: '', data: GRADES, link_boleta: LINK });
+    page.descargarBoleta();
+    expect(downloadNames).toEqual([
+      'Boleta PEREZ-QUISPE, LUIS 2021 UNIDAD III.pdf',
+      'Boleta PEREZ-QUISPE, LUIS 2021 UNIDAD III.pdf',
+      'Boleta PEREZ QUISPE, ANA LUCIA 2020 BIMESTRE I.pdf',
+    ]);
   });
 
   describe('on screen', () => {

@@ -17,8 +17,9 @@ import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
 import { AppComponent } from '../shell/app.component';
 import { DocumentDownloadService } from './document-download.service';
+import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
-import { StudentSelectComponent } from './student-select.component';
+import { hijoOptions, StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
 /** One option of the year list. */
@@ -117,6 +118,8 @@ export class NotasAlumnoPage extends StudentSelection {
   readonly notas = signal<readonly unknown[]>([]);
   /** The report card of the rows in `notas`. */
   readonly urlBoleta = signal('');
+  /** Its file name: "Boleta <child's name> <year> <term>.pdf" of the rows' request. */
+  readonly boletaFileName = signal('');
 
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
 
@@ -218,17 +221,23 @@ export class NotasAlumnoPage extends StudentSelection {
       return Promise.resolve();
     }
     const { current, hideLoader } = this.startRequest(overlay);
+    const hijo = this.optionHijo();
+    const fileName = reportCardFileName(
+      hijoOptions(this.hijosFamilia()).find((option) => option.value === hijo)?.label,
+      anio,
+      this.listaBU().find((term) => term.codigo === bimestre)?.descripcion ?? bimestre,
+    );
     // Rows of an earlier term stay, under the overlay, until the answer comes.
     return new Promise((settle) =>
       this.velandraService.getNotas(
         'listarnotas',
-        this.optionHijo(),
+        hijo,
         bimestre,
         anio,
         this.token(),
         (response) => {
           if (current()) {
-            this.showNotas(response, hideLoader);
+            this.showNotas(response, hideLoader, fileName);
           } else {
             hideLoader();
           }
@@ -249,17 +258,17 @@ export class NotasAlumnoPage extends StudentSelection {
   /** " Descargar ": the report card of the rows shown, for a year from 2020 on. */
   descargarBoleta(): void {
     if (Number(this.optionPeriodo()) >= FIRST_YEAR) {
-      this.downloadDocument(this.urlBoleta());
+      this.downloadDocument(this.urlBoleta(), this.boletaFileName());
     } else {
       this.alertService.presentAlert(ONLY_CURRENT_YEAR);
     }
   }
 
-  downloadDocument(url: unknown): void {
-    this.documentDownload.downloadDocument(url);
+  downloadDocument(url: unknown, fileName: string): void {
+    this.documentDownload.downloadDocument(url, fileName);
   }
 
-  private showNotas(response: unknown, hideLoader: () => void): void {
+  private showNotas(response: unknown, hideLoader: () => void, fileName: string): void {
     const answer = gradesAnswer(response);
     switch (answer.outcome) {
       case 'message':
@@ -270,6 +279,7 @@ export class NotasAlumnoPage extends StudentSelection {
       case 'rows':
         this.notas.set(answer.notas);
         this.urlBoleta.set(answer.urlBoleta);
+        this.boletaFileName.set(fileName);
         hideLoader();
         this.displayData.set(true);
         break;

@@ -137,7 +137,8 @@ describe('PagosAlumnoPage', () => {
     expect(both.querySelector('b')).toBeNull();
     expect(text(both.querySelector('.estado'))).toBe('PAGADO');
     expect(Array.from(both.querySelectorAll('th')).map(text)).toEqual(['Pendiente', 'Pagado']);
-    expect(Array.from(both.querySelectorAll('td')).map(text)).toEqual(['0.00', '320']);
+    expect(Array.from(both.querySelectorAll('td')).map(text)).toEqual(['S/ 0.00', 'S/ 320.00']);
+    expect(both.querySelector('.estado .pendiente')).toBeNull();
     expect(Array.from(both.querySelectorAll('.recibo dt')).map(text)).toEqual([
       'Boleta:',
       'Fecha de pago:',
@@ -151,7 +152,19 @@ describe('PagosAlumnoPage', () => {
     expect(button.querySelector('img')?.getAttribute('src')).toBe('assets/images/pdf.png');
     expect(button.querySelector('img')?.getAttribute('alt')).toBe('Pdf');
 
-    expect(Array.from(linesOnly.querySelectorAll('td')).map(text)).toEqual(['150.5', '0']);
+    expect(Array.from(linesOnly.querySelectorAll('td')).map(text)).toEqual([
+      'S/ 150.50',
+      'S/ 0.00',
+    ]);
+    // Still to pay: the state is a badge, in words; the total stands above the cards.
+    expect(text(linesOnly.querySelector('.estado .pendiente'))).toBe('PENDIENTE');
+    expect(t.el.querySelectorAll('.total-pendiente')).toHaveLength(1);
+    expect(text(t.el.querySelector('section.pagos > .total-pendiente'))).toBe(
+      'Total pendiente: S/ 150.50',
+    );
+    expect(
+      t.el.querySelector('section.pagos > .total-pendiente')?.nextElementSibling?.tagName,
+    ).toBe('ARTICLE');
     expect(Array.from(linesOnly.querySelectorAll('.recibo dd')).map(text)).toEqual(['-', '-']);
     expect(linesOnly.querySelector('button.pdf')).toBeNull();
 
@@ -167,6 +180,7 @@ describe('PagosAlumnoPage', () => {
     button.click();
     (iconOnly.querySelector('button.pdf') as HTMLButtonElement).click();
     expect(t.downloads).toEqual(['https://colegio.test/recibos/B001-000123.pdf', null]);
+    expect(t.fakes.downloadNames).toEqual(['Recibo B001-000123.pdf', 'Recibo B001-000128.pdf']);
   });
 
   it('a failed request after a successful one hides the cards; the next answer shows the new ones', async () => {
@@ -193,6 +207,8 @@ describe('PagosAlumnoPage', () => {
       'PENSIÓN - JULIO',
     ]);
     expect(t.count('hide')).toBe(3);
+    // Nothing pending: no total.
+    expect(t.el.querySelector('.total-pendiente')).toBeNull();
   });
 
   it.each<[string, ApiResponse]>([

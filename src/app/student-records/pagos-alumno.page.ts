@@ -6,7 +6,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { listOf, member } from '../shared/value-reading';
 import { DocumentDownloadService } from './document-download.service';
-import { paymentCards } from './payment-card';
+import { paymentCards, pendingTotal } from './payment-card';
 import { renderInSlices } from './render-in-slices';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
@@ -38,6 +38,8 @@ export class PagosAlumnoPage extends StudentSelection {
 
   protected readonly cards = computed(() => paymentCards(this.pagos()));
   protected readonly shownCards = renderInSlices(this.cards, CARDS_PER_FRAME);
+  /** "Total pendiente: S/ …" while a charge is still to pay, else null. */
+  protected readonly totalPendiente = computed(() => pendingTotal(this.pagos()));
 
   /** A child was chosen: its payments are requested at once, behind the overlay. */
   changeHijo(codigo: string): void {
@@ -84,7 +86,8 @@ export class PagosAlumnoPage extends StudentSelection {
     );
   }
 
-  downloadDocument(url: unknown): void {
-    this.documentDownload.downloadDocument(url);
+  /** A card's PDF icon: the receipt, saved as "Recibo <recibo>.pdf". */
+  downloadDocument(url: unknown, fileName: string): void {
+    this.documentDownload.downloadDocument(url, fileName);
   }
 }

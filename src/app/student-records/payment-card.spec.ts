@@ -1,8 +1,10 @@
 import {
   boletaText,
   fechaPagoText,
+  isPending,
   paymentCard,
   pdfButtonLabel,
+  pendingTotal,
   showsPdfIcon,
   showsReceiptLines,
 } from './payment-card';
@@ -69,13 +71,48 @@ describe('payment card', () => {
     ['2020-03-05T00:30:00', '05-03-2020 12:30 AM'],
     ['2020-03-05T14:07:00-05:00', '05-03-2020 2:07 PM'],
     [Date.UTC(2020, 2, 5, 19, 7), '05-03-2020 2:07 PM'],
-    ['2020-03-05', '05-03-2020 12:00 AM'],
+    ['2020-03-05', '05-03-2020'],
     ['por confirmar', 'por confirmar'],
   ])('fechapago %j: "Fecha de pago:" shows %j', (fechapago, shown) => {
     expect(fechaPagoText(pago('fechapago', fechapago), LIMA)).toBe(shown);
   });
 
-  it('is worked out whole, numbers in their shortest form and texts as sent', () => {
+  it.each<[unknown, boolean]>([
+    ['PENDIENTE', true],
+    [' pendiente ', true],
+    ['PAGADO', false],
+    ['EXONERADO', false],
+    ['PENDIENTES', false],
+    ['', false],
+    [null, false],
+    [ABSENT, false],
+  ])('estado %j is pending: %s', (estado, pending) => {
+    expect(isPending(pago('estado', estado))).toBe(pending);
+    expect(paymentCard(pago('estado', estado), LIMA).pending).toBe(pending);
+  });
+
+  it('totals what is still owed on the pending charges, only when there are some', () => {
+    const pendiente = (amount: unknown, estado = 'PENDIENTE') => ({
+      ...pago('pendiente', amount),
+      estado,
+    });
+    expect(pendingTotal([])).toBeNull();
+    expect(pendingTotal([pendiente(150.5, 'PAGADO')])).toBeNull();
+    expect(
+      pendingTotal([
+        pendiente(150.5),
+        pendiente('150.50'),
+        pendiente(0.1),
+        pendiente(0.2),
+        // Not a number, and not pending: neither is added.
+        pendiente('por confirmar'),
+        pendiente(999, 'PAGADO'),
+      ]),
+    ).toBe('Total pendiente: S/\u00a0301.30');
+    expect(pendingTotal([pendiente(null)])).toBe('Total pendiente: S/\u00a00.00');
+  });
+
+  it('is worked out whole, amounts in soles and other texts as sent', () => {
     const card = paymentCard(
       {
         ...pago('pendiente', '150.50'),
@@ -89,14 +126,16 @@ describe('payment card', () => {
     expect(card).toEqual({
       titulo: '<b>PENSIÓN</b> - ABRIL',
       estado: 'PENDIENTE',
-      pendiente: '150.50',
-      pagado: '150.5',
+      pending: true,
+      pendiente: 'S/\u00a0150.50',
+      pagado: 'S/\u00a0150.50',
       receiptLines: true,
       boleta: 'B001-000123',
       fechaPago: '05-03-2020 2:07 PM',
       pdf: true,
       pdfLabel: 'Descargar boleta B001-000123 en PDF',
       urlPdf: 'https://colegio.test/recibos/B001-000123.pdf',
+      fileName: 'Recibo B001-000123.pdf',
     });
   });
 
@@ -127,6 +166,7 @@ describe('payment card', () => {
     expect(paymentCard(value, LIMA)).toEqual({
       titulo: ' - ',
       estado: '',
+      pending: false,
       pendiente: '',
       pagado: '',
       receiptLines: false,
@@ -135,6 +175,7 @@ describe('payment card', () => {
       pdf: false,
       pdfLabel: 'Descargar boleta en PDF',
       urlPdf: undefined,
+      fileName: 'Recibo.pdf',
     });
   });
 });

@@ -1,6 +1,8 @@
 // What a payment card shows, worked out once per charge of the "listarPagos" answer.
 // Every field is read tolerantly: any value of any type gives text, never an error.
 import { member, textOf } from '../shared/value-reading';
+import { receiptFileName } from './document-name';
+import { amountText, amountValue, formatSoles } from './payment-amount';
 import { formatPaymentDate, phoneTimeZone } from './payment-date';
 
 /** The card of one charge, ready to be shown. */
@@ -8,6 +10,9 @@ export interface PaymentCard {
   /** `concepto` " - " `mes`. */
   titulo: string;
   estado: string;
+  /** Whether the charge is still to pay: its state is shown as a badge. */
+  pending: boolean;
+  /** The amounts in soles ("S/ 150.50"), or as they came when they are not numbers. */
   pendiente: string;
   pagado: string;
   /** Whether the "Boleta:" and "Fecha de pago:" lines are there. */
@@ -20,6 +25,8 @@ export interface PaymentCard {
   pdfLabel: string;
   /** Handed to the download as it came. */
   urlPdf: unknown;
+  /** The receipt's file name: "Recibo <recibo>.pdf". */
+  fileName: string;
 }
 
 /** The receipt lines are shown for an exemption flag of 0, as a number or as the text "0". */
@@ -46,6 +53,28 @@ export function fechaPagoText(pago: unknown, timeZone?: string): string {
   return formatPaymentDate(fechapago, timeZone);
 }
 
+/** A charge whose state is "PENDIENTE" (blanks around it and the case aside) is still to pay. */
+export function isPending(pago: unknown): boolean {
+  return textOf(member(pago, 'estado')).trim().toUpperCase() === 'PENDIENTE';
+}
+
+/**
+ * "Total pendiente: S/ …": the sum of the amounts still owed on the pending charges, or null
+ * when none is pending. An amount that is not a number adds nothing. Summed in cents, so
+ * that 0.1 + 0.2 is 0.30.
+ */
+export function pendingTotal(pagos: readonly unknown[]): string | null {
+  const pending = pagos.filter(isPending);
+  if (pending.length === 0) {
+    return null;
+  }
+  const cents = pending.reduce<number>(
+    (sum, pago) => sum + Math.round((amountValue(member(pago, 'pendiente')) ?? 0) * 100),
+    0,
+  );
+  return `Total pendiente: ${formatSoles(cents / 100)}`;
+}
+
 /** The PDF icon is there when `recibo` holds a value other than null, the empty text and the number 0. */
 export function showsPdfIcon(pago: unknown): boolean {
   const recibo = member(pago, 'recibo');
@@ -63,14 +92,16 @@ export function paymentCard(pago: unknown, timeZone: string = phoneTimeZone()): 
   return {
     titulo: `${textOf(member(pago, 'concepto'))} - ${textOf(member(pago, 'mes'))}`,
     estado: textOf(member(pago, 'estado')),
-    pendiente: textOf(member(pago, 'pendiente')),
-    pagado: textOf(member(pago, 'pagado')),
+    pending: isPending(pago),
+    pendiente: amountText(member(pago, 'pendiente')),
+    pagado: amountText(member(pago, 'pagado')),
     receiptLines: showsReceiptLines(pago),
     boleta: boletaText(pago),
     fechaPago: fechaPagoText(pago, timeZone),
     pdf: showsPdfIcon(pago),
     pdfLabel: pdfButtonLabel(pago),
     urlPdf: member(pago, 'urlPdf'),
+    fileName: receiptFileName(member(pago, 'recibo')),
   };
 }
 

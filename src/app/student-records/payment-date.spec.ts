@@ -15,8 +15,11 @@ describe('formatPaymentDate', () => {
     ['fraction of a second', '2020-03-05T14:07:30,5', '05-03-2020 2:07 PM'],
     ['a blank instead of T', '2020-03-05 14:07:00', '05-03-2020 2:07 PM'],
     ['blanks around the text', ' 2020-03-05T14:07:00 ', '05-03-2020 2:07 PM'],
-    ['a date alone is local midnight', '2020-03-05', '05-03-2020 12:00 AM'],
-    ['29 February of a leap year', '2020-02-29', '29-02-2020 12:00 AM'],
+    ['a date alone is written alone', '2020-03-05', '05-03-2020'],
+    ['29 February of a leap year', '2020-02-29', '29-02-2020'],
+    ['a date alone with blanks around it', ' 2020-03-05 ', '05-03-2020'],
+    ['no 29 February in 2021: shown as it came', '2021-02-29', '2021-02-29'],
+    ['no year 0: shown as it came', '0000-03-05', '0000-03-05'],
     // Moments with a zone, shown in Lima.
     ['UTC', '2020-03-05T19:07:00Z', '05-03-2020 2:07 PM'],
     ['offset of Lima', '2020-03-05T14:07:00-05:00', '05-03-2020 2:07 PM'],
@@ -42,7 +45,7 @@ describe('formatPaymentDate', () => {
       NEW_YORK,
       '15-07-2020 2:07 PM',
     ],
-    ['local date in summer is midnight', '2020-07-15', NEW_YORK, '15-07-2020 12:00 AM'],
+    ['a date alone is the same day in any zone', '2020-07-15', KOLKATA, '15-07-2020'],
     ['epoch in a half-hour zone', Date.UTC(2020, 2, 5, 19, 7), KOLKATA, '06-03-2020 12:37 AM'],
   ])('%s: %j in %s', (_case, value, zone, expected) => {
     expect(formatPaymentDate(value, zone)).toBe(expected);

@@ -1,5 +1,5 @@
 // The payment date of a receipt, written "dd-MM-yyyy h:mm a" in a time zone (the
-// phone's own unless one is given). The zone's offset at a moment comes from Intl.
+// phone's own unless one is given); a date that comes without a time is written "dd-MM-yyyy". The zone's offset at a moment comes from Intl.
 // (Angular's formatDate would write it too, but brings 11 kB into the start-up download:
 // its date code shares a file with what the first screen needs of @angular/common.)
 
@@ -70,13 +70,17 @@ function zonedInstant(readingUtc: number, timeZone: string): number {
   return readingUtc - second;
 }
 
-/** The instant an ISO 8601 text stands for (no offset = the zone's local time), or null. */
-function instantOfIsoText(text: string, timeZone: string): number | null {
-  const dateOnly = DATE_ONLY.exec(text);
-  if (dateOnly) {
-    const reading = readingMs(Number(dateOnly[1]), Number(dateOnly[2]), Number(dateOnly[3]));
-    return reading === null ? null : zonedInstant(reading, timeZone);
+/** "dd-MM-yyyy" of an ISO 8601 date alone, or null when it is not one or no such day exists. */
+function formatDateOnly(text: string): string | null {
+  const m = DATE_ONLY.exec(text);
+  if (!m || m[1] === '0000' || readingMs(+m[1], +m[2], +m[3]) === null) {
+    return null;
   }
+  return `${m[3]}-${m[2]}-${m[1]}`;
+}
+
+/** The instant an ISO 8601 date and time stands for (no offset = the zone's local time), or null. */
+function instantOfIsoText(text: string, timeZone: string): number | null {
   const m = DATE_TIME.exec(text);
   if (!m) {
     return null;
@@ -118,7 +122,8 @@ function formatInstant(instant: number, timeZone: string): string | null {
 /**
  * The payment date as the card writes it, in the given time zone (the phone's by default):
  * - a number counts as milliseconds since the Unix epoch;
- * - a text in ISO 8601 form: a date alone (local midnight), or a date and time with or
+ * - a text in ISO 8601 form: a date alone, written as the date alone ("dd-MM-yyyy": it
+ *   names a day, not a moment, so no time and no zone apply), or a date and time with or
  *   without a zone offset (without one it is local time); a blank instead of the "T" is
  *   accepted too, and blanks around the text are ignored.
  * Our choice for anything else (another date form, an impossible date, a number out of
@@ -130,6 +135,10 @@ export function formatPaymentDate(value: unknown, timeZone: string = phoneTimeZo
   if (typeof value === 'number') {
     instant = Number.isFinite(value) && Math.abs(value) <= MAX_EPOCH_MS ? value : null;
   } else if (typeof value === 'string') {
+    const dateOnly = formatDateOnly(value.trim());
+    if (dateOnly !== null) {
+      return dateOnly;
+    }
     instant = instantOfIsoText(value.trim(), timeZone);
   }
   const formatted =

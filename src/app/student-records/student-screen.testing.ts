@@ -44,6 +44,8 @@ export interface StudentScreenFakes {
   calls: Record<ApiOperation, ApiCall[]>;
   /** The addresses handed to the document download. */
   downloads: unknown[];
+  /** The file names handed with them. */
+  downloadNames: string[];
   userData$: BehaviorSubject<unknown>;
   accessData$: BehaviorSubject<unknown>;
   appComponent: { userData: WritableSignal<MenuUserData>; appPages: WritableSignal<unknown> };
@@ -53,6 +55,7 @@ export interface StudentScreenFakes {
 export function studentScreenFakes(options: StudentScreenOptions = {}): StudentScreenFakes {
   const events: string[] = [];
   const downloads: unknown[] = [];
+  const downloadNames: string[] = [];
   const calls = Object.fromEntries(OPERATIONS.map((op) => [op, [] as ApiCall[]])) as Record<
     ApiOperation,
     ApiCall[]
@@ -102,10 +105,24 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
     },
     {
       provide: DocumentDownloadService,
-      useValue: { downloadDocument: (url: unknown) => downloads.push(url) },
+      useValue: {
+        downloadDocument: (url: unknown, fileName: string) => {
+          downloads.push(url);
+          downloadNames.push(fileName);
+        },
+      },
     },
   ];
-  return { events, calls, downloads, userData$, accessData$, appComponent, providers };
+  return {
+    events,
+    calls,
+    downloads,
+    downloadNames,
+    userData$,
+    accessData$,
+    appComponent,
+    providers,
+  };
 }
 
 /** From now on: the requests sent since, as the operation followed by its arguments. */
