@@ -5,7 +5,7 @@
 //   node scripts/draw-images.mjs
 //
 // Sources: src/assets/images/src/*.svg (the phone images all come from the crest,
-// logo.svg). Outputs: src/assets/images/*.png, the Android resources in
+// logo.svg, and its one-colour form logo-outline.svg). Outputs: src/assets/images/*.png, the Android resources in
 // android/app/src/main/res/, the iOS asset catalog in ios/App/App/Assets.xcassets/, and
 // the README previews in docs/images/.
 //
@@ -150,6 +150,26 @@ function phoneImages() {
       width: layer,
       height: layer,
       fill: 0.56,
+    });
+    // Android 13 and later, themed icons: the crest in one colour (logo-outline.svg), in
+    // the same place as the foreground; the launcher tints it and keeps only its alpha.
+    rows.push({
+      out: `${dir}/ic_launcher_monochrome.png`,
+      svg: 'logo-outline.svg',
+      width: layer,
+      height: layer,
+      fill: 0.56,
+    });
+  }
+  // Android 12 and later: the splash screen's icon, 288 dp with the crest inside the
+  // central circle of 192 dp that the system keeps (fill 0.6 → 0.65 of the side), drawn
+  // on the ground of values/ and values-night/splash_background.xml.
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    rows.push({
+      out: `${androidRes}/drawable-${density}/splash_icon.png`,
+      width: 288 * scale,
+      height: 288 * scale,
+      fill: 0.6,
     });
   }
   for (const [mode, ground] of Object.entries(SPLASH_GROUND)) {

@@ -7,36 +7,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { gunzipSync } from 'node:zlib';
 
 import { outputs, withInlinedLogo } from './draw-images.mjs';
 import { decodePng, pngHeader } from './png.mjs';
+import { untar } from './untar.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const res = join(root, 'android/app/src/main/res');
 const assets = join(root, 'ios/App/App/Assets.xcassets');
 const sha = (data) => createHash('sha256').update(data).digest('hex');
-
-/** The files of a .tar.gz, by name. */
-function untar(file) {
-  const tar = gunzipSync(readFileSync(file));
-  const files = new Map();
-  for (let at = 0; at + 512 <= tar.length;) {
-    const name = tar.toString('utf8', at, at + 100).replace(/\0.*$/s, '');
-    if (!name) break;
-    const prefix = tar.toString('utf8', at + 345, at + 500).replace(/\0.*$/s, '');
-    const size = parseInt(
-      tar
-        .toString('ascii', at + 124, at + 136)
-        .replace(/\0.*$/s, '')
-        .trim() || '0',
-      8,
-    );
-    files.set(prefix ? `${prefix}/${name}` : name, tar.subarray(at + 512, at + 512 + size));
-    at += 512 + Math.ceil(size / 512) * 512;
-  }
-  return files;
-}
 
 /** Hashes of every PNG that `npx cap add android` / `npx cap add ios` writes. */
 const defaults = new Set();
@@ -82,8 +61,14 @@ describe('phone images', () => {
   test('every launcher icon and splash screen exists at its size, and none is a default', () => {
     const expected = [];
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'])
+      for (const name of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_monochrome',
+      ])
         expected.push(`mipmap-${density}/${name}.png`);
+      expected.push(`drawable-${density}/splash_icon.png`);
       for (const variant of ['port', 'land', 'port-night', 'land-night'])
         expected.push(`drawable-${variant}-${density}/splash.png`);
     }
@@ -180,6 +165,36 @@ describe('phone images', () => {
       readFileSync(join(res, 'values/ic_launcher_background.xml'), 'utf8'),
       /<color name="ic_launcher_background">#FFFFFF<\/color>/i,
     );
+  });
+
+  test("the themed icon's layer is the crest in one colour, not the foreground again", () => {
+    for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const xml = readFileSync(join(res, 'mipmap-anydpi-v26', file), 'utf8');
+      assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\s*\/>/);
+    }
+    for (const density of ['mdpi', 'xxxhdpi']) {
+      const [foreground, monochrome] = ['foreground', 'monochrome'].map((layer) =>
+        readFileSync(join(res, `mipmap-${density}/ic_launcher_${layer}.png`)),
+      );
+      assert.notEqual(sha(monochrome), sha(foreground), density);
+      const image = decodePng(monochrome);
+      const drawn = [];
+      for (let i = 0; i < image.rgba.length; i += 4) {
+        if (image.rgba[i + 3] > 0) drawn.push(image.rgba.subarray(i, i + 3).join());
+      }
+      assert.deepEqual([...new Set(drawn)], ['0,0,0'], `${density}: one colour`);
+      assert.ok(drawn.length > image.width * image.height * 0.05, `${density}: the crest is drawn`);
+      assert.ok(
+        [...outside(image, 66 / 108)].every(([, , , a]) => a === 0),
+        density,
+      );
+    }
+  });
+
+  test("the Android 12+ splash icon keeps the crest inside the system's circle (192 of 288 dp)", () => {
+    const icon = decodePng(readFileSync(join(res, 'drawable-xxxhdpi/splash_icon.png')));
+    assert.equal(icon.width, 288 * 4);
+    assert.ok([...outside(icon, 192 / 288)].every(([, , , a]) => a === 0));
   });
 });
 

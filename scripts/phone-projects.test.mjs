@@ -1,20 +1,32 @@
-// The phone projects keep their data-at-rest, privacy, version and signing settings, and
+// The phone projects keep their data-at-rest, privacy, version and signing settings, build
+// with the tools of the installed Capacitor's templates for what the stores accept, and
 // stay in step with the installed plugins.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { parsePlist } from './plist.mjs';
 import { buildNumber, withVersion } from './sync-version.mjs';
+import { untar } from './untar.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (f) => readFileSync(join(root, f), 'utf8');
 const res = 'android/app/src/main/res';
 const git = (...args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' });
 const inGit = git('rev-parse', '--is-inside-work-tree').stdout.trim() === 'true';
+const templates = join(root, 'node_modules/@capacitor/cli/assets');
+const androidTemplate = untar(join(templates, 'android-template.tar.gz'));
+const iosTemplate = untar(join(templates, 'ios-spm-template.tar.gz'));
+const text = (files, name) => files.get(name)?.toString('utf8') ?? assert.fail(`no ${name}`);
+
+/** The `name = value` settings of variables.gradle's ext block. */
+const gradleVariables = (gradle) =>
+  Object.fromEntries(
+    [...gradle.matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]*?)'?\s*$/gm)].map((m) => [m[1], m[2]]),
+  );
 
 /** The XML elements named `tag` (self-closing or not) with their attributes. */
 function elements(xml, tag) {
@@ -74,6 +86,155 @@ describe('Android data at rest', () => {
     );
     const directories = new Set([...downloader.matchAll(/Directory\.(\w+)/g)].map((m) => m[1]));
     assert.deepEqual([...directories], ['LibraryNoCloud']);
+  });
+});
+
+describe('Android build', () => {
+  const variables = gradleVariables(read('android/variables.gradle'));
+  const template = gradleVariables(text(androidTemplate, 'variables.gradle'));
+
+  test('targets and compiles for API 36 or later, set in variables.gradle only', () => {
+    assert.ok(Number(variables.compileSdkVersion) >= 36, 'compileSdkVersion');
+    assert.ok(Number(variables.targetSdkVersion) >= 36, 'targetSdkVersion');
+    const app = read('android/app/build.gradle');
+    assert.match(app, /compileSdk = rootProject\.ext\.compileSdkVersion/);
+    assert.match(app, /minSdkVersion rootProject\.ext\.minSdkVersion/);
+    assert.match(app, /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+    assert.doesNotMatch(app, /(compileSdk|minSdk|targetSdk)\w*\s*=?\s*\d/, 'a number in app/');
+  });
+
+  test("SDK levels and libraries are the installed Capacitor's template's, or newer", () => {
+    assert.deepEqual(Object.keys(variables).sort(), Object.keys(template).sort());
+    const newer = (a, b) => {
+      const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+      for (let i = 0; i < Math.max(x.length, y.length); i++) {
+        if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
+      }
+      return true;
+    };
+    for (const [name, version] of Object.entries(template)) {
+      assert.ok(newer(variables[name], version), `${name} ${variables[name]} < ${version}`);
+    }
+  });
+
+  test("the Gradle plugin, Gradle wrapper and Java level are the template's", () => {
+    const plugin = (gradle) => gradle.match(/com\.android\.tools\.build:gradle:([\d.]+)/)?.[1];
+    assert.equal(
+      plugin(read('android/build.gradle')),
+      plugin(text(androidTemplate, 'build.gradle')),
+    );
+    const wrapper = 'gradle/wrapper/gradle-wrapper.properties';
+    assert.equal(read(`android/${wrapper}`), text(androidTemplate, wrapper));
+    for (const file of ['gradlew', 'gradlew.bat', 'gradle/wrapper/gradle-wrapper.jar']) {
+      assert.ok(
+        readFileSync(join(root, 'android', file)).equals(androidTemplate.get(file)),
+        `android/${file} is not the template's`,
+      );
+    }
+    // Capacitor's generated build file sets the Java level its Android library needs.
+    assert.match(read('android/app/capacitor.build.gradle'), /JavaVersion\.VERSION_21\b/);
+  });
+
+  test('the storage permission the file transfer asks for up to Android 10 ends at API 29', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const permissions = elements(manifest, 'uses-permission').map((p) => [
+      p['android:name'],
+      p['android:maxSdkVersion'],
+    ]);
+    assert.deepEqual(permissions, [
+      ['android.permission.INTERNET', undefined],
+      ['android.permission.READ_EXTERNAL_STORAGE', '29'],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
+    ]);
+    // What the plugin asks for, and up to which level, in its own source.
+    const plugin = read(
+      'node_modules/@capacitor/file-transfer/android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt',
+    );
+    assert.match(plugin, /READ_EXTERNAL_STORAGE, Manifest\.permission\.WRITE_EXTERNAL_STORAGE/);
+    assert.match(plugin, /SDK_INT >= Build\.VERSION_CODES\.R \|\|/, 'asked for below API 30');
+  });
+
+  test("predictive back is on, and Back reaches the App plugin's handler", () => {
+    const [application] = elements(read('android/app/src/main/AndroidManifest.xml'), 'application');
+    assert.equal(application['android:enableOnBackInvokedCallback'], 'true');
+    const plugin = read(
+      'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+    );
+    assert.match(plugin, /getOnBackPressedDispatcher\(\)\.addCallback/);
+  });
+
+  test('the Android 12+ splash: the crest on white, and on the school blue in dark mode', () => {
+    const style = read(`${res}/values/styles.xml`).match(
+      /<style name="AppTheme\.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/,
+    )?.[1];
+    assert.match(style, /name="windowSplashScreenBackground">@color\/splash_background</);
+    assert.match(style, /name="windowSplashScreenAnimatedIcon">@drawable\/splash_icon</);
+    const colour = (dir) =>
+      read(`${res}/${dir}/splash_background.xml`).match(
+        /<color name="splash_background">(#\w+)<\/color>/i,
+      )?.[1];
+    assert.equal(colour('values').toUpperCase(), '#FFFFFF');
+    assert.equal(colour('values-night').toUpperCase(), '#1F3C88');
+  });
+});
+
+describe('iOS project', () => {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const info = parsePlist(read('ios/App/App/Info.plist'));
+
+  test('iOS 15 or later, the same in the project and in its Swift package', () => {
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) =>
+      Number(m[1]),
+    );
+    assert.equal(targets.length, 4, 'project and target, Debug and Release');
+    assert.equal(new Set(targets).size, 1);
+    assert.ok(targets[0] >= 15, `deployment target ${targets[0]}`);
+    const swiftPackage = read('ios/App/CapApp-SPM/Package.swift');
+    assert.match(swiftPackage, new RegExp(`platforms: \\[\\.iOS\\(\\.v${targets[0]}\\)\\]`));
+  });
+
+  test('plugins come through Swift Package Manager, not CocoaPods', () => {
+    assert.ok(!existsSync(join(root, 'ios/App/Podfile')), 'Podfile');
+    assert.ok(!existsSync(join(root, 'ios/App/App.xcworkspace')), 'CocoaPods workspace');
+    assert.doesNotMatch(project, /Pods|\[CP\]/);
+    assert.match(project, /XCLocalSwiftPackageReference "CapApp-SPM"/);
+    assert.match(project, /productName = "CapApp-SPM";/);
+    const swiftPackage = read('ios/App/CapApp-SPM/Package.swift');
+    const { dependencies } = JSON.parse(read('package.json'));
+    for (const name of Object.keys(dependencies).filter((n) => /capacitor/.test(n))) {
+      const dir = join(root, 'node_modules', name);
+      if (!existsSync(join(dir, 'Package.swift'))) continue;
+      assert.ok(swiftPackage.includes(`path: "../../../node_modules/${name}"`), name);
+    }
+  });
+
+  test("the app's files are the Capacitor template's, scenes included", () => {
+    for (const file of [
+      'App/App/AppDelegate.swift',
+      'App/App/SceneDelegate.swift',
+      'App/App/Base.lproj/Main.storyboard',
+      'App/App/Base.lproj/LaunchScreen.storyboard',
+      'App/CapApp-SPM/Sources/CapApp-SPM/CapApp-SPM.swift',
+      'App/CapApp-SPM/.gitignore',
+      'debug.xcconfig',
+      '.gitignore',
+    ]) {
+      assert.equal(read(`ios/${file}`), text(iosTemplate, file), `ios/${file}`);
+    }
+    const template = parsePlist(text(iosTemplate, 'App/App/Info.plist'));
+    assert.deepEqual(info.UIApplicationSceneManifest, template.UIApplicationSceneManifest);
+  });
+
+  test('Spanish as the development region; no export-compliance question; 64-bit only', () => {
+    assert.equal(info.CFBundleDevelopmentRegion, 'es');
+    assert.match(project, /developmentRegion = es;/);
+    assert.match(project, /knownRegions = \(\s*es,\s*Base,\s*\);/);
+    assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+    assert.ok(!JSON.stringify(info).includes('armv7'), 'armv7');
+    assert.equal(info.CFBundleDisplayName, 'Colegio Velandra');
+    assert.deepEqual(info.NSAppTransportSecurity, { NSAllowsArbitraryLoads: false });
+    assert.match(project, /PRODUCT_BUNDLE_IDENTIFIER = pe\.edu\.velandra\.padres;/);
+    assert.doesNotMatch(project, /com\.getcapacitor/);
   });
 });
 
@@ -224,37 +385,33 @@ describe('release signing', () => {
 
 describe('plugins in step', () => {
   test(
-    'npx cap update android changes no tracked file',
+    'npx cap sync changes no tracked file (both platforms)',
     { skip: !inGit && 'not a git checkout', timeout: 120_000 },
     () => {
-      // cap update copies the web build when the project has never had one; an empty
-      // (git-ignored) web folder lets it run without a build.
-      const web = join(root, 'android/app/src/main/assets/public');
-      const made = !existsSync(web);
-      if (made) mkdirSync(web, { recursive: true });
-      const before =
-        git('diff', 'HEAD', '--', 'android').stdout +
-        git('status', '--porcelain', '--', 'android').stdout;
+      // cap sync copies the web build into both projects (git-ignored folders); without a
+      // build, a stand-in page lets it run.
+      const web = join(root, 'dist/app/browser');
+      const made = !existsSync(join(web, 'index.html'));
+      const madeApp = !existsSync(join(root, 'dist/app'));
+      if (made) {
+        mkdirSync(web, { recursive: true });
+        writeFileSync(join(web, 'index.html'), '<!doctype html><title>Colegio Velandra</title>');
+      }
+      const state = () =>
+        git('diff', 'HEAD', '--', 'android', 'ios').stdout +
+        git('status', '--porcelain', '--', 'android', 'ios').stdout;
+      const before = state();
       try {
         const run = spawnSync(
           process.execPath,
-          [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'update', 'android'],
-          {
-            cwd: root,
-            encoding: 'utf8',
-          },
+          [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'],
+          { cwd: root, encoding: 'utf8' },
         );
         assert.equal(run.status, 0, run.stdout + run.stderr);
-        const after =
-          git('diff', 'HEAD', '--', 'android').stdout +
-          git('status', '--porcelain', '--', 'android').stdout;
-        assert.equal(
-          after,
-          before,
-          'npx cap update android changed the project: commit what it writes',
-        );
+        assert.doesNotMatch(run.stdout + run.stderr, /\[warn\]|\[error\]/);
+        assert.equal(state(), before, 'npx cap sync changed the projects: commit what it writes');
       } finally {
-        if (made) rmSync(web, { recursive: true, force: true });
+        if (made) rmSync(madeApp ? join(root, 'dist/app') : web, { recursive: true, force: true });
       }
     },
   );

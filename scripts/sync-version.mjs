@@ -10,8 +10,8 @@
 // (1.2.3 → 10203), so minor and patch stay below 100 and every release must raise the
 // version (the stores refuse a build number they have seen).
 // The settings live in project.pbxproj rather than an .xcconfig because the target's
-// configurations are already based on the CocoaPods .xcconfig files; Xcode shows and
-// edits them where a developer expects them.
+// Debug configuration is already based on Capacitor's ios/debug.xcconfig; Xcode shows
+// and edits them where a developer expects them.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
