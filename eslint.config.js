@@ -67,6 +67,18 @@ module.exports = defineConfig(
     },
   },
   {
+    // The app writes its diagnostic lines through DiagnosticConsole, which decides what a
+    // build may write (no values in production). The Trusted Types policy runs before
+    // the app, outside its bundle.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.spec.ts',
+      'src/app/shared/diagnostic-console.ts',
+      'src/app/shared/toolkit/trusted-types.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },

@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 
+import { DiagnosticConsole } from './app/shared/diagnostic-console';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { nextTask } from './app/shell/next-task';
@@ -22,7 +23,8 @@ nextTask()
   // it leaves the app rather than coming back to the start.
   .then((appRef) => appRef.injector.get(Router).navigateByUrl('', { replaceUrl: true }))
   .catch((error: unknown) => {
-    console.log(error);
+    // No injector to ask: the console the build would have given.
+    DiagnosticConsole.forBuild().writeValue(error, 'Start-up failed');
     // No screen will come: the start-up frame goes.
     removeStartupShell();
   });

@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { releaseScreensWhenNoOverlay } from '../shared/toolkit/overlay-root-release';
 import { textOf } from '../shared/value-reading';
 import { lazyController } from './lazy-controller';
@@ -12,6 +13,7 @@ import { lazyController } from './lazy-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
+  private readonly diagnostics = inject(DiagnosticConsole);
   private readonly alertController = lazyController(inject(Injector), () =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
@@ -26,6 +28,6 @@ export class AlertService {
         alert.onDidDismiss().then(() => releaseScreensWhenNoOverlay());
         return alert.present();
       })
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Alert failed'));
   }
 }

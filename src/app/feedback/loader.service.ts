@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingOptions } from '@ionic/core/components';
 
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { releaseScreensWhenNoOverlay } from '../shared/toolkit/overlay-root-release';
 
 /**
@@ -39,6 +40,7 @@ interface OutstandingOverlay {
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly loadingController = inject(LoadingController);
+  private readonly diagnostics = inject(DiagnosticConsole);
   private readonly outstanding: OutstandingOverlay[] = [];
 
   showLoader(): void {
@@ -49,7 +51,7 @@ export class LoaderService {
         if (overlay.hideAsked) {
           // Hidden before it was ready: it is never shown.
           element.remove();
-          console.log('Loading dismissed!', true);
+          this.diagnostics.write('Loading dismissed!', true);
           return;
         }
         overlay.element = element;
@@ -57,12 +59,12 @@ export class LoaderService {
           // Whatever part of it made it to the screen goes; the matching hide only logs.
           overlay.failed = true;
           element.remove();
-          console.log('error', error);
+          this.diagnostics.write('error', error);
         });
       },
       (error: unknown) => {
         overlay.failed = true;
-        console.log('error', error);
+        this.diagnostics.write('error', error);
       },
     );
   }
@@ -70,11 +72,11 @@ export class LoaderService {
   hideLoader(): void {
     const overlay = this.outstanding.pop();
     if (!overlay) {
-      console.log('error', 'No hay un indicador de carga que ocultar');
+      this.diagnostics.write('error', 'No hay un indicador de carga que ocultar');
       return;
     }
     if (overlay.failed) {
-      console.log('error', 'El indicador de carga no llegó a mostrarse');
+      this.diagnostics.write('error', 'El indicador de carga no llegó a mostrarse');
       return;
     }
     if (!overlay.element) {
@@ -85,17 +87,17 @@ export class LoaderService {
     attempt(() => element.dismiss()).then(
       (result) => {
         if (result) {
-          console.log('Loading dismissed!', result);
+          this.diagnostics.write('Loading dismissed!', result);
           releaseScreensWhenNoOverlay();
         } else {
           // The toolkit refused: the overlay must not stay up, so it is taken out.
           element.remove();
-          console.log('error', 'El indicador de carga no se pudo cerrar');
+          this.diagnostics.write('error', 'El indicador de carga no se pudo cerrar');
         }
       },
       (error: unknown) => {
         element.remove();
-        console.log('error', error);
+        this.diagnostics.write('error', error);
       },
     );
   }

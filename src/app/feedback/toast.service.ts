@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { textOf } from '../shared/value-reading';
 import { lazyController } from './lazy-controller';
 
@@ -11,6 +12,7 @@ import { lazyController } from './lazy-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
+  private readonly diagnostics = inject(DiagnosticConsole);
   private readonly toastController = lazyController(inject(Injector), () =>
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
@@ -22,6 +24,6 @@ export class ToastService {
         controller.create({ message: textOf(message), duration: 2500, position: 'bottom' }),
       )
       .then((toast) => toast.present())
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Toast failed'));
   }
 }

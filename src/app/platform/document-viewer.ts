@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { FileChooser } from './file-chooser';
 import { isNativePlatform } from './native-platform';
 
@@ -17,20 +18,26 @@ export abstract class DocumentViewer {
 }
 
 export class CapacitorDocumentViewer extends DocumentViewer {
+  private readonly diagnostics = inject(DiagnosticConsole);
+
   view(localUrl: string, mimeType: string): void {
     // On iOS the file opener presents the system's in-app preview of the document.
     import('@capawesome-team/capacitor-file-opener')
       .then(({ FileOpener }) => FileOpener.openFile({ path: localUrl, mimeType }))
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Document viewer failed'));
   }
 }
 
 /** A browser has no viewer of its own: it is handed the document like the chooser does. */
 export class BrowserDocumentViewer extends DocumentViewer {
+  private readonly diagnostics = inject(DiagnosticConsole);
+
   constructor(private readonly chooser: FileChooser) {
     super();
   }
   view(localUrl: string, mimeType: string): void {
-    this.chooser.open(localUrl, mimeType).catch((error: unknown) => console.log(error));
+    this.chooser
+      .open(localUrl, mimeType)
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Document viewer failed'));
   }
 }

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { DefaultWebViewOptions, type WebViewOptions } from '@capacitor/inappbrowser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -62,15 +63,18 @@ describe('webViewOptionsFor', () => {
 describe('CapacitorInAppBrowser', () => {
   function fakePlugin(openInWebView: (model: unknown) => Promise<void>) {
     const calls: unknown[] = [];
-    const browser = new CapacitorInAppBrowser(async () => ({
-      InAppBrowser: {
-        openInWebView: (model: unknown) => {
-          calls.push(model);
-          return openInWebView(model);
-        },
-      } as never,
-      DefaultWebViewOptions,
-    }));
+    const browser = TestBed.runInInjectionContext(
+      () =>
+        new CapacitorInAppBrowser(async () => ({
+          InAppBrowser: {
+            openInWebView: (model: unknown) => {
+              calls.push(model);
+              return openInWebView(model);
+            },
+          } as never,
+          DefaultWebViewOptions,
+        })),
+    );
     return { browser, calls };
   }
 
@@ -106,7 +110,7 @@ describe('BrowserInAppBrowser', () => {
         return open(...(args as Parameters<Window['open']>));
       }) as Window['open'],
     };
-    return { browser: new BrowserInAppBrowser(win), calls };
+    return { browser: TestBed.runInInjectionContext(() => new BrowserInAppBrowser(win)), calls };
   }
 
   it.each([

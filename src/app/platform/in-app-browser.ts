@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
 
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { isNativePlatform } from './native-platform';
 
 /** Opens an outside address in a browser view of its own over the app. */
@@ -74,6 +75,8 @@ type InAppBrowserModule = Pick<
  * that refusal is only written to the console.
  */
 export class CapacitorInAppBrowser extends InAppBrowser {
+  private readonly diagnostics = inject(DiagnosticConsole);
+
   constructor(
     private readonly loadPlugin: () => Promise<InAppBrowserModule> = () =>
       import('@capacitor/inappbrowser'),
@@ -86,7 +89,7 @@ export class CapacitorInAppBrowser extends InAppBrowser {
       .then(({ InAppBrowser: plugin, DefaultWebViewOptions }) =>
         plugin.openInWebView({ url, options: webViewOptionsFor(options, DefaultWebViewOptions) }),
       )
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'In-app browser failed'));
   }
 }
 
@@ -96,6 +99,8 @@ export class CapacitorInAppBrowser extends InAppBrowser {
  * address stays empty (a blank tab). "noopener": the opened page gets no hold on the app.
  */
 export class BrowserInAppBrowser extends InAppBrowser {
+  private readonly diagnostics = inject(DiagnosticConsole);
+
   constructor(private readonly win: Pick<Window, 'open' | 'document'> = window) {
     super();
   }
@@ -104,7 +109,7 @@ export class BrowserInAppBrowser extends InAppBrowser {
     try {
       this.win.open(this.absolute(url), target, 'noopener');
     } catch (error) {
-      console.log(error);
+      this.diagnostics.writeValue(error, 'In-app browser failed');
     }
   }
 

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+
 import { FileInstallMarker, InstallMarker, SecureKeyValueStore } from './key-value-store';
 
 /** A fake Keychain that records each call in order. */
@@ -39,7 +41,9 @@ function marker(present: boolean, calls: string[]): InstallMarker {
 describe('SecureKeyValueStore', () => {
   it('on a first start after installing, sets this-device-only access and empties what an old install left, before any read', async () => {
     const { load, calls } = keychain({ token: 'de la instalación anterior' });
-    const store = new SecureKeyValueStore(load, marker(false, calls));
+    const store = TestBed.runInInjectionContext(
+      () => new SecureKeyValueStore(load, marker(false, calls)),
+    );
 
     await expect(store.getItem('token')).resolves.toBeNull();
     expect(calls).toEqual(['sync false', 'access 1', 'clear', 'marker', 'get token']);
@@ -47,7 +51,9 @@ describe('SecureKeyValueStore', () => {
 
   it('on later starts keeps the stored entries and runs operations in the order asked', async () => {
     const { load, calls } = keychain({ token: 'abc' });
-    const store = new SecureKeyValueStore(load, marker(true, calls));
+    const store = TestBed.runInInjectionContext(
+      () => new SecureKeyValueStore(load, marker(true, calls)),
+    );
 
     const set = store.setItem('AUTH', '{}');
     const read = store.getItem('token');
@@ -66,7 +72,7 @@ describe('SecureKeyValueStore', () => {
     };
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const store = new SecureKeyValueStore(load, failing);
+      const store = TestBed.runInInjectionContext(() => new SecureKeyValueStore(load, failing));
       await expect(store.getItem('token')).resolves.toBe('abc');
       expect(calls).toEqual(['sync false', 'access 1', 'get token']);
       expect(log).toHaveBeenCalled();

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { isNativePlatform } from './native-platform';
 
 /**
@@ -76,6 +77,7 @@ export class FileInstallMarker implements InstallMarker {
  */
 export class SecureKeyValueStore extends KeyValueStore {
   private readonly plugin: Promise<SecureStorageModule['SecureStorage']>;
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   constructor(
     load: () => Promise<SecureStorageModule> = () => import('@aparajita/capacitor-secure-storage'),
@@ -92,7 +94,7 @@ export class SecureKeyValueStore extends KeyValueStore {
         }
       } catch (error) {
         // The store stays usable; the next start tries again.
-        console.log(error);
+        this.diagnostics.writeValue(error, 'Secure store set-up failed');
       }
       return SecureStorage;
     });

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import type { ConnectionStatus } from '@capacitor/network';
 
 import { BrowserNetworkStatus, CapacitorNetworkStatus } from './network-status';
@@ -65,7 +66,7 @@ describe('CapacitorNetworkStatus', () => {
 
   it('counts as connected until the plugin answers, then follows its status and its changes', async () => {
     const plugin = fakePlugin();
-    const status = new CapacitorNetworkStatus(plugin.load);
+    const status = TestBed.runInInjectionContext(() => new CapacitorNetworkStatus(plugin.load));
     expect(status.connected()).toBe(true);
     await vi.waitFor(() => expect(plugin.asked()).toBe(true));
     plugin.answer(false);
@@ -79,7 +80,7 @@ describe('CapacitorNetworkStatus', () => {
 
   it('keeps a change that came before the status answered (the answer is older)', async () => {
     const plugin = fakePlugin();
-    const status = new CapacitorNetworkStatus(plugin.load);
+    const status = TestBed.runInInjectionContext(() => new CapacitorNetworkStatus(plugin.load));
     await vi.waitFor(() => expect(plugin.asked()).toBe(true));
     plugin.change(false);
     plugin.answer(true);
@@ -89,7 +90,9 @@ describe('CapacitorNetworkStatus', () => {
 
   it('a plugin that cannot be loaded leaves the phone counted as connected and is only logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const status = new CapacitorNetworkStatus(fakePlugin({ fails: true }).load);
+    const status = TestBed.runInInjectionContext(
+      () => new CapacitorNetworkStatus(fakePlugin({ fails: true }).load),
+    );
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
     expect(status.connected()).toBe(true);
     log.mockRestore();

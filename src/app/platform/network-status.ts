@@ -1,6 +1,7 @@
-import { Injectable, type Signal, signal, type WritableSignal } from '@angular/core';
+import { inject, Injectable, type Signal, signal, type WritableSignal } from '@angular/core';
 import type { ConnectionStatus } from '@capacitor/network';
 
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { isNativePlatform } from './native-platform';
 
 /**
@@ -26,6 +27,7 @@ type NetworkModule = Pick<typeof import('@capacitor/network'), 'Network'>;
 export class CapacitorNetworkStatus extends NetworkStatus {
   private readonly state = signal(true);
   readonly connected = this.state.asReadonly();
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   constructor(loadPlugin: () => Promise<NetworkModule> = () => import('@capacitor/network')) {
     super();
@@ -43,7 +45,7 @@ export class CapacitorNetworkStatus extends NetworkStatus {
           this.state.set(status.connected !== false);
         }
       })
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Network status failed'));
   }
 }
 

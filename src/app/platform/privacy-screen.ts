@@ -1,5 +1,6 @@
 import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
 
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { isNativePlatform } from './native-platform';
 
 /**
@@ -51,8 +52,9 @@ export class BrowserPrivacyScreen extends PrivacyScreen {
  */
 export function providePrivacyScreen(): EnvironmentProviders {
   return provideAppInitializer(() => {
+    const diagnostics = inject(DiagnosticConsole);
     inject(PrivacyScreen)
       .enable()
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => diagnostics.writeValue(error, 'Privacy screen failed'));
   });
 }

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuService } from '../api/menu.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { imageAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
@@ -48,6 +49,7 @@ export class HomePage implements OnDestroy {
   readonly loading = inject(LoaderService);
   readonly appComponent = inject(AppComponent);
   private readonly screenRefresh = inject(ScreenRefresh);
+  private readonly diagnostics = inject(DiagnosticConsole);
   /** This screen's refresh, for the refresher and for coming back to the app. */
   protected readonly refreshScreen: Refresh = () => this.refresh();
 
@@ -110,7 +112,7 @@ export class HomePage implements OnDestroy {
           settle();
         },
         (error) => {
-          console.log('JS Call error', error);
+          this.diagnostics.write('JS Call error', error);
           hideLoader();
           settle();
         },

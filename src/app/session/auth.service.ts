@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { DeviceInfo, LoginForm } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
-import { runLogged } from '../shared/run-logged';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { AuthConstants } from './auth.constants';
 import { StorageService } from './storage.service';
 
@@ -22,6 +22,7 @@ export class AuthService {
   private readonly velandraService = inject(VelandraService);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   readonly userData$ = new BehaviorSubject<SessionValue>([]);
   readonly accessData$ = new BehaviorSubject<SessionValue>([]);
@@ -65,11 +66,14 @@ export class AuthService {
       await this.storageService.removeStorageItem(AuthConstants.AUTOLOGOUT);
     } catch (error) {
       // The user stays where they are; what was removed stays removed.
-      console.log(error);
+      this.diagnostics.writeValue(error, 'Sign-out failed');
       return;
     }
     void this.storageService.clear();
-    void runLogged(() => downloader.then((files) => files.removeDocuments()));
+    void this.diagnostics.run(
+      () => downloader.then((files) => files.removeDocuments()),
+      'Removing the documents failed',
+    );
     await this.navController.navigateRoot('/login', { replaceUrl: true });
   }
 
@@ -86,7 +90,7 @@ export class AuthService {
     try {
       holder.next(await this.storageService.get(key));
     } catch (error) {
-      console.log(error);
+      this.diagnostics.writeValue(error, 'Reading the session failed');
     }
   }
 }

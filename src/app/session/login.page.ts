@@ -17,8 +17,8 @@ import { ToastService } from '../feedback/toast.service';
 import { DeviceInfoSource } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ConnectionNoticeComponent } from '../shared/connection-notice.component';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { MENU_ID } from '../shared/main-menu';
-import { runLogged } from '../shared/run-logged';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
@@ -57,6 +57,7 @@ export class LoginPage {
   private readonly menuController = inject(MenuController);
   private readonly deviceInfo = inject(DeviceInfoSource);
   private readonly navController = inject(NavController);
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   /** The form, bound to both inputs. `perfil` is the parents' profile and never changes. */
   readonly postData = signal<LoginForm>({ username: '', password: '', perfil: 4 });
@@ -128,28 +129,35 @@ export class LoginPage {
   /** The success steps, all started here and none waiting for another. */
   private signedIn(form: LoginForm, data: unknown): void {
     this.sendAudit(form);
-    void runLogged(() => this.keyValueStore.setItem(TOKEN_KEY, textOf(member(data, 'token'))));
-    void runLogged(() => this.storageService.store(AuthConstants.AUTH, data));
+    const stored = (operation: () => unknown) =>
+      void this.diagnostics.run(operation, 'Storing the session failed');
+    stored(() => this.keyValueStore.setItem(TOKEN_KEY, textOf(member(data, 'token'))));
+    stored(() => this.storageService.store(AuthConstants.AUTH, data));
     const access: AccessData = { username: form.username, perfil: 4 };
-    void runLogged(() => this.storageService.store(AuthConstants.ACCESS, access));
-    void runLogged(() => this.storageService.store(AuthConstants.AUTOLOGOUT, String(Date.now())));
+    stored(() => this.storageService.store(AuthConstants.ACCESS, access));
+    stored(() => this.storageService.store(AuthConstants.AUTOLOGOUT, String(Date.now())));
     this.swipeMenu(true);
     // Home becomes the only screen, in the stack and in the page history alike: no Back
     // leads to the login screen again.
-    void runLogged(() => this.navController.navigateRoot('/home', { replaceUrl: true }));
+    void this.diagnostics.run(
+      () => this.navController.navigateRoot('/home', { replaceUrl: true }),
+      'Navigation failed',
+    );
   }
 
   /** The device audit: its answer's data goes to the console; a failure stops nothing. */
   private sendAudit(form: LoginForm): void {
-    void runLogged(() =>
-      this.deviceInfo.getInfo().then((device: DeviceInfo) =>
-        this.authService.auditoria(
-          form,
-          device,
-          (response) => console.log(member(response, 'data')),
-          (error) => console.log(error),
+    void this.diagnostics.run(
+      () =>
+        this.deviceInfo.getInfo().then((device: DeviceInfo) =>
+          this.authService.auditoria(
+            form,
+            device,
+            (response) => this.diagnostics.writeValue(member(response, 'data'), 'Audit answered'),
+            (error) => this.diagnostics.writeValue(error, 'Audit failed'),
+          ),
         ),
-      ),
+      'Audit failed',
     );
   }
 
@@ -162,29 +170,23 @@ export class LoginPage {
   }
 
   private swipeMenu(enabled: boolean): void {
-    void runLogged(() => this.menuController.swipeGesture(enabled, MENU_ID));
+    void this.diagnostics.run(
+      () => this.menuController.swipeGesture(enabled, MENU_ID),
+      'Menu gesture failed',
+    );
   }
 
   private logDevice(): void {
-    void runLogged(() =>
-      this.deviceInfo
-        .getInfo()
-        .then((info) =>
-          console.log(
-            'Device Model is: ' +
-              info.model +
-              '\n Device UUID is: ' +
-              info.uuid +
-              '\n Device serial is: ' +
-              info.serial +
-              '\n Device platform is: ' +
-              info.platform +
-              '\n Device version is: ' +
-              info.version +
-              '\n Device manufacturer is: ' +
-              info.manufacturer,
+    void this.diagnostics.run(
+      () =>
+        this.deviceInfo
+          .getInfo()
+          .then(
+            (info) =>
+              this.diagnostics
+                .line`Device Model is: ${info.model}\n Device UUID is: ${info.uuid}\n Device serial is: ${info.serial}\n Device platform is: ${info.platform}\n Device version is: ${info.version}\n Device manufacturer is: ${info.manufacturer}`,
           ),
-        ),
+      'Device details failed',
     );
   }
 }

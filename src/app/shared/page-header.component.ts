@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } fro
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { ConnectionNoticeComponent } from './connection-notice.component';
+import { DiagnosticConsole } from './diagnostic-console';
 import { MENU_ID } from './main-menu';
-import { runLogged } from './run-logged';
 
 /**
  * The header bar of every screen but the login: the menu button and the title, and under
@@ -139,6 +139,7 @@ import { runLogged } from './run-logged';
 export class PageHeaderComponent implements OnInit {
   readonly title = input.required<string>();
   private readonly menu = inject(MenuController);
+  private readonly diagnostics = inject(DiagnosticConsole);
   /** Whether the side menu exists (it has been drawn and is not turned off). */
   protected readonly menuShown = signal(false);
 
@@ -148,12 +149,12 @@ export class PageHeaderComponent implements OnInit {
 
   /** The toolkit sends `ionMenuChange` when a menu is drawn, turned on or off. */
   protected menuChanged(): void {
-    void runLogged(() => this.menu.isEnabled(MENU_ID)).then((enabled) =>
-      this.menuShown.set(enabled === true),
-    );
+    void this.diagnostics
+      .run(() => this.menu.isEnabled(MENU_ID), 'Menu failed')
+      .then((enabled) => this.menuShown.set(enabled === true));
   }
 
   protected toggleMenu(): void {
-    void runLogged(() => this.menu.toggle(MENU_ID));
+    void this.diagnostics.run(() => this.menu.toggle(MENU_ID), 'Menu failed');
   }
 }

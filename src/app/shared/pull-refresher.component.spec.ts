@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { DiagnosticConsole } from './diagnostic-console';
 import { refreshAndClose } from './pull-refresher.component';
 
 describe('refreshAndClose', () => {
@@ -17,7 +18,7 @@ describe('refreshAndClose', () => {
     const event = new CustomEvent('ionRefresh');
     refresher.addEventListener(
       'ionRefresh',
-      (e) => void refreshAndClose(e, () => ended.then(outcome)),
+      (e) => void refreshAndClose(e, () => ended.then(outcome), new DiagnosticConsole(true)),
     );
     refresher.dispatchEvent(event);
 

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowDownOutline, caretBackSharp } from 'ionicons/icons';
 
+import { DiagnosticConsole } from './diagnostic-console';
 import type { Refresh } from './screen-refresh';
 
 /** What the toolkit's refresher offers to the handler of its pull. */
@@ -15,11 +16,15 @@ interface PulledRefresher {
  * The handler of the refresher's pull (`ionRefresh`): runs the screen's refresh and closes
  * the refresher once it has ended, success or failure.
  */
-export async function refreshAndClose(event: Event, refresh: Refresh): Promise<void> {
+export async function refreshAndClose(
+  event: Event,
+  refresh: Refresh,
+  diagnostics: DiagnosticConsole,
+): Promise<void> {
   try {
     await refresh();
   } catch (error) {
-    console.log(error);
+    diagnostics.writeValue(error, 'Refresh failed');
   } finally {
     await (event.target as PulledRefresher | null)?.complete();
   }
@@ -46,6 +51,7 @@ export async function refreshAndClose(event: Event, refresh: Refresh): Promise<v
 })
 export class PullRefresherComponent {
   readonly refresh = input.required<Refresh>();
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   constructor() {
     // The refresher's own drawings (the arrow of its pull): registered, so that the page's
@@ -54,6 +60,6 @@ export class PullRefresherComponent {
   }
 
   protected pulled(event: Event): Promise<void> {
-    return refreshAndClose(event, this.refresh());
+    return refreshAndClose(event, this.refresh(), this.diagnostics);
   }
 }

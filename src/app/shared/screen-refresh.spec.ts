@@ -1,10 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ScreenRefresh } from './screen-refresh';
 
 describe('ScreenRefresh', () => {
   it('refreshes the screen on show, and nothing once it has gone', async () => {
-    const screens = new ScreenRefresh();
+    const screens = TestBed.inject(ScreenRefresh);
     const first = vi.fn(() => Promise.resolve());
     const second = vi.fn(() => Promise.resolve());
     const a = {};
@@ -25,7 +26,7 @@ describe('ScreenRefresh', () => {
   });
 
   it('settles when the refresh fails, with the failure on the console', async () => {
-    const screens = new ScreenRefresh();
+    const screens = TestBed.inject(ScreenRefresh);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     screens.show({}, () => Promise.reject(new Error('sin red')));
     await expect(screens.refreshShown()).resolves.toBeUndefined();

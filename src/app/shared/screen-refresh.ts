@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+
+import { DiagnosticConsole } from './diagnostic-console';
 
 /**
  * What a screen repeats when asked to refresh: its data requests for what is chosen on it
@@ -13,6 +15,7 @@ export type Refresh = () => Promise<void>;
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenRefresh {
+  private readonly diagnostics = inject(DiagnosticConsole);
   private shown: { screen: object; refresh: Refresh } | null = null;
 
   show(screen: object, refresh: Refresh): void {
@@ -29,7 +32,9 @@ export class ScreenRefresh {
   /** Repeats the shown screen's requests; settles at once when none is on show. */
   refreshShown(): Promise<void> {
     return this.shown
-      ? this.shown.refresh().catch((error: unknown) => console.log(error))
+      ? this.shown
+          .refresh()
+          .catch((error: unknown) => this.diagnostics.writeValue(error, 'Refresh failed'))
       : Promise.resolve();
   }
 }

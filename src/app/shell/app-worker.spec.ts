@@ -1,4 +1,7 @@
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { APP_WORKER, registerAppWorker } from './app-worker';
+
+const diagnostics = new DiagnosticConsole(true);
 
 describe('registerAppWorker', () => {
   function fakeContainer(register: () => Promise<unknown> = async () => ({})) {
@@ -36,6 +39,7 @@ describe('registerAppWorker', () => {
   ])('%s', async (_name, { enabled, native, withContainer }, expected) => {
     const { calls, container } = fakeContainer();
     await registerAppWorker({
+      diagnostics,
       enabled,
       native,
       container: withContainer ? container : undefined,
@@ -50,6 +54,7 @@ describe('registerAppWorker', () => {
     let shown: () => void = () => undefined;
     let idleNow: () => void = () => undefined;
     const done = registerAppWorker({
+      diagnostics,
       enabled: true,
       native: false,
       container,
@@ -71,7 +76,14 @@ describe('registerAppWorker', () => {
     const refusal = new DOMException('Failed to register a ServiceWorker', 'SecurityError');
     const { container } = fakeContainer(() => Promise.reject(refusal));
     await expect(
-      registerAppWorker({ enabled: true, native: false, container, after: now, idle }),
+      registerAppWorker({
+        diagnostics,
+        enabled: true,
+        native: false,
+        container,
+        after: now,
+        idle,
+      }),
     ).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(refusal);
     log.mockRestore();

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
 
 import { isNativePlatform } from '../platform/native-platform';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { FirstScreen } from './first-screen';
 import { IdlePreloadingStrategy, whenIdle } from './idle-preloading.strategy';
 
@@ -17,6 +18,8 @@ export interface AppWorkerOptions {
   /** What the registration waits for: the first screen on its way to the page. */
   after: Promise<unknown>;
   idle?: () => Promise<void>;
+  /** Where a failed registration is written. */
+  diagnostics: DiagnosticConsole;
 }
 
 /**
@@ -33,6 +36,7 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
     container = globalThis.navigator?.serviceWorker,
     after,
     idle = whenIdle,
+    diagnostics,
   } = options;
   if (!enabled || native || !container) {
     return;
@@ -42,7 +46,7 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
     await idle();
     await container.register(APP_WORKER);
   } catch (error) {
-    console.log(error);
+    diagnostics.writeValue(error, 'Worker registration failed');
   }
 }
 
@@ -58,6 +62,6 @@ export function provideAppWorker(enabled: boolean): EnvironmentProviders {
     const preloading = inject(IdlePreloadingStrategy);
     // Every screen is queued for preloading by then (at the first navigation's end).
     const after = inject(FirstScreen).shown.then(() => preloading.loaded());
-    void registerAppWorker({ enabled, after });
+    void registerAppWorker({ enabled, after, diagnostics: inject(DiagnosticConsole) });
   });
 }

@@ -25,8 +25,8 @@ import { filter, firstValueFrom, map, take } from 'rxjs';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { MENU_ID } from '../shared/main-menu';
-import { runLogged } from '../shared/run-logged';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { LOGIN_PATH } from './app.routes';
@@ -61,6 +61,7 @@ export class AppComponent implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   /** Written by the grades screen each time it is about to appear. */
   readonly userData = signal<MenuUserData>({ name: '', type: '' });
@@ -100,7 +101,7 @@ export class AppComponent implements OnInit {
         injector.get(back.BackButton).start(back.outletStack(() => this.outlet()));
         return injector.get(resume.ResumeRefresh).start();
       })
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Start-up step failed'));
   }
 
   ngOnInit(): void {
@@ -113,7 +114,7 @@ export class AppComponent implements OnInit {
       .ready()
       .then(() => this.systemUi.setDefaultStatusBarStyle())
       .then(() => this.systemUi.hideSplash())
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Platform ready step failed'));
   }
 
   /** Signs out; the menu header is emptied together with the user record. */
@@ -131,14 +132,16 @@ export class AppComponent implements OnInit {
     this.selectedIndex.set(entry.position);
     this.closeMenu();
     if (entry.path === null) {
-      console.log('Menu entry without an in-app path');
+      this.diagnostics.write('Menu entry without an in-app path');
       return;
     }
     if (this.router.url.split(/[?#;(]/)[0] === entry.path) {
       return;
     }
     const path = entry.path;
-    this.focusReturn()?.returnAfter(runLogged(() => this.navController.navigateRoot(path)));
+    this.focusReturn()?.returnAfter(
+      this.diagnostics.run(() => this.navController.navigateRoot(path), 'Navigation failed'),
+    );
   }
 
   /** " Cerrar Sesión ": the menu closes, then the sign-out. */
@@ -153,6 +156,6 @@ export class AppComponent implements OnInit {
   }
 
   private closeMenu(): void {
-    void runLogged(() => this.menu.close(MENU_ID));
+    void this.diagnostics.run(() => this.menu.close(MENU_ID), 'Menu failed');
   }
 }

@@ -1,5 +1,7 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
+  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
@@ -15,6 +17,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { environment } from '../../environments/environment';
 import { providePrivacyScreen } from '../platform/privacy-screen';
+import { DiagnosticConsole, DiagnosticErrorHandler } from '../shared/diagnostic-console';
 import { provideIonic } from '../shared/toolkit/provide-ionic';
 import { routes } from './app.routes';
 import { provideAppWorker } from './app-worker';
@@ -25,6 +28,8 @@ import { provideStartupShell } from './startup-shell';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // Uncaught errors go through the diagnostic console's rules too.
+    { provide: ErrorHandler, useClass: DiagnosticErrorHandler },
     // The services are set up in one task and the root view is drawn in the next.
     provideAppInitializer(() => nextTask()),
     providePrivacyScreen(),
@@ -41,7 +46,9 @@ export const appConfig: ApplicationConfig = {
       // Start-up itself navigates to the empty path (see main.ts).
       withDisabledInitialNavigation(),
       // A path outside the table is refused: the current screen stays, nothing is shown.
-      withNavigationErrorHandler((error) => console.log(error.error)),
+      withNavigationErrorHandler((error) =>
+        inject(DiagnosticConsole).writeValue(error.error, 'Navigation refused'),
+      ),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
   ],

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { HTMLIonOverlayElement } from '@ionic/core/components';
 
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LOGIN_PATH } from './app.routes';
 
 /**
@@ -51,6 +52,7 @@ export class BackButton {
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   start(stack: ScreenStack): void {
     const overlays = this.platform.backButton.subscribeWithPriority(OVERLAY_BACK_PRIORITY, (next) =>
@@ -76,22 +78,22 @@ export class BackButton {
     }
     if (top.tagName === 'ION-ALERT') {
       // The alert's one button "OK" carries no role and no handler.
-      return logged(top.dismiss());
+      return this.logged(top.dismiss());
     }
     if (top.backdropDismiss) {
-      return logged(top.dismiss(undefined, 'backdrop'));
+      return this.logged(top.dismiss(undefined, 'backdrop'));
     }
     // The loading overlay: Back waits with the rest of the screen.
   }
 
+  private logged(work: Promise<unknown>): Promise<unknown> {
+    return work.catch((error: unknown) => this.diagnostics.writeValue(error, 'Back failed'));
+  }
+
   private leaveScreen(stack: ScreenStack): Promise<unknown> {
     const below = stack.depth() - 1 - (stack.bottomPath() === LOGIN_PATH ? 1 : 0);
-    return logged(below > 0 ? stack.goBack() : this.appLifecycle.leaveApp());
+    return this.logged(below > 0 ? stack.goBack() : this.appLifecycle.leaveApp());
   }
-}
-
-function logged(work: Promise<unknown>): Promise<unknown> {
-  return work.catch((error: unknown) => console.log(error));
 }
 
 /**

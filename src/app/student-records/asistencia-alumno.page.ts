@@ -102,7 +102,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
         this.token(),
         (response) => {
           const data = member(response, 'data');
-          console.log('list ', data);
+          this.diagnostics.write('list ', data);
           if (current()) {
             // Anything but a list of records gives no rows.
             this.lstAsistencias.set(listOf(data));
@@ -111,7 +111,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
           settle();
         },
         (error) => {
-          console.log(error);
+          this.diagnostics.writeValue(error, 'Attendance request failed');
           hideLoader();
           // No rows of an earlier request stay in view after a failed one.
           if (current()) {

@@ -6,6 +6,7 @@ import { AppPlatform } from '../platform/app-platform';
 import { DocumentViewer } from '../platform/document-viewer';
 import { FileChooser } from '../platform/file-chooser';
 import { FileDownloader } from '../platform/file-downloader';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { documentAddress } from '../shared/outside-address';
 import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 
@@ -22,6 +23,7 @@ const PDF = 'application/pdf';
 export class DocumentDownloadService {
   private readonly loading = inject(LoaderService);
   private readonly toastService = inject(ToastService);
+  private readonly diagnostics = inject(DiagnosticConsole);
   private readonly platform = inject(AppPlatform);
   private readonly downloader = inject(FileDownloader);
   private readonly chooser = inject(FileChooser);
@@ -45,7 +47,7 @@ export class DocumentDownloadService {
     };
     const failed = (error: unknown) => {
       if (settle()) {
-        console.log(error);
+        this.diagnostics.writeValue(error, 'Document download failed');
         this.toastService.presentToast(DOWNLOAD_FAILED);
       }
     };
@@ -71,7 +73,7 @@ export class DocumentDownloadService {
             this.viewer.view(localUrl, PDF);
           } catch (error) {
             // The viewer's failures are not reported to the user.
-            console.log(error);
+            this.diagnostics.writeValue(error, 'Document viewer failed');
           }
           return;
         }

@@ -126,7 +126,7 @@ export class NotasAlumnoPage extends StudentSelection {
   constructor() {
     super();
     addIcons({ calendar, clipboard, cloudDownload });
-    console.log(this.anios);
+    this.diagnostics.writeValue(this.anios, 'Years listed');
   }
 
   override cleanInputs(): void {
@@ -144,7 +144,7 @@ export class NotasAlumnoPage extends StudentSelection {
   }
 
   protected override hijosFailed(error: unknown): void {
-    console.log('JS Call error', error);
+    this.diagnostics.write('JS Call error', error);
   }
 
   /** Replaces the side menu's entries with the server's list. */
@@ -152,7 +152,7 @@ export class NotasAlumnoPage extends StudentSelection {
     this.menuService.getMenus(
       this.token(),
       (response) => this.appComponent.appPages.set(member(response, 'data')),
-      (error) => console.log('JS Call error', error),
+      (error) => this.diagnostics.write('JS Call error', error),
     );
   }
 
@@ -244,7 +244,7 @@ export class NotasAlumnoPage extends StudentSelection {
           settle();
         },
         (error) => {
-          console.log(error);
+          this.diagnostics.writeValue(error, 'Grades request failed');
           hideLoader();
           if (current()) {
             this.displayData.set(false);

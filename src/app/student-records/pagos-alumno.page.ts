@@ -62,7 +62,7 @@ export class PagosAlumnoPage extends StudentSelection {
         this.token(),
         (response) => {
           const data = member(response, 'data');
-          console.log('list ', data);
+          this.diagnostics.write('list ', data);
           if (current()) {
             // Anything but a list of charges gives no cards.
             this.pagos.set(listOf(data));
@@ -74,7 +74,7 @@ export class PagosAlumnoPage extends StudentSelection {
           settle();
         },
         (error) => {
-          console.log(error);
+          this.diagnostics.writeValue(error, 'Payments request failed');
           hideLoader();
           // The cards go out of view; the list itself waits for the next answer.
           if (current()) {

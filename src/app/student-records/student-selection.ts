@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { VelandraService } from '../api/velandra.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService, SessionValue } from '../session/auth.service';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { listOf, member } from '../shared/value-reading';
 
@@ -17,6 +18,7 @@ export abstract class StudentSelection implements OnDestroy {
   protected readonly authService = inject(AuthService);
   protected readonly velandraService = inject(VelandraService);
   protected readonly loading = inject(LoaderService);
+  protected readonly diagnostics = inject(DiagnosticConsole);
   private readonly screenRefresh = inject(ScreenRefresh);
   /** This screen's refresh, for the refresher and for coming back to the app. */
   protected readonly refreshScreen: Refresh = () => this.refresh();
