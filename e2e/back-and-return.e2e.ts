@@ -90,6 +90,48 @@ test.describe('Back in the browser', () => {
   });
 });
 
+test.describe('Screens without a session', () => {
+  test('after sign-out, Back lands on the login and nothing is requested', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page);
+    await menuDrawn(page);
+    await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+    await signOut(page);
+    await demo.clearLog();
+
+    expect(await goBack(page)).toBe(true);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.locator('#main-content > .ion-page:not(app-login)')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
+    expect(await demo.log()).toEqual([]);
+  });
+
+  for (const path of [
+    'home',
+    'notas-alumno',
+    'pagos-alumno',
+    'asistencia-alumno',
+    'campu-virtual',
+    'formas-pago',
+  ]) {
+    test(`/${path} typed or reloaded without a session shows the login and sends nothing`, async ({
+      page,
+      demo,
+    }) => {
+      await page.goto(`/${path}`);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(loginScreen(page)).toBeVisible();
+      await page.reload();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(loginScreen(page)).toBeVisible();
+      expect(await demo.log()).toEqual([]);
+    });
+  }
+});
+
 test.describe('Coming back to the app', () => {
   test('after more than five minutes away the screen on show repeats its requests; under five, none', async ({
     page,

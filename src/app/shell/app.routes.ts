@@ -3,10 +3,19 @@ import { Routes } from '@angular/router';
 import { AccessDataResolver } from './access-data.resolver';
 import { LoginGuard } from './login.guard';
 import { nextTask } from './next-task';
+import { SessionGuard } from './session.guard';
 import { UserDataResolver } from './user-data.resolver';
 
 // Each screen's code is evaluated in one task and the screen drawn in the next (nextTask).
-const session = { userData: UserDataResolver, accessData: AccessDataResolver };
+
+/**
+ * What every screen but the login has: the session guard (no stored session, no screen:
+ * the login instead), then the resolvers that publish the stored records.
+ */
+export const PROTECTED = {
+  canActivate: [SessionGuard],
+  resolve: { userData: UserDataResolver, accessData: AccessDataResolver },
+};
 
 /** The login screen's path: no side menu there, and never a screen to go back to. */
 export const LOGIN_PATH = '/login';
@@ -22,31 +31,31 @@ export const routes: Routes = [
   {
     path: 'home',
     loadComponent: () => import('../school-info/home.page').then(nextTask).then((m) => m.HomePage),
-    resolve: session,
+    ...PROTECTED,
   },
   {
     path: 'pagos-alumno',
     loadComponent: () =>
       import('../student-records/pagos-alumno.page').then(nextTask).then((m) => m.PagosAlumnoPage),
-    resolve: session,
+    ...PROTECTED,
   },
   {
     path: 'notas-alumno',
     loadComponent: () =>
       import('../student-records/notas-alumno.page').then(nextTask).then((m) => m.NotasAlumnoPage),
-    resolve: session,
+    ...PROTECTED,
   },
   {
     path: 'campu-virtual',
     loadComponent: () =>
       import('../school-info/campu-virtual.page').then(nextTask).then((m) => m.CampuVirtualPage),
-    resolve: session,
+    ...PROTECTED,
   },
   {
     path: 'formas-pago',
     loadComponent: () =>
       import('../school-info/formas-pago.page').then(nextTask).then((m) => m.FormasPagoPage),
-    resolve: session,
+    ...PROTECTED,
   },
   {
     path: 'asistencia-alumno',
@@ -54,6 +63,6 @@ export const routes: Routes = [
       import('../student-records/asistencia-alumno.page')
         .then(nextTask)
         .then((m) => m.AsistenciaAlumnoPage),
-    resolve: session,
+    ...PROTECTED,
   },
 ];

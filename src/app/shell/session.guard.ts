@@ -1,0 +1,29 @@
+import { inject, Injectable } from '@angular/core';
+import { CanActivate, Router, UrlTree } from '@angular/router';
+
+import { AuthConstants } from '../session/auth.constants';
+import { StorageService } from '../session/storage.service';
+
+/**
+ * Keeps every screen but the login behind a stored session: without an AUTH record
+ * (signed out and then Back in the browser, an address typed or reloaded, a menu entry
+ * after sign-out) the navigation goes to the login instead, before the screen or its
+ * resolvers run, so nothing is requested without a session. A store that cannot be read
+ * counts as no session, as it does for the login's own guard.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionGuard implements CanActivate {
+  private readonly storageService = inject(StorageService);
+  private readonly router = inject(Router);
+
+  async canActivate(): Promise<boolean | UrlTree> {
+    try {
+      if (await this.storageService.get(AuthConstants.AUTH)) {
+        return true;
+      }
+    } catch {
+      // Unreadable: no session.
+    }
+    return this.router.parseUrl('/login');
+  }
+}
