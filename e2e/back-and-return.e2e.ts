@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { ANA, choose, LUIS, menu, menuDrawn, openFromMenu, openMenu } from './parent-actions';
+import {
+  ANA,
+  choose,
+  isMenuOpen,
+  LUIS,
+  menu,
+  menuDrawn,
+  openFromMenu,
+  openMenu,
+} from './parent-actions';
 
 const OTHER_PARENT = { user: 'mramos', password: 'clave456', child: 'RAMOS TELLO, DIEGO ARMANDO' };
 
@@ -130,6 +139,74 @@ test.describe('Screens without a session', () => {
       expect(await demo.log()).toEqual([]);
     });
   }
+});
+
+/**
+ * The phone's Back as the toolkit hands it round on the phone: its back-button event, in
+ * which every handler registers with a priority, and the one of highest priority runs
+ * (it may hand on to the next). The browser build does not listen for the phone's button
+ * itself; the chain of handlers is the same. Resolves once what the handlers started has
+ * ended (a navigation, leaving the app).
+ */
+async function phoneBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = (next: () => void) => unknown;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    const register = (priority: number, handler: Handler) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    const started: unknown[] = [];
+    const run = (i: number): void => void started.push(handlers[i]?.handler(() => run(i + 1)));
+    run(0);
+    await Promise.all(started);
+  });
+}
+
+const highlighted = (page: Page) => menu(page).locator('.menu-entry[aria-current="page"]');
+
+test.describe("The phone's Back", () => {
+  test('on a screen opened from the side menu leads to Inicio, highlighted; on Inicio it stays there', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await menuDrawn(page);
+    await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+    await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
+    await expect(highlighted(page)).toHaveText('Asistencia');
+
+    await phoneBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
+    await expect(shownPage(page).locator('app-page-header h1')).toHaveText('Inicio');
+    await expect(highlighted(page)).toHaveText('Inicio');
+
+    // On Inicio, Back leaves the app (which a browser page cannot do): the screen stays.
+    await phoneBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
+  });
+
+  test('an open side menu closes first; the first screen after start-up leaves the app', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await menuDrawn(page);
+    await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+    await openMenu(page);
+    await phoneBack(page);
+    await expect.poll(() => isMenuOpen(page)).toBe(false);
+    await expect(page).toHaveURL(/\/pagos-alumno$/);
+    await phoneBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+
+    // Started again: the grades screen of a returning parent is the first screen.
+    await page.reload();
+    await expect(page).toHaveURL(/\/notas-alumno$/);
+    await expect(shownPage(page).locator('app-page-header h1')).toHaveText('Logros de Aprendizaje');
+    await menuDrawn(page);
+    await phoneBack(page);
+    await expect(page).toHaveURL(/\/notas-alumno$/);
+  });
 });
 
 test.describe('Coming back to the app', () => {

@@ -13,7 +13,7 @@ import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
 import { AppComponent } from './app.component';
-import { BackButton } from './back-button';
+import { BackButton, type ScreenStack } from './back-button';
 import { ResumeRefresh } from './resume-refresh';
 
 /**
@@ -35,11 +35,20 @@ describe('AppComponent side menu', () => {
   async function setup({ menu = true } = {}) {
     const journal: unknown[][] = [];
     const forgetUsers: (undefined | (() => void))[] = [];
+    const stacks: ScreenStack[] = [];
     TestBed.configureTestingModule({
       deferBlockBehavior: DeferBlockBehavior.Manual,
       imports: [AppComponent],
       providers: [
-        { provide: BackButton, useValue: { start: () => journal.push(['back button']) } },
+        {
+          provide: BackButton,
+          useValue: {
+            start: (stack: ScreenStack) => {
+              journal.push(['back button']);
+              stacks.push(stack);
+            },
+          },
+        },
         {
           provide: ResumeRefresh,
           useValue: { start: async () => void journal.push(['resume refresh']) },
@@ -102,7 +111,7 @@ describe('AppComponent side menu', () => {
         await Promise.resolve();
       }
     };
-    return { fixture, app, el, journal, forgetUsers, entryButtons, settle };
+    return { fixture, app, el, journal, forgetUsers, stacks, entryButtons, settle };
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -210,6 +219,34 @@ describe('AppComponent side menu', () => {
     await settle();
     expect(journal).toEqual([['close', 'main-menu']]);
     expect(app.selectedIndex()).toBe(1);
+  });
+
+  it("tells the phone's Back which screen is shown and whether it is the first, and leads it to Inicio", async () => {
+    const { app, journal, stacks, entryButtons, settle } = await setup();
+    const [stack] = stacks;
+    expect(stack.isFirstScreen()).toBe(true);
+    app.appPages.set(PAGES);
+    app.selectedIndex.set(1);
+    await TestBed.inject(Router).navigateByUrl('/login');
+    expect(stack.isFirstScreen()).toBe(false);
+    expect(stack.shownPath()).toBe('/login');
+
+    journal.length = 0;
+    await stack.goHome();
+    await settle();
+    expect(journal).toEqual([['root', '/home']]);
+    expect(app.selectedIndex()).toBe(0);
+    expect(entryButtons().map((b) => b.getAttribute('aria-current') === 'page')).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    // A menu without an entry for Inicio: no entry is highlighted.
+    app.appPages.set(PAGES.slice(1));
+    await stack.goHome();
+    await settle();
+    expect(entryButtons().some((b) => b.getAttribute('aria-current') === 'page')).toBe(false);
   });
 
   it('the sign-out empties the header the grades screen wrote, as the user record is emptied', async () => {

@@ -89,16 +89,26 @@ export class AppComponent implements OnInit {
   protected readonly menuContent = viewChild<ElementRef<HTMLElement>>('menuContent');
   private readonly focusReturn = viewChild(MenuFocusReturnDirective);
   private readonly outlet = viewChild.required(IonRouterOutlet);
+  /** Screens shown since start-up: Back leaves the app from the first one. */
+  private screensShown = 0;
 
   constructor() {
     addIcons({ logOut, settings });
     // The phone's Back and the refresh on coming back to the app start once the first
     // navigation has ended, out of the start-up download.
     const injector = inject(Injector);
-    firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)))
+    const ended = this.router.events.pipe(filter((event) => event instanceof NavigationEnd));
+    ended.subscribe(() => this.screensShown++);
+    firstValueFrom(ended)
       .then(() => Promise.all([import('./back-button'), import('./resume-refresh')]))
       .then(([back, resume]) => {
-        injector.get(back.BackButton).start(back.outletStack(() => this.outlet()));
+        injector.get(back.BackButton).start(
+          back.outletStack(() => this.outlet(), {
+            shownPath: () => this.shownPath(),
+            isFirstScreen: () => this.screensShown <= 1,
+            goHome: () => this.goHome(back.HOME_PATH),
+          }),
+        );
         return injector.get(resume.ResumeRefresh).start();
       })
       .catch((error: unknown) => this.diagnostics.writeValue(error, 'Start-up step failed'));
@@ -135,13 +145,22 @@ export class AppComponent implements OnInit {
       this.diagnostics.write('Menu entry without an in-app path');
       return;
     }
-    if (this.router.url.split(/[?#;(]/)[0] === entry.path) {
+    if (this.shownPath() === entry.path) {
       return;
     }
     const path = entry.path;
     this.focusReturn()?.returnAfter(
       this.diagnostics.run(() => this.navController.navigateRoot(path), 'Navigation failed'),
     );
+  }
+
+  /**
+   * Back on a screen opened from the side menu: "Inicio" becomes the only screen, and the
+   * highlight moves to its entry (to none when the menu has no entry for it).
+   */
+  goHome(path: string): Promise<unknown> {
+    this.selectedIndex.set(this.entries().find((entry) => entry.path === path)?.position ?? -1);
+    return this.navController.navigateRoot(path);
   }
 
   /** " Cerrar Sesión ": the menu closes, then the sign-out. */
@@ -153,6 +172,11 @@ export class AppComponent implements OnInit {
   /** " Configuración ": the menu closes; nothing else. */
   openSettings(): void {
     this.closeMenu();
+  }
+
+  /** The path of the screen on show, without query, fragment or matrix parameters. */
+  private shownPath(): string {
+    return this.router.url.split(/[?#;(]/)[0];
   }
 
   private closeMenu(): void {

@@ -40,7 +40,7 @@ async function overlayUp(tag: string, count = 1): Promise<void> {
 
 describe('BackButton', () => {
   let journal: string[];
-  let stack: { depth: number; bottom: string };
+  let stack: { depth: number; bottom: string; shown?: string; first?: boolean };
   let menu: MenuController;
 
   beforeAll(async () => {
@@ -88,6 +88,11 @@ describe('BackButton', () => {
       goBack: async () => {
         journal.push('back');
       },
+      shownPath: () => stack.shown ?? stack.bottom,
+      isFirstScreen: () => stack.first ?? false,
+      goHome: async () => {
+        journal.push('home');
+      },
     };
     TestBed.inject(BackButton).start(screens);
     menu = TestBed.inject(MenuController);
@@ -96,20 +101,36 @@ describe('BackButton', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('on a pushed screen goes back, on a root screen leaves the app', async () => {
-    const cases: { depth: number; bottom: string; does: string }[] = [
+  it('on a pushed screen goes back; on a menu screen goes to Inicio; on Inicio, the login or the first screen leaves the app', async () => {
+    const cases: {
+      depth: number;
+      bottom: string;
+      shown?: string;
+      first?: boolean;
+      does: string;
+    }[] = [
       { depth: 1, bottom: '/home', does: 'leave' },
       { depth: 1, bottom: '/login', does: 'leave' },
       { depth: 2, bottom: '/home', does: 'back' },
       // Above the login screen, as after signing in: a root screen.
-      { depth: 2, bottom: '/login', does: 'leave' },
+      { depth: 2, bottom: '/login', shown: '/home', does: 'leave' },
       { depth: 3, bottom: '/login', does: 'back' },
+      // Screens opened from the side menu: Back leads to the start screen first.
+      { depth: 1, bottom: '/pagos-alumno', does: 'home' },
+      { depth: 1, bottom: '/asistencia-alumno', does: 'home' },
+      { depth: 1, bottom: '/notas-alumno', does: 'home' },
+      { depth: 2, bottom: '/login', shown: '/formas-pago', does: 'home' },
+      // The grades of a returning parent, the first screen since start-up.
+      { depth: 1, bottom: '/notas-alumno', first: true, does: 'leave' },
+      { depth: 1, bottom: '/home', first: true, does: 'leave' },
     ];
-    for (const { depth, bottom, does } of cases) {
+    for (const { depth, bottom, shown, first, does } of cases) {
       journal = [];
-      stack = { depth, bottom };
+      stack = { depth, bottom, shown, first };
       pressBack();
-      await vi.waitFor(() => expect(journal, `${depth} over ${bottom}`).toEqual([does]));
+      await vi.waitFor(() =>
+        expect(journal, `${shown ?? bottom} (${depth} over ${bottom})`).toEqual([does]),
+      );
     }
   });
 
@@ -180,5 +201,22 @@ describe('BackButton', () => {
     expect(journal).toEqual([]);
     pressBack();
     await vi.waitFor(() => expect(journal).toEqual(['back']));
+  });
+
+  it('on a menu screen, an alert and then the open menu go before the way to Inicio', async () => {
+    stack = { depth: 1, bottom: '/pagos-alumno' };
+    TestBed.inject(AlertService).presentAlert('No existe información para este periodo.');
+    await overlayUp('ion-alert');
+    await menu.open('main-menu');
+
+    pressBack();
+    await vi.waitFor(() => expect(shown('ion-alert')).toEqual([]));
+    expect(await menu.isOpen('main-menu')).toBe(true);
+    pressBack();
+    await vi.waitFor(async () => expect(await menu.isOpen('main-menu')).toBe(false));
+    await settled();
+    expect(journal).toEqual([]);
+    pressBack();
+    await vi.waitFor(() => expect(journal).toEqual(['home']));
   });
 });

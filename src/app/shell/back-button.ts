@@ -21,6 +21,9 @@ export const SCREEN_BACK_PRIORITY = 1;
 /** The overlays that take Back. A toast does not: it goes by itself. */
 const BACK_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
+/** The path of the start screen, "Inicio": where Back from the other root screens leads. */
+export const HOME_PATH = '/home';
+
 /** The outlet's stack of screens, as Back needs it. */
 export interface ScreenStack {
   /** How many screens the stack holds, the one on show included. */
@@ -29,6 +32,12 @@ export interface ScreenStack {
   bottomPath(): string | undefined;
   /** Returns to the screen below the one on show. */
   goBack(): Promise<unknown>;
+  /** The path of the screen on show. */
+  shownPath(): string;
+  /** Whether the screen on show is the first one shown since the app started. */
+  isFirstScreen(): boolean;
+  /** Shows "Inicio" as the only screen, as its side-menu entry does. */
+  goHome(): Promise<unknown>;
 }
 
 /**
@@ -44,7 +53,10 @@ export interface ScreenStack {
  *    up nothing happens (it is modal); a toast does not count;
  * 2. an open side menu closes (the toolkit's own handler);
  * 3. a screen pushed on the stack goes back to the one below it, unless that is the
- *    login screen (the stack after sign-in): then, as on any root screen, the app is left.
+ *    login screen (the stack after sign-in);
+ * 4. on a root screen opened from the side menu, Back goes to "Inicio", the start
+ *    destination, as Android's navigation principles have it; on "Inicio", the login
+ *    screen and the first screen since start-up it leaves the app.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
@@ -92,17 +104,26 @@ export class BackButton {
 
   private leaveScreen(stack: ScreenStack): Promise<unknown> {
     const below = stack.depth() - 1 - (stack.bottomPath() === LOGIN_PATH ? 1 : 0);
-    return this.logged(below > 0 ? stack.goBack() : this.appLifecycle.leaveApp());
+    if (below > 0) {
+      return this.logged(stack.goBack());
+    }
+    const shown = stack.shownPath();
+    const start = stack.isFirstScreen() || shown === HOME_PATH || shown === LOGIN_PATH;
+    return this.logged(start ? this.appLifecycle.leaveApp() : stack.goHome());
   }
 }
 
 /**
  * The stack of the root view's outlet, read when Back comes. `getRootView` is marked
  * internal in the toolkit's typings (checked against @ionic/angular 9.0.5); the outlet
- * offers nothing public for the screen at the bottom.
+ * offers nothing public for the screen at the bottom. The root view tells the rest.
  */
-export function outletStack(outlet: () => IonRouterOutlet): ScreenStack {
+export function outletStack(
+  outlet: () => IonRouterOutlet,
+  root: Pick<ScreenStack, 'shownPath' | 'isFirstScreen' | 'goHome'>,
+): ScreenStack {
   return {
+    ...root,
     depth: () => {
       let depth = 0;
       while (outlet().canGoBack(depth)) depth++;
