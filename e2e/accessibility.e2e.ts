@@ -394,7 +394,7 @@ async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void
   await audit(page, 'login');
 
   await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
-  await page.getByLabel('Contraseña').fill('equivocada');
+  await page.getByLabel('Contraseña', { exact: true }).fill('equivocada');
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.locator('ion-toast')).toBeVisible();
   await audit(page, 'login with the error toast');

@@ -20,7 +20,7 @@ const shownPage = (page: Page) => page.locator('#main-content > .ion-page:not(.i
 /** Signs in on the login screen on show, without loading the app again. */
 async function signInHere(page: Page, user: string, password: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Usuario' }).fill(user);
-  await page.getByLabel('Contraseña').fill(password);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }

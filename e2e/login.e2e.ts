@@ -6,9 +6,11 @@ import { DEMO_PARENT, expect, Fault, signIn, test } from './fixtures';
 const PREFIX = 'velandra.';
 const REQUIRED = 'Ingrese los campos requeridos.';
 const WRONG = 'Incorrecto usuario o contraseña';
+const NO_CONNECTION = 'No se pudo conectar con el colegio. Intente nuevamente.';
+const TOO_MANY = 'Demasiados intentos. Espere un minuto e intente nuevamente.';
 
 const userInput = (page: Page) => page.getByRole('textbox', { name: 'Usuario' });
-const passwordInput = (page: Page) => page.getByLabel('Contraseña');
+const passwordInput = (page: Page) => page.getByLabel('Contraseña', { exact: true });
 const ingresar = (page: Page) => page.getByRole('button', { name: 'Ingresar' });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -44,11 +46,40 @@ test.describe('login screen', () => {
     await openLogin(page);
     await expect(page.getByRole('img', { name: 'Colegio Velandra logo' })).toBeVisible();
     await expect(userInput(page)).toHaveAttribute('placeholder', 'Usuario');
-    await expect(userInput(page)).toHaveAttribute('autocomplete', 'off');
+    await expect(userInput(page)).toHaveAttribute('autocomplete', 'username');
     await expect(passwordInput(page)).toHaveAttribute('type', 'password');
+    await expect(passwordInput(page)).toHaveAttribute('autocomplete', 'current-password');
+    // Both inputs and the button in one form, as password managers look for them.
+    expect(
+      await page
+        .locator('form')
+        .evaluate((form) =>
+          Array.from((form as HTMLFormElement).elements).map(
+            (e) => e.getAttribute('name') ?? e.textContent?.trim(),
+          ),
+        ),
+    ).toEqual(['username', 'password', '', 'Ingresar']);
     await expect(passwordInput(page)).toHaveAttribute('placeholder', 'CONTRASEÑA');
     await expect(page.locator('app-page-header, ion-header, ion-menu-button')).toHaveCount(0);
     expect(await stored(page)).toEqual({});
+  });
+
+  test('"Mostrar contraseña" shows the password as typed; the form signs in on Enter, posting nothing', async ({
+    page,
+    demo,
+  }) => {
+    await openLogin(page);
+    await fill(page, DEMO_PARENT.user, DEMO_PARENT.password);
+    const toggle = page.getByRole('button', { name: 'Mostrar contraseña' });
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(passwordInput(page)).toHaveAttribute('type', 'text');
+    await expect(passwordInput(page)).toHaveValue(DEMO_PARENT.password);
+    await toggle.click();
+    await expect(passwordInput(page)).toHaveAttribute('type', 'password');
+    await passwordInput(page).press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await demo.log('token')).toHaveLength(1);
   });
 
   const blanks: [string, string, string][] = [
@@ -81,21 +112,55 @@ test.describe('login screen', () => {
     expect(await stored(page)).toEqual({});
   });
 
-  const faults: Fault[] = ['drop', '500', '404', 'not-json', 'not-object', 'status-error', 'stall'];
-  for (const fault of faults) {
-    test(`the server fails with ${fault}: "${WRONG}", the inputs kept`, async ({ page, demo }) => {
+  // A request that failed is not a refusal; an answer without usable data is.
+  const faults: [Fault, string][] = [
+    ['drop', NO_CONNECTION],
+    ['500', NO_CONNECTION],
+    ['404', NO_CONNECTION],
+    ['not-json', NO_CONNECTION],
+    ['stall', NO_CONNECTION],
+    ['not-object', WRONG],
+    ['status-error', WRONG],
+  ];
+  for (const [fault, message] of faults) {
+    test(`the server fails with ${fault}: "${message}", the inputs kept`, async ({
+      page,
+      demo,
+    }) => {
       await openLogin(page);
       await demo.fault('token', fault);
       await fill(page, DEMO_PARENT.user, DEMO_PARENT.password);
       await ingresar(page).click();
       // A stalled answer is given up after the build's 3 s time limit.
-      await expect(toast(page, WRONG)).toBeVisible({ timeout: 10_000 });
+      await expect(toast(page, message)).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('ion-toast')).toHaveCount(1);
       await expect(page).toHaveURL(/\/login$/);
       await expect(userInput(page)).toHaveValue(DEMO_PARENT.user);
       await expect(passwordInput(page)).toHaveValue(DEMO_PARENT.password);
       expect(await stored(page)).toEqual({});
     });
   }
+
+  test('after five wrong passwords the throttle says to wait, also for the right one', async ({
+    page,
+    demo,
+  }) => {
+    await openLogin(page);
+    await fill(page, DEMO_PARENT.user, 'equivocada');
+    for (let i = 0; i < 5; i++) {
+      await ingresar(page).click();
+      await expect.poll(async () => (await demo.log('token')).length).toBe(i + 1);
+    }
+    await expect
+      .poll(async () => (await demo.log('token')).map((e) => e.status))
+      .toEqual([200, 200, 200, 200, 200]);
+    await fill(page, DEMO_PARENT.user, DEMO_PARENT.password);
+    await ingresar(page).click();
+    await expect(toast(page, TOO_MANY)).toBeVisible();
+    await expect(toast(page, NO_CONNECTION)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await demo.log('token')).map((e) => e.status).at(-1)).toBe(429);
+  });
 
   test('a correct sign-in sends the upper-cased name, stores the records as typed, sends the audit and lands on home', async ({
     page,

@@ -117,11 +117,15 @@ test.describe('without a network', () => {
     const loginNotice = notice(page, 'app-login');
     await expect(loginNotice).toHaveText(NO_CONNECTION);
 
-    // The sign-in fails, and says so: the toast's code comes from the worker's files.
+    // The sign-in fails, and says why (not "wrong password"): the toast's code comes from
+    // the worker's files, and the notice stays.
     await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
-    await page.getByLabel('Contraseña').fill(DEMO_PARENT.password);
+    await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PARENT.password);
     await page.getByRole('button', { name: 'Ingresar' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Incorrecto usuario o contraseña');
+    await expect(page.locator('ion-toast')).toContainText(
+      'No se pudo conectar con el colegio. Intente nuevamente.',
+    );
+    await expect(loginNotice).toHaveText(NO_CONNECTION);
 
     await context.setOffline(false);
     await expect(loginNotice).toHaveText('');

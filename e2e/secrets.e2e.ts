@@ -191,6 +191,6 @@ for (const parent of PARENTS) {
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue('');
-    await expect(page.getByLabel('Contraseña')).toHaveValue('');
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('');
   });
 }

@@ -89,7 +89,7 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
 
   // Parent B signs in on the same page (no reload, as on the phone).
   await page.getByRole('textbox', { name: 'Usuario' }).fill(PARENT_B.user);
-  await page.getByLabel('Contraseña').fill(PARENT_B.password);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PARENT_B.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);

@@ -129,7 +129,7 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expectClosed(page);
     await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue('');
-    await expect(page.getByLabel('Contraseña')).toHaveValue('');
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('');
     const keys = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('velandra.')),
     );
@@ -141,7 +141,7 @@ test.describe('side menu', () => {
 
     // A new sign-in works from here.
     await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
-    await page.getByLabel('Contraseña').fill(DEMO_PARENT.password);
+    await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PARENT.password);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });

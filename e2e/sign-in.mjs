@@ -12,7 +12,7 @@ export const DEMO_PARENT = Object.freeze({
 export async function submitLogin(page, user, password) {
   // The inputs by their accessible names (the placeholder is upper-cased on screen).
   await page.getByRole('textbox', { name: 'Usuario' }).fill(user);
-  await page.getByLabel('Contraseña').fill(password);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
 }
 

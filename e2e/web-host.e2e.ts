@@ -33,7 +33,9 @@ test.describe('web host', () => {
     await page.goto('/');
     await submitLogin(page, DEMO_PARENT.user, DEMO_PARENT.password);
     await expect(
-      page.locator('ion-toast').filter({ hasText: 'Incorrecto usuario o contraseña' }),
+      page
+        .locator('ion-toast')
+        .filter({ hasText: 'Demasiados intentos. Espere un minuto e intente nuevamente.' }),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     expect((await demo.log('token')).map((e) => e.status).slice(-1)).toEqual([429]);

@@ -118,7 +118,7 @@ export class Parent {
     const parent = pickWeighted(this.random, PARENTS);
     const page = this.page;
     await page.getByRole('textbox', { name: 'Usuario' }).fill(parent.user);
-    await page.getByLabel('Contraseña').fill(parent.password);
+    await page.getByLabel('Contraseña', { exact: true }).fill(parent.password);
     // Toasts of an earlier try are marked, so that only this try's answer counts.
     await page.evaluate(() =>
       document.querySelectorAll('ion-toast').forEach((t) => t.setAttribute('data-seen', '')),

@@ -4,13 +4,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import type { ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
+import { ApiError } from '../api/api-error';
 import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
 import { ToastService } from '../feedback/toast.service';
 import { DeviceInfoSource } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
-import { hasText, LoginPage, REQUIRED_FIELDS, WRONG_CREDENTIALS } from './login.page';
+import { hasText, LoginPage, REQUIRED_FIELDS } from './login.page';
+import { NO_CONNECTION, TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from './sign-in-failure';
 import { StorageService } from './storage.service';
 
 const DEVICE: DeviceInfo = {
@@ -245,26 +247,28 @@ describe('LoginPage', () => {
     expect(JSON.stringify(lines)).not.toContain(PASSWORD);
   });
 
-  it('says "Incorrecto usuario o contraseña" and keeps the inputs when the answer has no usable data or fails', () => {
+  it('says which way the sign-in failed and keeps the inputs', () => {
     const { journal, logins } = setup();
     const { page } = createPage();
-    const answers: [string, (r: Request) => void][] = [
-      ['no data', (r) => r.ok({ status: 'ERROR', message: 'x' })],
-      ['empty envelope', (r) => r.ok({})],
-      ['data null', (r) => r.ok({ data: null })],
-      ['data false', (r) => r.ok({ data: false })],
-      ['data 0', (r) => r.ok({ data: 0 })],
-      ['data empty text', (r) => r.ok({ data: '' })],
-      ['failure', (r) => r.fail(new Error('network'))],
+    const answers: [string, (r: Request) => void, string][] = [
+      ['no data', (r) => r.ok({ status: 'ERROR', message: 'x' }), WRONG_CREDENTIALS],
+      ['empty envelope', (r) => r.ok({}), WRONG_CREDENTIALS],
+      ['data null', (r) => r.ok({ data: null }), WRONG_CREDENTIALS],
+      ['data false', (r) => r.ok({ data: false }), WRONG_CREDENTIALS],
+      ['data 0', (r) => r.ok({ data: 0 }), WRONG_CREDENTIALS],
+      ['data empty text', (r) => r.ok({ data: '' }), WRONG_CREDENTIALS],
+      ['no answer', (r) => r.fail(new ApiError('network', 'Failed to fetch')), NO_CONNECTION],
+      ['status 500', (r) => r.fail(new ApiError('status', 'HTTP 500', 500)), NO_CONNECTION],
+      ['throttled', (r) => r.fail(new ApiError('status', 'HTTP 429', 429)), TOO_MANY_ATTEMPTS],
     ];
-    for (const [name, answer] of answers) {
+    for (const [name, answer, message] of answers) {
       journal.length = 0;
       type(page, 'jperez', PASSWORD);
       page.loginAction();
       answer(logins[logins.length - 1]);
       expect(journal, name).toEqual([
         ['login', 'jperez'],
-        ['toast', WRONG_CREDENTIALS],
+        ['toast', message],
       ]);
       expect(page.postData()).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
     }
@@ -339,7 +343,7 @@ describe('LoginPage view', () => {
     await Promise.resolve();
   }
 
-  it('shows the logo, two named inputs with autocomplete off and the "Ingresar" button, and no header bar', async () => {
+  it('shows the logo, a form of two named inputs for password managers and the "Ingresar" button, and no header bar', async () => {
     const { el, user, pass } = await render();
     const logo = el.querySelector('app-logo img') as HTMLImageElement;
     expect(logo.getAttribute('src')).toBe('assets/images/logo.png');
@@ -353,21 +357,23 @@ describe('LoginPage view', () => {
       user.placeholder,
       user.getAttribute('aria-label'),
       user.autocomplete,
-    ]).toEqual(['username', 'text', 'Usuario', 'Usuario', 'off']);
+    ]).toEqual(['username', 'text', 'Usuario', 'Usuario', 'username']);
     expect([
       pass.name,
       pass.type,
       pass.placeholder,
       pass.getAttribute('aria-label'),
       pass.autocomplete,
-    ]).toEqual(['password', 'password', 'CONTRASEÑA', 'Contraseña', 'off']);
+    ]).toEqual(['password', 'password', 'CONTRASEÑA', 'Contraseña', 'current-password']);
+    expect(user.form).not.toBeNull();
+    expect(pass.form).toBe(user.form);
     const icons = Array.from(el.querySelectorAll('.login-item ion-icon')).map((i) =>
       i.getAttribute('name'),
     );
-    expect(icons).toEqual(['person-circle-outline', 'key-outline']);
+    expect(icons).toEqual(['person-circle-outline', 'key-outline', 'eye-outline']);
     const button = el.querySelector('button.ingresar') as HTMLButtonElement;
     expect(button.textContent?.trim()).toBe('Ingresar');
-    expect([button.type, button.disabled]).toEqual(['button', false]);
+    expect([button.type, button.disabled, button.form]).toEqual(['submit', false, user.form]);
     expect(el.querySelector('ion-header, app-page-header, ion-menu-button')).toBeNull();
   });
 
@@ -386,6 +392,27 @@ describe('LoginPage view', () => {
     expect(journal).toContainEqual(['swipe', false, 'main-menu']);
   });
 
+  it('"Mostrar contraseña" shows the password as typed and back; each appearance masks it again', async () => {
+    const { fixture, page, el, pass } = await render();
+    const toggle = el.querySelector('button.mostrar') as HTMLButtonElement;
+    expect([toggle.getAttribute('aria-label'), toggle.type]).toEqual([
+      'Mostrar contraseña',
+      'button',
+    ]);
+    const state = () => [pass.type, toggle.getAttribute('aria-pressed')];
+    expect(state()).toEqual(['password', 'false']);
+    toggle.click();
+    await fixture.whenStable();
+    expect(state()).toEqual(['text', 'true']);
+    toggle.click();
+    await fixture.whenStable();
+    expect(state()).toEqual(['password', 'false']);
+    toggle.click();
+    page.ionViewDidEnter();
+    await fixture.whenStable();
+    expect(state()).toEqual(['password', 'false']);
+  });
+
   it('moves on to the password on Enter in the user name, and signs in on Enter in the password field and on a tap on "Ingresar"', async () => {
     const { el, user, pass, logins } = await render();
     await typeInto(user, 'jperez');
@@ -398,5 +425,10 @@ describe('LoginPage view', () => {
     (el.querySelector('button.ingresar') as HTMLElement).click();
     expect(logins).toHaveLength(2);
     expect(logins[1].form).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
+    // A password manager submits the form itself: the same sign-in, and nothing is posted.
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    user.form?.dispatchEvent(submit);
+    expect(logins).toHaveLength(3);
+    expect(submit.defaultPrevented).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { keyOutline, personCircleOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, keyOutline, personCircleOutline } from 'ionicons/icons';
 
 import type { AccessData, ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
 import { ToastService } from '../feedback/toast.service';
@@ -24,10 +24,10 @@ import { member, textOf } from '../shared/value-reading';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { LogoComponent } from './logo.component';
+import { signInFailureMessage, WRONG_CREDENTIALS } from './sign-in-failure';
 import { StorageService } from './storage.service';
 
 export const REQUIRED_FIELDS = 'Ingrese los campos requeridos.';
-export const WRONG_CREDENTIALS = 'Incorrecto usuario o contraseña';
 
 /**
  * White space at either end: every Unicode White_Space character (spaces, tabs, line
@@ -62,10 +62,13 @@ export class LoginPage {
   /** The form, bound to both inputs. `perfil` is the parents' profile and never changes. */
   readonly postData = signal<LoginForm>({ username: '', password: '', perfil: 4 });
 
+  /** Whether the password shows as typed ("Mostrar contraseña"); masked again on each appearance. */
+  readonly showPassword = signal(false);
+
   private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('field, secret');
 
   constructor() {
-    addIcons({ personCircleOutline, keyOutline });
+    addIcons({ personCircleOutline, keyOutline, eyeOutline, eyeOffOutline });
     this.cleanInputs();
     this.logDevice();
   }
@@ -103,7 +106,8 @@ export class LoginPage {
         }
         this.signedIn(form, data);
       },
-      () => this.toastService.presentToast(WRONG_CREDENTIALS),
+      // No answer to go by: the school could not be reached, or it asks to wait.
+      (error) => this.toastService.presentToast(signInFailureMessage(error)),
     );
   }
 
@@ -119,6 +123,13 @@ export class LoginPage {
     }
   }
 
+  /** The form is submitted (by "Ingresar" or a password manager): it signs in, nothing is posted. */
+  protected submitted(event: Event): void {
+    event.preventDefault();
+    this.loginAction();
+  }
+
+  /** Enter in the password signs in (the form's own submission is held back, so it runs once). */
   protected enterPressed(event: Event): void {
     if (!(event as KeyboardEvent).isComposing) {
       event.preventDefault();
@@ -163,6 +174,7 @@ export class LoginPage {
 
   private cleanInputs(): void {
     this.postData.update((form) => ({ ...form, username: '', password: '' }));
+    this.showPassword.set(false);
     // The bindings may not have seen the latest typing yet, so the inputs are emptied too.
     for (const input of this.inputs()) {
       input.nativeElement.value = '';
