@@ -447,6 +447,10 @@ async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void
   await openFromMenu(page, 'Formas de Pago', /\/formas-pago$/);
   await imageLoaded(shown(page).locator('img').last());
   await audit(page, 'payment methods');
+
+  await openFromMenu(page, 'Configuración', /\/configuracion$/);
+  await expect(shown(page).locator('.app-version')).not.toBeEmpty();
+  await audit(page, 'settings');
 }
 
 const PHONE = { width: 390, height: 844 };

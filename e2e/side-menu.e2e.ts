@@ -146,7 +146,7 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('the focus moves into the menu when it opens and back when " Configuración " closes it', async ({
+  test('the focus moves into the menu when it opens and, after " Configuración ", to the settings screen', async ({
     page,
   }) => {
     await signIn(page);
@@ -154,10 +154,12 @@ test.describe('side menu', () => {
     expect(await page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
     await menu(page).getByRole('button', { name: 'Configuración' }).click();
     await expectClosed(page);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/configuracion$/);
     await expect
       .poll(() =>
-        page.evaluate(() => document.activeElement?.matches('app-page-header .menu-button')),
+        page.evaluate(() =>
+          document.activeElement?.matches('app-configuracion app-page-header .menu-button'),
+        ),
       )
       .toBe(true);
   });

@@ -1,11 +1,11 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Router } from '@angular/router';
 
 import { DiagnosticConsole } from './app/shared/diagnostic-console';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { nextTask } from './app/shell/next-task';
+import { SessionStart } from './app/shell/session-start';
 import { removeStartupShell } from './app/shell/startup-shell';
 import { environment } from './environments/environment';
 
@@ -19,9 +19,8 @@ if (environment.settings.production) {
 nextTask()
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((appRef) => nextTask(appRef))
-  // The first screen takes the place of the page's own history entry, so that Back from
-  // it leaves the app rather than coming back to the start.
-  .then((appRef) => appRef.injector.get(Router).navigateByUrl('', { replaceUrl: true }))
+  // The stored session's checks (its age, the app lock), then the first navigation.
+  .then((appRef) => appRef.injector.get(SessionStart).start())
   .catch((error: unknown) => {
     // No injector to ask: the console the build would have given.
     DiagnosticConsole.forBuild().writeValue(error, 'Start-up failed');

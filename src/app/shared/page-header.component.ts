@@ -52,6 +52,7 @@ import { MENU_ID } from './main-menu';
     }
     .page-bar {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       min-height: 56px;
       padding-top: var(--ion-safe-area-top, 0);
@@ -110,10 +111,11 @@ import { MENU_ID } from './main-menu';
       display: inline;
     }
     /* The title wraps between its words (never shortened with an ellipsis); the bar grows
-       with it. */
+       with it. A title with a word too long to stand beside the menu button (a narrow
+       phone at a large text size) goes onto a line of its own under it. */
     .title {
-      flex: 1;
-      min-width: 0;
+      flex: 1 1 0;
+      min-width: min-content;
       margin: 0;
       padding: 8px 12px 8px 4px;
       font-size: 1.25rem;

@@ -85,6 +85,10 @@ describe('AppComponent side menu', () => {
               journal.push(['root', url]);
               return Promise.resolve(false);
             },
+            navigateForward: (url: string) => {
+              journal.push(['forward', url]);
+              return Promise.resolve(false);
+            },
           },
         },
       ],
@@ -263,7 +267,7 @@ describe('AppComponent side menu', () => {
     expect(el.querySelector('.menu-user')?.textContent?.trim()).toBe('');
   });
 
-  it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " only closes it', async () => {
+  it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " opens the settings over the screen', async () => {
     const { el, journal, settle } = await setup();
     await settle();
     const [salir, ajustes] = Array.from(
@@ -283,7 +287,10 @@ describe('AppComponent side menu', () => {
     journal.length = 0;
     ajustes.click();
     await settle();
-    expect(journal).toEqual([['close', 'main-menu']]);
+    expect(journal).toEqual([
+      ['close', 'main-menu'],
+      ['forward', '/configuracion'],
+    ]);
   });
 
   it("starts the phone's Back chain and the refresh on coming back once the first navigation has ended", async () => {

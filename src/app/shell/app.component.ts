@@ -29,7 +29,7 @@ import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { MENU_ID } from '../shared/main-menu';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
-import { LOGIN_PATH } from './app.routes';
+import { LOGIN_PATH, SETTINGS_PATH } from './app.routes';
 import { menuEntries, MenuEntry } from './menu-entries';
 
 /** The menu header's texts, written by the grades screen. */
@@ -169,9 +169,18 @@ export class AppComponent implements OnInit {
     this.logout();
   }
 
-  /** " Configuración ": the menu closes; nothing else. */
+  /**
+   * " Configuración ": the menu closes and the settings screen opens over the screen on
+   * show, so that Back returns to it; nothing happens when it is already shown.
+   */
   openSettings(): void {
     this.closeMenu();
+    if (this.router.url.split(/[?#;(]/)[0] === SETTINGS_PATH) {
+      return;
+    }
+    this.focusReturn()?.returnAfter(
+      runLogged(() => this.navController.navigateForward(SETTINGS_PATH)),
+    );
   }
 
   /** The path of the screen on show, without query, fragment or matrix parameters. */

@@ -19,6 +19,8 @@ export const PROTECTED = {
 
 /** The login screen's path: no side menu there, and never a screen to go back to. */
 export const LOGIN_PATH = '/login';
+/** The settings screen's path, opened from the side menu's " Configuración ". */
+export const SETTINGS_PATH = '/configuracion';
 
 /** The screens of the app. There is no catch-all: an unknown path is refused. */
 export const routes: Routes = [
@@ -56,6 +58,12 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../school-info/formas-pago.page').then(nextTask).then((m) => m.FormasPagoPage),
     ...PROTECTED,
+  },
+  {
+    path: 'configuracion',
+    loadComponent: () =>
+      import('../session/configuracion.page').then(nextTask).then((m) => m.ConfiguracionPage),
+    resolve: session,
   },
   {
     path: 'asistencia-alumno',

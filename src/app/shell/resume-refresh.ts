@@ -2,6 +2,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { ScreenRefresh } from '../shared/screen-refresh';
+import { APP_LOCK_GUARD } from './app-lock-guard';
 
 /**
  * The time now, in milliseconds since the Unix epoch. The wall clock, not a monotonic one:
@@ -16,15 +17,17 @@ export const CLOCK = new InjectionToken<() => number>('Clock', {
 export const BACKGROUND_LIMIT_MS = 5 * 60 * 1000;
 
 /**
- * Coming back to the app after more than five minutes away: the screen on show repeats
- * its data requests for what is chosen on it now, as pull to refresh does. Under that
- * nothing is sent. Coming back never ends the session.
+ * Coming back to the app after more than five minutes away: the app lock comes first
+ * (phone apps, shell/app-lock.ts), and once it is open the screen on show repeats its data
+ * requests for what is chosen on it now, as pull to refresh does. Under that nothing is
+ * asked or sent. Coming back never ends the session.
  */
 @Injectable({ providedIn: 'root' })
 export class ResumeRefresh {
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly screenRefresh = inject(ScreenRefresh);
   private readonly now = inject(CLOCK);
+  private readonly lockGuard = inject(APP_LOCK_GUARD);
   /** When the app went to the background; null while it is in the foreground. */
   private leftAt: number | null = null;
 
@@ -43,7 +46,7 @@ export class ResumeRefresh {
     const leftAt = this.leftAt;
     this.leftAt = null;
     if (leftAt !== null && this.now() - leftAt > BACKGROUND_LIMIT_MS) {
-      void this.screenRefresh.refreshShown();
+      void this.lockGuard().then(() => this.screenRefresh.refreshShown());
     }
   }
 }

@@ -73,4 +73,19 @@ describe('MenuFocusReturnDirective', () => {
     await frame();
     expect(document.activeElement).toBe(find('.shown'));
   });
+
+  it('after a screen pushed over the one on show, goes to the new screen while the old one is still there', async () => {
+    const { fixture, find, openFrom, close, frame } = await setup();
+    openFrom(find('.opener'));
+    const pushed = document.createElement('div');
+    pushed.className = 'ion-page';
+    pushed.innerHTML =
+      '<app-page-header><button class="menu-button pushed">Menú</button></app-page-header>';
+    find('#main-content').append(pushed); // the transition has not hidden the one below yet
+    fixture.componentInstance.focusReturn().returnAfter(Promise.resolve());
+    close();
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(find('.pushed'));
+  });
 });

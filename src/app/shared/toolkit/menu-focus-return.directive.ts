@@ -50,19 +50,25 @@ export class MenuFocusReturnDirective {
         if (active && active !== document.body && !active.closest('ion-menu')) {
           return; // the focus has already gone somewhere on its own
         }
+        // The shown screen is the outlet's last page not hidden: a screen pushed over another
+        // is added after it, and the one below is hidden only once the transition has ended.
+        const pages = document.querySelectorAll<HTMLElement>(
+          `#${this.contentId} > .ion-page:not(.ion-page-hidden)`,
+        );
+        const shown = pages.item(pages.length - 1) as HTMLElement | null;
         const opener = this.opener;
+        const openerPage = opener
+          ? lightHost(opener).closest(`#${this.contentId} > .ion-page`)
+          : null;
         if (
           opener?.isConnected &&
-          !lightHost(opener).closest('.ion-page-hidden, [aria-hidden="true"], [inert]')
+          !lightHost(opener).closest('.ion-page-hidden, [aria-hidden="true"], [inert]') &&
+          (openerPage === null || openerPage === shown)
         ) {
           opener.focus({ preventScroll: true });
           return;
         }
-        document
-          .querySelector<HTMLElement>(
-            `#${this.contentId} > .ion-page:not(.ion-page-hidden) ${MENU_BUTTON_SELECTOR}`,
-          )
-          ?.focus({ preventScroll: true });
+        shown?.querySelector<HTMLElement>(MENU_BUTTON_SELECTOR)?.focus({ preventScroll: true });
       }),
     );
   }

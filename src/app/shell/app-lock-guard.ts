@@ -1,0 +1,25 @@
+import { inject, InjectionToken, Injector } from '@angular/core';
+
+import { isNativePlatform } from '../platform/native-platform';
+
+/**
+ * Resolves once the screens may be shown: on the phone through the app lock
+ * (shell/app-lock.ts, its code loaded when first needed), in a browser at once, since the
+ * web build has no lock. Start-up waits for it before the first navigation, and coming
+ * back after a while away before the shown screen's requests. Never rejects.
+ */
+export const APP_LOCK_GUARD = new InjectionToken<() => Promise<void>>('AppLockGuard', {
+  providedIn: 'root',
+  factory: () => {
+    if (!isNativePlatform()) {
+      return () => Promise.resolve();
+    }
+    const injector = inject(Injector);
+    return () =>
+      import('./app-lock')
+        .then(({ AppLock }) => injector.get(AppLock).guard())
+        // The lock's code is on the phone itself; should it still fail to load, the app
+        // goes on rather than staying behind the cover for good.
+        .catch((error: unknown) => console.log(error));
+  },
+});

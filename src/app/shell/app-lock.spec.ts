@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+
+import { DeviceLock, DeviceLockResult } from '../platform/device-lock';
+import { KeyValueStore } from '../platform/key-value-store';
+import { APP_LOCK_KEY, AuthConstants } from '../session/auth.constants';
+import { StorageService } from '../session/storage.service';
+import { AppLock, LOCK_PROMPT } from './app-lock';
+
+/** The phone's prompt, answered by hand. */
+class FakeDeviceLock extends DeviceLock {
+  readonly supported = true;
+  screenLock: boolean | Error = true;
+  readonly prompts: { answer: (result: DeviceLockResult | Error) => void }[] = [];
+
+  async hasScreenLock(): Promise<boolean> {
+    if (this.screenLock instanceof Error) throw this.screenLock;
+    return this.screenLock;
+  }
+
+  unlock(prompt: unknown): Promise<DeviceLockResult> {
+    expect(prompt).toEqual(LOCK_PROMPT);
+    return new Promise((resolve, reject) =>
+      this.prompts.push({ answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) }),
+    );
+  }
+}
+
+/** Lets every pending step run (the store, the prompt's answer, the cover's drawing). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+}
+
+describe('AppLock', () => {
+  let device: FakeDeviceLock;
+  let entries: Map<string, string>;
+
+  const cover = () => document.querySelector('app-lock-cover');
+  const unlockButton = () =>
+    [...document.querySelectorAll('app-lock-cover button')].find(
+      (b) => b.textContent?.trim() === 'Desbloquear',
+    ) as HTMLButtonElement | undefined;
+  const appRoot = () => document.querySelector('app-root')!;
+
+  /** Starts the guard; `done` tells whether it has resolved. */
+  async function guard(): Promise<{ done: () => boolean }> {
+    let resolved = false;
+    void TestBed.inject(AppLock)
+      .guard()
+      .then(() => (resolved = true));
+    await settle();
+    return { done: () => resolved };
+  }
+
+  beforeEach(() => {
+    device = new FakeDeviceLock();
+    entries = new Map([[AuthConstants.AUTH, JSON.stringify({ token: 't' })]]);
+    document.body.append(document.createElement('app-root'));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceLock, useValue: device },
+        {
+          provide: KeyValueStore,
+          useValue: {
+            getItem: async (key: string) => entries.get(key) ?? null,
+            setItem: async (key: string, value: string) => void entries.set(key, value),
+          },
+        },
+        StorageService,
+      ],
+    });
+  });
+
+  afterEach(() => {
+    appRoot().remove();
+    cover()?.remove();
+  });
+
+  it('covers the screens and keeps them out of reach until the phone is unlocked', async () => {
+    const lock = await guard();
+    expect(device.prompts).toHaveLength(1);
+    expect(cover()).not.toBeNull();
+    expect(cover()!.querySelector('img')!.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(unlockButton()).toBeUndefined();
+    expect(appRoot().hasAttribute('inert')).toBe(true);
+    expect(lock.done()).toBe(false);
+
+    device.prompts[0].answer('unlocked');
+    await settle();
+    expect(lock.done()).toBe(true);
+    expect(cover()).toBeNull();
+    expect(appRoot().hasAttribute('inert')).toBe(false);
+  });
+
+  it('after "Cancelar" stays up with "Desbloquear", which asks again', async () => {
+    const lock = await guard();
+    device.prompts[0].answer('refused');
+    await settle();
+    expect(lock.done()).toBe(false);
+    expect(cover()).not.toBeNull();
+    expect(device.prompts).toHaveLength(1); // not asked again by itself
+
+    unlockButton()!.click();
+    await settle();
+    expect(device.prompts).toHaveLength(2);
+    // A prompt that fails outright counts as refused too.
+    device.prompts[1].answer(new Error('prompt failed'));
+    await settle();
+    expect(lock.done()).toBe(false);
+    unlockButton()!.click();
+    await settle();
+    device.prompts[2].answer('unlocked');
+    await settle();
+    expect(lock.done()).toBe(true);
+    expect(cover()).toBeNull();
+  });
+
+  it('opens when the screen lock was taken away meanwhile', async () => {
+    const lock = await guard();
+    device.prompts[0].answer('no-lock');
+    await settle();
+    expect(lock.done()).toBe(true);
+    expect(cover()).toBeNull();
+  });
+
+  const unlocked: [string, () => void][] = [
+    ['a phone without a screen lock', () => (device.screenLock = false)],
+    ['a phone that cannot tell', () => (device.screenLock = new Error('unavailable'))],
+    ['the setting off', () => entries.set(APP_LOCK_KEY, 'off')],
+    ['no stored session', () => entries.delete(AuthConstants.AUTH)],
+  ];
+  for (const [name, arrange] of unlocked) {
+    it(`does not lock with ${name}`, async () => {
+      arrange();
+      const lock = await guard();
+      expect(lock.done()).toBe(true);
+      expect(device.prompts).toHaveLength(0);
+      expect(cover()).toBeNull();
+    });
+  }
+
+  it('asks once for callers that come while it is up', async () => {
+    const first = await guard();
+    const second = await guard();
+    expect(device.prompts).toHaveLength(1);
+    expect(document.querySelectorAll('app-lock-cover')).toHaveLength(1);
+    device.prompts[0].answer('unlocked');
+    await settle();
+    expect([first.done(), second.done()]).toEqual([true, true]);
+    // A later return asks anew.
+    await guard();
+    expect(device.prompts).toHaveLength(2);
+  });
+});

@@ -1,0 +1,121 @@
+import {
+  ApplicationRef,
+  ComponentRef,
+  createComponent,
+  DOCUMENT,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+} from '@angular/core';
+
+import { DeviceLock, DeviceLockPrompt, DeviceLockResult } from '../platform/device-lock';
+import { AppLockSetting } from '../session/app-lock-setting';
+import { AuthConstants } from '../session/auth.constants';
+import { StorageService } from '../session/storage.service';
+import { LockCoverComponent } from './lock-cover.component';
+
+/** What the phone's prompt says. */
+export const LOCK_PROMPT: DeviceLockPrompt = {
+  title: 'Colegio Velandra',
+  reason: 'Desbloquee la app para ver la información de sus hijos.',
+  cancelTitle: 'Cancelar',
+};
+
+/**
+ * The app lock of the phone apps: with a stored session, at start and when the app
+ * comes back after more than five minutes in the background, the screens stay covered
+ * (LockCoverComponent) until the phone's owner unlocks with the phone's biometrics or
+ * its screen-lock credential. Nothing is locked while the parent has the lock off
+ * (AppLockSetting) or on a phone without a screen lock. Its callers hold back the
+ * first navigation and every request until `guard()` has resolved.
+ *
+ * Loaded only on the phone, when first needed: none of it is in the first screen's
+ * download of the web build.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppLock {
+  private readonly deviceLock = inject(DeviceLock);
+  private readonly setting = inject(AppLockSetting);
+  private readonly storageService = inject(StorageService);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  /** The lock being shown, shared by every caller meanwhile. */
+  private pending: Promise<void> | null = null;
+
+  /**
+   * Resolves once the screens may be shown: at once when no lock applies, otherwise once
+   * the phone's owner has unlocked (or the phone's screen lock has gone). Never rejects.
+   */
+  guard(): Promise<void> {
+    this.pending ??= this.lock().finally(() => (this.pending = null));
+    return this.pending;
+  }
+
+  private async lock(): Promise<void> {
+    if (!(await this.signedIn()) || !(await this.setting.isOn()) || !(await this.hasScreenLock())) {
+      return;
+    }
+    const cover = this.showCover();
+    try {
+      while ((await this.ask()) === 'refused') {
+        cover.setInput('refused', true);
+        cover.instance.focusUnlock();
+        await new Promise<void>((tapped) => {
+          const tap = cover.instance.retry.subscribe(() => {
+            tap.unsubscribe();
+            tapped();
+          });
+        });
+      }
+    } finally {
+      this.hideCover(cover);
+    }
+  }
+
+  /** Only a stored session is locked: the login screen shows nothing of a child's. */
+  private signedIn(): Promise<boolean> {
+    return this.storageService.get(AuthConstants.AUTH).then(
+      (auth) => Boolean(auth),
+      () => false,
+    );
+  }
+
+  private ask(): Promise<DeviceLockResult> {
+    return this.deviceLock.unlock(LOCK_PROMPT).catch((error: unknown) => {
+      // The lock stays up: "Desbloquear" asks again.
+      console.log(error);
+      return 'refused' as const;
+    });
+  }
+
+  private hasScreenLock(): Promise<boolean> {
+    return this.deviceLock.hasScreenLock().catch((error: unknown) => {
+      // A phone that cannot say whether it has a lock cannot unlock either.
+      console.log(error);
+      return false;
+    });
+  }
+
+  /** The cover over everything; what lies under it is out of reach, screen readers too. */
+  private showCover(): ComponentRef<LockCoverComponent> {
+    const cover = createComponent(LockCoverComponent, {
+      environmentInjector: this.environmentInjector,
+    });
+    this.appRef.attachView(cover.hostView);
+    this.document.body.append(cover.location.nativeElement as HTMLElement);
+    this.app()?.setAttribute('inert', '');
+    cover.changeDetectorRef.detectChanges();
+    return cover;
+  }
+
+  private hideCover(cover: ComponentRef<LockCoverComponent>): void {
+    this.app()?.removeAttribute('inert');
+    this.appRef.detachView(cover.hostView);
+    cover.destroy();
+  }
+
+  private app(): Element | null {
+    return this.document.querySelector('app-root');
+  }
+}

@@ -1,0 +1,130 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { AuthConstants } from '../session/auth.constants';
+import { AuthService } from '../session/auth.service';
+import { SESSION_UNUSED_LIMIT_MS } from '../session/session-lifetime';
+import { StorageService } from '../session/storage.service';
+import { APP_LOCK_GUARD } from './app-lock-guard';
+import { CLOCK } from './resume-refresh';
+import { SessionStart } from './session-start';
+
+const NOW = Date.UTC(2026, 11, 25, 9, 0);
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('SessionStart', () => {
+  let records: Map<string, unknown>;
+  let journal: string[];
+  let unlock: () => void;
+  let router: {
+    navigated: boolean;
+    navigateByUrl: (url: string, extras: unknown) => Promise<boolean>;
+  };
+
+  async function start(): Promise<{ done: () => boolean }> {
+    let resolved = false;
+    void TestBed.inject(SessionStart)
+      .start()
+      .then(() => (resolved = true));
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+    return { done: () => resolved };
+  }
+
+  beforeEach(() => {
+    records = new Map<string, unknown>([[AuthConstants.AUTH, { token: 't' }]]);
+    journal = [];
+    router = {
+      navigated: false,
+      navigateByUrl: async (url, extras) => {
+        journal.push(`navigate ${url} ${JSON.stringify(extras)}`);
+        return true;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CLOCK, useValue: () => NOW },
+        { provide: Router, useValue: router },
+        {
+          provide: StorageService,
+          useValue: { get: async (key: string) => records.get(key) ?? null },
+        },
+        {
+          provide: AuthService,
+          useValue: {
+            getLastAction: async () => records.get(AuthConstants.AUTOLOGOUT) ?? null,
+            setLastAction: (time: number) => journal.push(`setLastAction ${time}`),
+            logout: async () => {
+              journal.push('logout');
+              router.navigated = true;
+            },
+          },
+        },
+        {
+          provide: APP_LOCK_GUARD,
+          useValue: () => {
+            journal.push('lock');
+            return new Promise<void>((open) => (unlock = open));
+          },
+        },
+      ],
+    });
+  });
+
+  const FIRST = 'navigate  {"replaceUrl":true}';
+
+  it('without a stored session goes straight to the first navigation', async () => {
+    records.clear();
+    const started = await start();
+    expect(started.done()).toBe(true);
+    expect(journal).toEqual([FIRST]);
+  });
+
+  it('navigates to nothing until the app lock opens, then counts the session as used', async () => {
+    records.set(AuthConstants.AUTOLOGOUT, String(NOW - 3 * DAY));
+    const started = await start();
+    expect(journal).toEqual(['lock']);
+    expect(started.done()).toBe(false);
+    unlock();
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(journal).toEqual(['lock', `setLastAction ${NOW}`, FIRST]);
+    expect(started.done()).toBe(true);
+  });
+
+  const ages: [string, unknown, boolean][] = [
+    ['used 89 days ago', String(NOW - 89 * DAY), false],
+    ['used exactly 90 days ago', String(NOW - SESSION_UNUSED_LIMIT_MS), false],
+    ['unused for 90 days and a millisecond', String(NOW - SESSION_UNUSED_LIMIT_MS - 1), true],
+    ['unused for a year', String(NOW - 365 * DAY), true],
+    ['without an AUTOLOGOUT record', undefined, false],
+    ['with a record that is not a time', 'ayer', false],
+    ['with a time ahead of the clock', String(NOW + 10 * DAY), false],
+  ];
+  for (const [name, lastAction, signedOut] of ages) {
+    it(`a session ${name} is ${signedOut ? 'signed out' : 'kept'}`, async () => {
+      if (lastAction !== undefined) records.set(AuthConstants.AUTOLOGOUT, lastAction);
+      const started = await start();
+      if (signedOut) {
+        // The side menu's sign-out, which goes to the login itself; no lock, no first screen.
+        expect(journal).toEqual(['logout']);
+        expect(started.done()).toBe(true);
+      } else {
+        unlock();
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(journal).toEqual(['lock', `setLastAction ${NOW}`, FIRST]);
+      }
+    });
+  }
+
+  it('goes on to the first navigation when the sign-out stopped short of the login', async () => {
+    records.set(AuthConstants.AUTOLOGOUT, String(NOW - 100 * DAY));
+    TestBed.overrideProvider(AuthService, {
+      useValue: {
+        getLastAction: async () => String(NOW - 100 * DAY),
+        logout: async () => undefined,
+      },
+    });
+    await start();
+    expect(journal).toEqual([FIRST]);
+  });
+});

@@ -1,0 +1,51 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { AuthConstants } from '../session/auth.constants';
+import { AuthService } from '../session/auth.service';
+import { unusedTooLong } from '../session/session-lifetime';
+import { StorageService } from '../session/storage.service';
+import { APP_LOCK_GUARD } from './app-lock-guard';
+import { CLOCK } from './resume-refresh';
+
+/**
+ * The start with a stored session, before the first navigation: a session unused for
+ * longer than the limit (session-lifetime.ts) is signed out as the side menu does it; any
+ * other waits behind the app lock (phone apps), is counted as used now (AUTOLOGOUT) and
+ * goes on to its screen. Nothing is requested before then.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStart {
+  private readonly storageService = inject(StorageService);
+  private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly now = inject(CLOCK);
+  private readonly lockGuard = inject(APP_LOCK_GUARD);
+
+  async start(): Promise<void> {
+    if (await this.hasSession()) {
+      const lastAction = await this.authService.getLastAction().catch(() => null);
+      if (unusedTooLong(lastAction, this.now())) {
+        await this.authService.logout();
+        // The sign-out has gone to the login screen, unless a removal failed there.
+        if (this.router.navigated) {
+          return;
+        }
+      } else {
+        await this.lockGuard();
+        this.authService.setLastAction(this.now());
+      }
+    }
+    // The first screen takes the place of the page's own history entry, so that Back from
+    // it leaves the app rather than coming back to the start.
+    await this.router.navigateByUrl('', { replaceUrl: true });
+  }
+
+  private hasSession(): Promise<boolean> {
+    // A store that cannot be read counts as no session (the login guard's rule too).
+    return this.storageService.get(AuthConstants.AUTH).then(
+      (auth) => Boolean(auth),
+      () => false,
+    );
+  }
+}
