@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { APP_LOCK_KEY } from './auth.constants';
 
 /**
@@ -10,13 +11,14 @@ import { APP_LOCK_KEY } from './auth.constants';
 @Injectable({ providedIn: 'root' })
 export class AppLockSetting {
   private readonly store = inject(KeyValueStore);
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   /** A setting that cannot be read counts as on: the lock errs on the child's side. */
   async isOn(): Promise<boolean> {
     try {
       return (await this.store.getItem(APP_LOCK_KEY)) !== 'off';
     } catch (error) {
-      console.log(error);
+      this.diagnostics.writeValue(error, 'App lock setting unreadable');
       return true;
     }
   }

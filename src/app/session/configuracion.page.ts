@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { version } from '../../../package.json';
 import { DeviceLock } from '../platform/device-lock';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { member, textOf } from '../shared/value-reading';
 import { AppLockSetting } from './app-lock-setting';
@@ -142,6 +143,7 @@ export class ConfiguracionPage {
   private readonly authService = inject(AuthService);
   private readonly deviceLock = inject(DeviceLock);
   private readonly lockSetting = inject(AppLockSetting);
+  private readonly diagnostics = inject(DiagnosticConsole);
 
   protected readonly version = version;
   protected readonly lockChoice = signal<LockChoice>('unknown');
@@ -163,7 +165,7 @@ export class ConfiguracionPage {
     try {
       await this.lockSetting.set(input.checked);
     } catch (error) {
-      console.log(error);
+      this.diagnostics.writeValue(error, 'App lock setting not stored');
     }
     // What the switch shows is what is stored.
     this.lockOn.set(await this.lockSetting.isOn());

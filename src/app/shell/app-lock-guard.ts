@@ -1,6 +1,7 @@
 import { inject, InjectionToken, Injector } from '@angular/core';
 
 import { isNativePlatform } from '../platform/native-platform';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 
 /**
  * Resolves once the screens may be shown: on the phone through the app lock
@@ -15,11 +16,12 @@ export const APP_LOCK_GUARD = new InjectionToken<() => Promise<void>>('AppLockGu
       return () => Promise.resolve();
     }
     const injector = inject(Injector);
+    const diagnostics = inject(DiagnosticConsole);
     return () =>
       import('./app-lock')
         .then(({ AppLock }) => injector.get(AppLock).guard())
         // The lock's code is on the phone itself; should it still fail to load, the app
         // goes on rather than staying behind the cover for good.
-        .catch((error: unknown) => console.log(error));
+        .catch((error: unknown) => diagnostics.writeValue(error, 'App lock failed to load'));
   },
 });

@@ -12,6 +12,7 @@ import { DeviceLock, DeviceLockPrompt, DeviceLockResult } from '../platform/devi
 import { AppLockSetting } from '../session/app-lock-setting';
 import { AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LockCoverComponent } from './lock-cover.component';
 
 /** What the phone's prompt says. */
@@ -37,6 +38,7 @@ export class AppLock {
   private readonly deviceLock = inject(DeviceLock);
   private readonly setting = inject(AppLockSetting);
   private readonly storageService = inject(StorageService);
+  private readonly diagnostics = inject(DiagnosticConsole);
   private readonly appRef = inject(ApplicationRef);
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
@@ -84,7 +86,7 @@ export class AppLock {
   private ask(): Promise<DeviceLockResult> {
     return this.deviceLock.unlock(LOCK_PROMPT).catch((error: unknown) => {
       // The lock stays up: "Desbloquear" asks again.
-      console.log(error);
+      this.diagnostics.writeValue(error, 'Unlock prompt failed');
       return 'refused' as const;
     });
   }
@@ -92,7 +94,7 @@ export class AppLock {
   private hasScreenLock(): Promise<boolean> {
     return this.deviceLock.hasScreenLock().catch((error: unknown) => {
       // A phone that cannot say whether it has a lock cannot unlock either.
-      console.log(error);
+      this.diagnostics.writeValue(error, 'Screen lock check failed');
       return false;
     });
   }

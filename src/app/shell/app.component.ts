@@ -175,11 +175,14 @@ export class AppComponent implements OnInit {
    */
   openSettings(): void {
     this.closeMenu();
-    if (this.router.url.split(/[?#;(]/)[0] === SETTINGS_PATH) {
+    if (this.shownPath() === SETTINGS_PATH) {
       return;
     }
     this.focusReturn()?.returnAfter(
-      runLogged(() => this.navController.navigateForward(SETTINGS_PATH)),
+      this.diagnostics.run(
+        () => this.navController.navigateForward(SETTINGS_PATH),
+        'Navigation failed',
+      ),
     );
   }
 

@@ -63,7 +63,7 @@ export const routes: Routes = [
     path: 'configuracion',
     loadComponent: () =>
       import('../session/configuracion.page').then(nextTask).then((m) => m.ConfiguracionPage),
-    resolve: session,
+    ...PROTECTED,
   },
   {
     path: 'asistencia-alumno',
