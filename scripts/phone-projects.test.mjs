@@ -225,6 +225,10 @@ describe('iOS project', () => {
     assert.deepEqual(info.UIApplicationSceneManifest, template.UIApplicationSceneManifest);
   });
 
+  test('the app lock may use Face ID, and says why in the words the parent sees', () => {
+    assert.equal(info.NSFaceIDUsageDescription, 'Para proteger la información de sus hijos.');
+  });
+
   test('Spanish as the development region; no export-compliance question; 64-bit only', () => {
     assert.equal(info.CFBundleDevelopmentRegion, 'es');
     assert.match(project, /developmentRegion = es;/);

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { isNativePlatform } from './native-platform';
+
 /**
  * How asking the phone's owner ended: `unlocked` (biometrics or the screen-lock credential
  * accepted), `refused` (cancelled, or given up after the phone's own number of failures:
@@ -23,7 +25,10 @@ export interface DeviceLockPrompt {
  * password, passcode) as the way round them. The app never sees either; the phone says
  * only whether its owner unlocked, and applies its own rules after repeated failures.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserDeviceLock() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorDeviceLock() : new BrowserDeviceLock()),
+})
 export abstract class DeviceLock {
   /** Whether this build has an app lock at all: the phone apps do, the web build does not. */
   abstract readonly supported: boolean;
@@ -31,6 +36,63 @@ export abstract class DeviceLock {
   abstract hasScreenLock(): Promise<boolean>;
   /** Asks the phone's owner through the phone's own prompt. Never rejects. */
   abstract unlock(prompt: DeviceLockPrompt): Promise<DeviceLockResult>;
+}
+
+type BiometricAuthModule = Pick<
+  typeof import('@aparajita/capacitor-biometric-auth'),
+  'BiometricAuth' | 'BiometryErrorType'
+>;
+
+/**
+ * The phone: Android's BiometricPrompt with the device credential allowed, iOS's
+ * LocalAuthentication with the passcode as fallback, through the biometric-auth plugin
+ * (loaded when first asked). The phone decides what its owner may use and for how many
+ * failures; the app only learns whether it was unlocked.
+ */
+export class CapacitorDeviceLock extends DeviceLock {
+  readonly supported = true;
+
+  constructor(
+    private readonly loadPlugin: () => Promise<BiometricAuthModule> = () =>
+      import('@aparajita/capacitor-biometric-auth'),
+  ) {
+    super();
+  }
+
+  /** A PIN, pattern or password on Android, a passcode on iOS. */
+  async hasScreenLock(): Promise<boolean> {
+    const { BiometricAuth } = await this.loadPlugin();
+    return (await BiometricAuth.checkBiometry()).deviceIsSecure === true;
+  }
+
+  async unlock(prompt: DeviceLockPrompt): Promise<DeviceLockResult> {
+    let plugin: BiometricAuthModule;
+    try {
+      plugin = await this.loadPlugin();
+    } catch {
+      return 'refused';
+    }
+    const { BiometricAuth, BiometryErrorType } = plugin;
+    try {
+      await BiometricAuth.authenticate({
+        reason: prompt.reason,
+        cancelTitle: prompt.cancelTitle,
+        allowDeviceCredential: true,
+        androidTitle: prompt.title,
+        androidSubtitle: prompt.reason,
+        // A face recognised is enough: no second tap to confirm it.
+        androidConfirmationRequired: false,
+      });
+      return 'unlocked';
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      // The screen lock was taken away since the app last looked: nothing to ask with.
+      return code === BiometryErrorType.passcodeNotSet ||
+        code === BiometryErrorType.noDeviceCredential
+        ? 'no-lock'
+        : 'refused';
+    }
+  }
 }
 
 /** A browser has no lock of the phone's to ask for: the web build is never locked. */
