@@ -64,7 +64,7 @@ describe('Android data at rest', () => {
     assert.doesNotMatch(config, /<debug-overrides|overridePins="true"/);
   });
 
-  test('the file provider shares only the files directory, where the downloads are written', () => {
+  test('the file provider shares only the documents folder, where the downloads are written', () => {
     const [provider] = elements(manifest, 'provider');
     assert.equal(
       provider['android:authorities'],
@@ -77,7 +77,7 @@ describe('Android data at rest', () => {
     const shared = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/?>/g)].map(
       (m) => `${m[1]} ${m[2].match(/path="([^"]*)"/)?.[1]}`,
     );
-    assert.deepEqual(shared, ['files-path .']);
+    assert.deepEqual(shared, ['files-path documents/']);
     // Directory.LibraryNoCloud is the files directory on Android: a download elsewhere
     // (Documents, Cache, External…) could not be shared and might be backed up.
     const downloader = read('src/app/platform/file-downloader.ts').replace(
@@ -86,6 +86,7 @@ describe('Android data at rest', () => {
     );
     const directories = new Set([...downloader.matchAll(/Directory\.(\w+)/g)].map((m) => m[1]));
     assert.deepEqual([...directories], ['LibraryNoCloud']);
+    assert.match(read('src/app/platform/document-folder.ts'), /DOCUMENTS_FOLDER = 'documents';/);
   });
 });
 
@@ -209,9 +210,16 @@ describe('iOS project', () => {
   });
 
   test("the app's files are the Capacitor template's, scenes included", () => {
+    // The scene's root is the bridge view controller with the app's own plugin in it.
+    assert.equal(
+      read('ios/App/App/SceneDelegate.swift'),
+      text(iosTemplate, 'App/App/SceneDelegate.swift').replace(
+        'rootViewController = CAPBridgeViewController()',
+        'rootViewController = AppViewController()',
+      ),
+    );
     for (const file of [
       'App/App/AppDelegate.swift',
-      'App/App/SceneDelegate.swift',
       'App/App/Base.lproj/Main.storyboard',
       'App/App/Base.lproj/LaunchScreen.storyboard',
       'App/CapApp-SPM/Sources/CapApp-SPM/CapApp-SPM.swift',
@@ -223,6 +231,32 @@ describe('iOS project', () => {
     }
     const template = parsePlist(text(iosTemplate, 'App/App/Info.plist'));
     assert.deepEqual(info.UIApplicationSceneManifest, template.UIApplicationSceneManifest);
+  });
+
+  test("the app's own Swift files are built into the app target", () => {
+    for (const file of ['AppViewController.swift', 'BackupExclusionPlugin.swift']) {
+      assert.ok(existsSync(join(root, 'ios/App/App', file)), file);
+      assert.match(
+        project,
+        new RegExp(`\\/\\* ${file} in Sources \\*\\/ = \\{isa = PBXBuildFile`),
+        file,
+      );
+      assert.match(project, new RegExp(`\\/\\* ${file} \\*\\/ = \\{isa = PBXFileReference`), file);
+    }
+    const sources = project.match(
+      /\/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[\s\S]*?\);/,
+    )?.[0];
+    assert.match(sources ?? '', /BackupExclusionPlugin\.swift in Sources/);
+    assert.match(sources ?? '', /AppViewController\.swift in Sources/);
+    assert.match(
+      read('ios/App/App/AppViewController.swift'),
+      /registerPluginInstance\(BackupExclusionPlugin\(\)\)/,
+    );
+    assert.match(read('ios/App/App/BackupExclusionPlugin.swift'), /jsName = "BackupExclusion"/);
+    assert.match(
+      read('src/app/platform/document-folder.ts'),
+      /registerPlugin<BackupExclusionPlugin>\('BackupExclusion'\)/,
+    );
   });
 
   test('the app lock may use Face ID, and says why in the words the parent sees', () => {

@@ -50,6 +50,7 @@ describe('BrowserFileDownloader', () => {
 
 describe('CapacitorFileDownloader', () => {
   const base = 'file:///var/mobile/Containers/Data/Application/X/Library/NoCloud';
+  const folder = `${base}/documents`;
   type Transfer = (options: Record<string, unknown>) => Promise<{ path?: string }>;
 
   /** Fakes of the file system and the transfer plugin, recording what they are asked. */
@@ -57,6 +58,8 @@ describe('CapacitorFileDownloader', () => {
     transfer: Transfer,
     entries: { name: string; type: string }[] | null = [],
     timeoutMs = 1000,
+    /** What earlier versions left beside the folder. */
+    beside: { name: string; type: string }[] | null = null,
   ) {
     const transfers: Record<string, unknown>[] = [];
     const made: unknown[] = [];
@@ -76,9 +79,10 @@ describe('CapacitorFileDownloader', () => {
             journal.push(`delete ${options.path}`);
             if (options.path.includes('bloqueado')) throw new Error('File is locked');
           },
-          readdir: async () => {
-            if (!entries) throw new Error('Folder does not exist.');
-            return { files: entries };
+          readdir: async (options: { path: string }) => {
+            const listed = options.path === 'documents' ? entries : beside;
+            if (!listed) throw new Error('Folder does not exist.');
+            return { files: listed };
           },
           mkdir: async (options: unknown) => {
             made.push(options);
@@ -109,23 +113,23 @@ describe('CapacitorFileDownloader', () => {
     path: String(options['path']).replace('file://', ''),
   });
 
-  it('downloads by GET into the backup-free directory, with the time limit, and answers with a file address', async () => {
+  it('downloads by GET into the documents folder, with the time limit, and answers with a file address', async () => {
     const { files, transfers, uris, made, journal } = native(written);
     const directory = await files.dataDirectory();
-    expect(directory).toBe(`${base}/`);
+    expect(directory).toBe(`${folder}/`);
 
     const local = await files.download(
       'https://colegio.example/a.pdf?id=a%20b',
       `${directory}notas_9.pdf`,
     );
 
-    expect(local).toBe(`${base}/notas_9.pdf`);
+    expect(local).toBe(`${folder}/notas_9.pdf`);
     // A copy of that name downloaded before goes first: the new one takes its place.
-    expect(journal).toEqual(['delete notas_9.pdf', 'transfer']);
+    expect(journal).toEqual(['delete documents/notas_9.pdf', 'transfer']);
     expect(transfers).toEqual([
       {
         url: 'https://colegio.example/a.pdf?id=a%20b',
-        path: `${base}/notas_9.pdf`,
+        path: `${folder}/notas_9.pdf`,
         method: 'GET',
         connectTimeout: 1000,
         readTimeout: 1000,
@@ -135,14 +139,15 @@ describe('CapacitorFileDownloader', () => {
     expect(new Set(uris.map((u) => (u as { directory: string }).directory))).toEqual(
       new Set(['LIBRARY_NO_CLOUD']),
     );
-    // The directory is made first when missing; "exists already" is no failure.
-    expect(made).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: '', recursive: true }]);
+    // The folder is made first when missing; "exists already" is no failure.
+    expect(made).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: 'documents', recursive: true }]);
   });
 
   it.each([
     ['outside the data directory', 'file:///tmp/notas_9.pdf'],
-    ['the directory itself', `${base}/`],
-    ['in a folder below it', `${base}/otra/notas_9.pdf`],
+    ['beside the documents folder', `${base}/notas_9.pdf`],
+    ['the folder itself', `${folder}/`],
+    ['in a folder below it', `${folder}/otra/notas_9.pdf`],
   ])('refuses a target %s', async (_, target) => {
     const { files, transfers } = native(written);
     await expect(files.download('https://colegio.example/a.pdf', target)).rejects.toThrow();
@@ -159,11 +164,11 @@ describe('CapacitorFileDownloader', () => {
   ])('rejects on %s and removes the partial file', async (_, transfer) => {
     const { files, deleted } = native(transfer);
     await expect(
-      files.download('https://colegio.example/a.pdf', `${base}/notas_5.pdf`),
+      files.download('https://colegio.example/a.pdf', `${folder}/notas_5.pdf`),
     ).rejects.toBeDefined();
     expect(deleted).toEqual([
-      { directory: 'LIBRARY_NO_CLOUD', path: 'notas_5.pdf' },
-      { directory: 'LIBRARY_NO_CLOUD', path: 'notas_5.pdf' },
+      { directory: 'LIBRARY_NO_CLOUD', path: 'documents/notas_5.pdf' },
+      { directory: 'LIBRARY_NO_CLOUD', path: 'documents/notas_5.pdf' },
     ]);
   });
 
@@ -171,7 +176,7 @@ describe('CapacitorFileDownloader', () => {
     vi.useFakeTimers();
     try {
       const { files, deleted } = native(() => new Promise(() => undefined), [], 3000);
-      const result = files.download('https://colegio.example/a.pdf', `${base}/notas_6.pdf`);
+      const result = files.download('https://colegio.example/a.pdf', `${folder}/notas_6.pdf`);
       const outcome = result.then(
         () => 'resolved',
         (error: Error) => error.message,
@@ -181,8 +186,8 @@ describe('CapacitorFileDownloader', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toBe('Tiempo de descarga agotado');
       expect(deleted).toEqual([
-        { directory: 'LIBRARY_NO_CLOUD', path: 'notas_6.pdf' },
-        { directory: 'LIBRARY_NO_CLOUD', path: 'notas_6.pdf' },
+        { directory: 'LIBRARY_NO_CLOUD', path: 'documents/notas_6.pdf' },
+        { directory: 'LIBRARY_NO_CLOUD', path: 'documents/notas_6.pdf' },
       ]);
     } finally {
       vi.useRealTimers();
@@ -190,19 +195,30 @@ describe('CapacitorFileDownloader', () => {
   });
 
   it('removeDocuments deletes the report cards and receipts only, those of earlier versions too', async () => {
-    const { files, deleted } = native(written, [
-      { name: 'Boleta PEREZ QUISPE, ANA LUCIA 2026 UNIDAD III.pdf', type: 'file' },
-      { name: 'Recibo B001-000124.pdf', type: 'file' },
-      { name: 'notas_1700000000001.pdf', type: 'file' },
-      { name: 'notas_1700000000002.pdf.part', type: 'file' },
-      { name: 'Boletas.pdf', type: 'file' },
-      { name: 'otro.pdf', type: 'file' },
-      { name: 'notas_carpeta.pdf', type: 'directory' },
-    ]);
+    const { files, deleted } = native(
+      written,
+      [
+        { name: 'Boleta PEREZ QUISPE, ANA LUCIA 2026 UNIDAD III.pdf', type: 'file' },
+        { name: 'Recibo B001-000124.pdf', type: 'file' },
+        { name: 'notas_1700000000002.pdf.part', type: 'file' },
+        { name: 'Boletas.pdf', type: 'file' },
+        { name: 'otro.pdf', type: 'file' },
+        { name: 'notas_carpeta.pdf', type: 'directory' },
+      ],
+      1000,
+      [
+        { name: 'notas_1700000000001.pdf', type: 'file' },
+        { name: 'instalado', type: 'file' },
+        { name: 'documents', type: 'directory' },
+      ],
+    );
     await files.removeDocuments();
     expect(deleted).toEqual([
-      { directory: 'LIBRARY_NO_CLOUD', path: 'Boleta PEREZ QUISPE, ANA LUCIA 2026 UNIDAD III.pdf' },
-      { directory: 'LIBRARY_NO_CLOUD', path: 'Recibo B001-000124.pdf' },
+      {
+        directory: 'LIBRARY_NO_CLOUD',
+        path: 'documents/Boleta PEREZ QUISPE, ANA LUCIA 2026 UNIDAD III.pdf',
+      },
+      { directory: 'LIBRARY_NO_CLOUD', path: 'documents/Recibo B001-000124.pdf' },
       { directory: 'LIBRARY_NO_CLOUD', path: 'notas_1700000000001.pdf' },
     ]);
   });

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
+import { DOCUMENTS_FOLDER } from './document-folder';
 import { isNativePlatform } from './native-platform';
 
 /**
@@ -9,7 +10,7 @@ import { isNativePlatform } from './native-platform';
  */
 const DOCUMENT_NAME = /^(?:(?:Boleta|Recibo)\b[^/]*|notas_[^/]*)\.pdf$/;
 
-/** The app's private data directory and plain downloads into it. */
+/** The app's documents folder and plain downloads into it. */
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
@@ -20,16 +21,16 @@ const DOCUMENT_NAME = /^(?:(?:Boleta|Recibo)\b[^/]*|notas_[^/]*)\.pdf$/;
   },
 })
 export abstract class FileDownloader {
-  /** Address of the data directory, ending in "/". */
+  /** Address of the documents folder, ending in "/". */
   abstract dataDirectory(): Promise<string>;
   /**
    * Fetches `url` with no credential or extra header and writes it to `target` (an
-   * address inside the data directory), in place of a file of that name written before.
+   * address inside the documents folder), in place of a file of that name written before.
    * Resolves with the written file's local address; rejects on any failure, an error
    * status and the time limit included.
    */
   abstract download(url: string, target: string): Promise<string>;
-  /** Removes every downloaded document from the data directory. */
+  /** Removes every downloaded document (those earlier versions left beside the folder too). */
   abstract removeDocuments(): Promise<void>;
 }
 
@@ -37,10 +38,11 @@ type FilesystemModule = Pick<typeof import('@capacitor/filesystem'), 'Filesystem
 type FileTransferModule = Pick<typeof import('@capacitor/file-transfer'), 'FileTransfer'>;
 
 /**
- * Documents go to the app's private directory that no backup takes: on iOS
- * Library/NoCloud (neither Documents, which iCloud and computer backups copy, nor the
- * caches, which the system empties when it likes); on Android the app's files
- * directory, as with `Directory.Data` (the manifest switches backup off).
+ * Documents go to the folder `documents/` of the app's private directory that no backup
+ * takes: on iOS Library/NoCloud (neither Documents, which iCloud and computer backups copy,
+ * nor the caches, which the system empties when it likes), the folder itself marked as
+ * excluded from backups by the app; on Android the app's files directory, as with
+ * `Directory.Data` (the manifest switches backup off).
  */
 export class CapacitorFileDownloader extends FileDownloader {
   constructor(
@@ -55,7 +57,10 @@ export class CapacitorFileDownloader extends FileDownloader {
 
   async dataDirectory(): Promise<string> {
     const { Filesystem, Directory } = await this.filesystem();
-    const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: '' });
+    const { uri } = await Filesystem.getUri({
+      directory: Directory.LibraryNoCloud,
+      path: DOCUMENTS_FOLDER,
+    });
     return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
@@ -64,20 +69,21 @@ export class CapacitorFileDownloader extends FileDownloader {
     const directory = await this.dataDirectory();
     const name = target.startsWith(directory) ? target.slice(directory.length) : '';
     if (!name || name.includes('/')) {
-      throw new Error('El destino no está en el directorio de datos');
+      throw new Error('El destino no está en la carpeta de documentos');
     }
+    const path = `${DOCUMENTS_FOLDER}/${name}`;
     // The transfer plugin takes the file's full address, as the file system gives it.
-    const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: name });
-    // Library/NoCloud does not exist until something is written to it; an error here
-    // (it exists already) is of no account.
+    const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path });
+    // The folder does not exist until something is written to it; an error here (it
+    // exists already) is of no account.
     await Filesystem.mkdir({
       directory: Directory.LibraryNoCloud,
-      path: '',
+      path: DOCUMENTS_FOLDER,
       recursive: true,
     }).catch(() => undefined);
     // A second download of a document takes the place of the first: the file of that name
     // goes first (there is none the first time, which is no failure).
-    await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: name }).catch(
+    await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path }).catch(
       () => undefined,
     );
     const { FileTransfer } = await this.transfer();
@@ -105,7 +111,7 @@ export class CapacitorFileDownloader extends FileDownloader {
       return result.path.includes('://') ? result.path : `file://${result.path}`;
     } catch (error) {
       // A half-written file is of no use: leave nothing behind.
-      await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: name }).catch(
+      await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path }).catch(
         () => undefined,
       );
       throw error;
@@ -116,20 +122,24 @@ export class CapacitorFileDownloader extends FileDownloader {
 
   async removeDocuments(): Promise<void> {
     const { Filesystem, Directory } = await this.filesystem();
-    // A directory that cannot be listed has never been written to: nothing to remove.
-    const listing = await Filesystem.readdir({
-      directory: Directory.LibraryNoCloud,
-      path: '',
-    }).catch(() => null);
-    const files = listing?.files ?? [];
-    const documents = files.filter(
-      (file) => file.type !== 'directory' && DOCUMENT_NAME.test(file.name),
+    // The folder's documents, and those earlier versions wrote beside it. A folder that
+    // cannot be listed has never been written to: nothing to remove there.
+    const listed = await Promise.all(
+      [DOCUMENTS_FOLDER, ''].map(async (folder) => {
+        const listing = await Filesystem.readdir({
+          directory: Directory.LibraryNoCloud,
+          path: folder,
+        }).catch(() => null);
+        return (listing?.files ?? [])
+          .filter((file) => file.type !== 'directory' && DOCUMENT_NAME.test(file.name))
+          .map((file) => (folder ? `${folder}/${file.name}` : file.name));
+      }),
     );
     // Each file is tried; the first failure is reported once all have been tried.
     const results = await Promise.allSettled(
-      documents.map((file) =>
-        Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path: file.name }),
-      ),
+      listed
+        .flat()
+        .map((path) => Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path })),
     );
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) {

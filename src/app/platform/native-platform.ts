@@ -4,3 +4,8 @@ import { Capacitor } from '@capacitor/core';
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** true inside the iOS app. */
+export function isIosApp(): boolean {
+  return Capacitor.getPlatform() === 'ios';
+}

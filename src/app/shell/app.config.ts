@@ -16,6 +16,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { environment } from '../../environments/environment';
+import { provideDocumentFolder } from '../platform/document-folder';
 import { providePrivacyScreen } from '../platform/privacy-screen';
 import { DiagnosticConsole, DiagnosticErrorHandler } from '../shared/diagnostic-console';
 import { provideIonic } from '../shared/toolkit/provide-ionic';
@@ -33,6 +34,8 @@ export const appConfig: ApplicationConfig = {
     // The services are set up in one task and the root view is drawn in the next.
     provideAppInitializer(() => nextTask()),
     providePrivacyScreen(),
+    // The downloads' folder, excluded from backups on iOS: checked at every start.
+    provideDocumentFolder(),
     // The start-up frame of index.html goes once the first screen has appeared.
     provideStartupShell(),
     // The web build's offline worker, registered once the first screen is on its way.
