@@ -2,30 +2,59 @@ import { Injectable } from '@angular/core';
 
 import { isNativePlatform } from './native-platform';
 
+/**
+ * The colour of the status bar's icons and clock: light over a dark ground (the school's
+ * blue header), dark over a light one.
+ */
+export type StatusBarIcons = 'light' | 'dark';
+
 /** The status bar and the splash screen. */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi()),
 })
 export abstract class SystemUi {
-  /** Dark status-bar text, for light backgrounds. */
-  abstract setDefaultStatusBarStyle(): Promise<void>;
+  abstract setStatusBarIcons(icons: StatusBarIcons): Promise<void>;
   abstract hideSplash(): Promise<void>;
 }
 
+type SystemBarsModule = Pick<
+  typeof import('@capacitor/core'),
+  'SystemBars' | 'SystemBarsStyle' | 'SystemBarType'
+>;
+type SplashScreenModule = Pick<typeof import('@capacitor/splash-screen'), 'SplashScreen'>;
+
+/**
+ * The phone. The status bar goes through Capacitor's own system-bars plugin: it keeps the
+ * style it was given and puts it back after a rotation or a switch to dark mode, and it
+ * leaves the navigation bar's style to the system's theme (the screens' ground follows it).
+ */
 export class CapacitorSystemUi extends SystemUi {
-  async setDefaultStatusBarStyle(): Promise<void> {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Light });
+  constructor(
+    private readonly systemBars: () => Promise<SystemBarsModule> = () => import('@capacitor/core'),
+    private readonly splashScreen: () => Promise<SplashScreenModule> = () =>
+      import('@capacitor/splash-screen'),
+  ) {
+    super();
   }
+
+  async setStatusBarIcons(icons: StatusBarIcons): Promise<void> {
+    const { SystemBars, SystemBarsStyle, SystemBarType } = await this.systemBars();
+    await SystemBars.setStyle({
+      // The plugin names the ground: "Dark" is light content for a dark ground.
+      style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      bar: SystemBarType.StatusBar,
+    });
+  }
+
   async hideSplash(): Promise<void> {
-    const { SplashScreen } = await import('@capacitor/splash-screen');
+    const { SplashScreen } = await this.splashScreen();
     await SplashScreen.hide();
   }
 }
 
 /** A browser has neither: both are no-ops. */
 export class BrowserSystemUi extends SystemUi {
-  async setDefaultStatusBarStyle(): Promise<void> {}
+  async setStatusBarIcons(): Promise<void> {}
   async hideSplash(): Promise<void> {}
 }

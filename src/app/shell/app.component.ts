@@ -31,6 +31,7 @@ import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { LOGIN_PATH, SETTINGS_PATH } from './app.routes';
 import { menuEntries, MenuEntry } from './menu-entries';
+import { StatusBarStyle } from './status-bar-style';
 
 /** The menu header's texts, written by the grades screen. */
 export interface MenuUserData {
@@ -58,6 +59,7 @@ export class AppComponent implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly platform = inject(AppPlatform);
   private readonly systemUi = inject(SystemUi);
+  private readonly statusBarStyle = inject(StatusBarStyle);
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
@@ -118,12 +120,17 @@ export class AppComponent implements OnInit {
     this.initializeApp();
   }
 
-  /** Once the platform is ready: the default status-bar style, then the splash goes. */
+  /**
+   * Once the platform is ready: the status bar follows the screen on show from then on,
+   * and the splash goes.
+   */
   initializeApp(): void {
     this.platform
       .ready()
-      .then(() => this.systemUi.setDefaultStatusBarStyle())
-      .then(() => this.systemUi.hideSplash())
+      .then(() => {
+        this.statusBarStyle.start();
+        return this.systemUi.hideSplash();
+      })
       .catch((error: unknown) => this.diagnostics.writeValue(error, 'Platform ready step failed'));
   }
 

@@ -1,0 +1,148 @@
+import { Component, DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { SystemBarsStyle, SystemBarType } from '@capacitor/core';
+
+import { CapacitorSystemUi, StatusBarIcons, SystemUi } from '../platform/system-ui';
+import { statusBarIconsFor, StatusBarStyle } from './status-bar-style';
+
+@Component({ template: '' })
+class BlankScreen {}
+
+describe('statusBarIconsFor', () => {
+  it('gives light icons over the blue header of every screen, dark over the light login', () => {
+    const cases: [string, boolean, StatusBarIcons][] = [
+      ['/login', false, 'dark'],
+      ['/login?next=%2Fhome', false, 'dark'],
+      ['/login', true, 'light'],
+      ['/home', false, 'light'],
+      ['/notas-alumno', true, 'light'],
+      ['/pagos-alumno', false, 'light'],
+      ['/login-help', false, 'light'],
+    ];
+    for (const [url, dark, icons] of cases) {
+      expect(statusBarIconsFor(url, dark), `${url} ${dark ? 'dark' : 'light'}`).toBe(icons);
+    }
+  });
+});
+
+describe('StatusBarStyle', () => {
+  let calls: StatusBarIcons[];
+  let failNext: boolean;
+  let dark: boolean;
+  let schemeListeners: (() => void)[];
+
+  beforeEach(() => {
+    calls = [];
+    failNext = false;
+    dark = false;
+    schemeListeners = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'login', component: BlankScreen },
+          { path: 'home', component: BlankScreen },
+          { path: 'notas-alumno', component: BlankScreen },
+        ]),
+        {
+          provide: SystemUi,
+          useValue: {
+            setStatusBarIcons: (icons: StatusBarIcons) => {
+              calls.push(icons);
+              if (failNext) {
+                failNext = false;
+                return Promise.reject(new Error('no status bar'));
+              }
+              return Promise.resolve();
+            },
+            hideSplash: () => Promise.resolve(),
+          },
+        },
+      ],
+    });
+    // jsdom has no matchMedia: the appearance the phone is set to.
+    Object.defineProperty(TestBed.inject(DOCUMENT).defaultView!, 'matchMedia', {
+      configurable: true,
+      value: (query: string) => ({
+        media: query,
+        get matches() {
+          return dark;
+        },
+        addEventListener: (_type: string, listener: () => void) => schemeListeners.push(listener),
+        removeEventListener: (_type: string, listener: () => void) => {
+          schemeListeners = schemeListeners.filter((l) => l !== listener);
+        },
+      }),
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (TestBed.inject(DOCUMENT).defaultView as { matchMedia?: unknown }).matchMedia;
+  });
+
+  async function go(url: string): Promise<void> {
+    await TestBed.inject(Router).navigateByUrl(url);
+  }
+
+  it('waits for the first screen, then follows each navigation, once per change', async () => {
+    TestBed.inject(StatusBarStyle).start();
+    expect(calls).toEqual([]);
+    await go('/login');
+    expect(calls).toEqual(['dark']);
+    await go('/home');
+    await go('/notas-alumno');
+    expect(calls).toEqual(['dark', 'light']);
+    await go('/login');
+    expect(calls).toEqual(['dark', 'light', 'dark']);
+  });
+
+  it('sets the screen on show at once when started after the first navigation', async () => {
+    await go('/home');
+    TestBed.inject(StatusBarStyle).start();
+    expect(calls).toEqual(['light']);
+  });
+
+  it('follows a switch to dark mode and back on the login', async () => {
+    await go('/login');
+    TestBed.inject(StatusBarStyle).start();
+    dark = true;
+    schemeListeners.forEach((listener) => listener());
+    dark = false;
+    schemeListeners.forEach((listener) => listener());
+    expect(calls).toEqual(['dark', 'light', 'dark']);
+  });
+
+  it('tries again on the next change after a failure, which only reaches the diagnostic console', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    failNext = true;
+    await go('/home');
+    TestBed.inject(StatusBarStyle).start();
+    await Promise.resolve();
+    expect(log).toHaveBeenCalledWith(new Error('no status bar'));
+    await go('/notas-alumno');
+    expect(calls).toEqual(['light', 'light']);
+  });
+
+  it('stops listening when the app goes', async () => {
+    await go('/login');
+    TestBed.inject(StatusBarStyle).start();
+    TestBed.resetTestingModule();
+    expect(schemeListeners).toEqual([]);
+  });
+});
+
+describe('CapacitorSystemUi', () => {
+  it('sets only the status bar, naming the ground as the plugin does', async () => {
+    const setStyle = vi.fn(() => Promise.resolve());
+    const ui = new CapacitorSystemUi(() =>
+      Promise.resolve({ SystemBars: { setStyle }, SystemBarsStyle, SystemBarType } as never),
+    );
+    await ui.setStatusBarIcons('light');
+    await ui.setStatusBarIcons('dark');
+    expect(setStyle.mock.calls).toEqual([
+      [{ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }],
+      [{ style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar }],
+    ]);
+  });
+});

@@ -1,0 +1,62 @@
+import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
+
+import { StatusBarIcons, SystemUi } from '../platform/system-ui';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { LOGIN_PATH } from './app.routes';
+
+/**
+ * The status bar's icons over the screen at `url`. Every screen but the login has the
+ * school's blue header under the status bar (also in dark mode): light icons. The login
+ * has none: the screen's own ground lies there, white, or near-black in dark mode.
+ */
+export function statusBarIconsFor(url: string, darkScheme: boolean): StatusBarIcons {
+  const path = url.split(/[?#;(]/)[0];
+  return path === LOGIN_PATH && !darkScheme ? 'dark' : 'light';
+}
+
+/** Keeps the status bar's icons readable over whatever screen is on show. */
+@Injectable({ providedIn: 'root' })
+export class StatusBarStyle {
+  private readonly router = inject(Router);
+  private readonly systemUi = inject(SystemUi);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly diagnostics = inject(DiagnosticConsole);
+  /** What the status bar was last set to; null before that or after a failure. */
+  private shown: StatusBarIcons | null = null;
+
+  /**
+   * Sets the icons for the screen on show (once the first navigation has ended), then
+   * again after each navigation and each switch between the light and dark appearance.
+   */
+  start(): void {
+    const scheme = this.document.defaultView?.matchMedia?.('(prefers-color-scheme: dark)');
+    const update = () => {
+      if (this.router.navigated) {
+        this.show(statusBarIconsFor(this.router.url, scheme?.matches === true));
+      }
+    };
+    const navigations = this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(update);
+    scheme?.addEventListener('change', update);
+    this.destroyRef.onDestroy(() => {
+      navigations.unsubscribe();
+      scheme?.removeEventListener('change', update);
+    });
+    update();
+  }
+
+  private show(icons: StatusBarIcons): void {
+    if (icons === this.shown) {
+      return;
+    }
+    this.shown = icons;
+    this.systemUi.setStatusBarIcons(icons).catch((error: unknown) => {
+      this.shown = null;
+      this.diagnostics.writeValue(error, 'Status bar style failed');
+    });
+  }
+}
