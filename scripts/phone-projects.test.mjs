@@ -276,6 +276,14 @@ describe('iOS project', () => {
   });
 });
 
+describe('system bars', () => {
+  test("Capacitor passes the bars' insets to the page, which lays itself out under them", () => {
+    const block = read('capacitor.config.ts').match(/SystemBars:\s*{([^}]*)}/)?.[1] ?? '';
+    assert.match(block, /insetsHandling:\s*'css'/);
+    assert.match(read('src/index.html'), /<meta name="viewport"[^>]*viewport-fit=cover/);
+  });
+});
+
 describe('privacy screen', () => {
   test('the plugin is on from start-up on both platforms', () => {
     const config = read('capacitor.config.ts');
