@@ -1,8 +1,10 @@
-// Long lists: the attendance screen with 2,000 rows and the payments screen with 500 cards
-// (the demo server's bulk switch), on a CPU slowed down 4×. Measured in the page's own
-// clock: from the answer's arrival (its resource timing) to the first row laid out on
-// screen and painted, and the longest main-thread task from the answer until every row
-// is there.
+// Long lists: the attendance screen and the payments screen with long answers (the demo
+// server's bulk switch), each at two sizes (2,000 and 8,000 rows, 500 and 2,000 cards;
+// BENCH_LIST_SIZES="attendance=2000,8000 payments=500,2000" sets others), on a CPU slowed
+// down 4×. Measured in the page's own clock: from the answer's arrival (its resource
+// timing) to the first row laid out on screen and painted, to the last row there, and the
+// longest main-thread task in between. Drawing that scales takes at the larger size about
+// the smaller one's time times the sizes' ratio.
 import {
   choose,
   chooseChild,
@@ -14,16 +16,29 @@ import {
   signIn,
 } from './browser.mjs';
 
-export const BULK = { asistencias: 2000, pagos: 500 };
+export const LIST_SIZES = { attendance: [2000, 8000], payments: [500, 2000] };
 const CPU_SLOWDOWN = 4;
+
+/** The sizes of BENCH_LIST_SIZES ("attendance=2000,8000 payments=500,2000"), or the default. */
+export function listSizes(text = process.env.BENCH_LIST_SIZES) {
+  const sizes = structuredClone(LIST_SIZES);
+  for (const part of (text ?? '').split(/\s+/).filter(Boolean)) {
+    const [name, counts = ''] = part.split('=');
+    const values = counts.split(',').map(Number);
+    if (!Object.hasOwn(sizes, name) || !values.every((n) => Number.isInteger(n) && n > 0))
+      throw new Error(`BENCH_LIST_SIZES: "${part}" is not list=count,count (attendance, payments)`);
+    sizes[name] = values;
+  }
+  return sizes;
+}
 
 const LISTS = [
   {
     name: 'attendance',
     endpoint: 'listarAsistencias',
     screen: SCREENS.find((s) => s.path === '/asistencia-alumno'),
-    rows: 'ul.filas > li',
-    count: BULK.asistencias,
+    rows: '.filas .fila',
+    bulk: 'asistencias',
     // A child, then the period: the period's choice sends the request.
     async prepare(page, screen) {
       await chooseChild(page, screen);
@@ -36,8 +51,8 @@ const LISTS = [
     name: 'payments',
     endpoint: 'listarPagos',
     screen: SCREENS.find((s) => s.path === '/pagos-alumno'),
-    rows: 'section.pagos > article',
-    count: BULK.pagos,
+    rows: 'section.pagos article.pago',
+    bulk: 'pagos',
     async prepare() {},
     async trigger(page, screen) {
       await chooseChild(page, screen);
@@ -87,16 +102,24 @@ function watchRows({ selector, count }) {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
-async function measureList(page, cdp, list) {
+async function measureList(page, cdp, list, count) {
   await openFromMenu(page, list.screen);
   await list.prepare(page, list.screen);
   await settled(page);
   const selector = `ion-router-outlet > ${list.screen.tag}:not(.ion-page-hidden) ${list.rows}`;
-  await page.evaluate(watchRows, { selector, count: list.count });
+  await page.evaluate(watchRows, { selector, count });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await list.trigger(page, list.screen);
-    await page.waitForFunction(() => window.__benchRows.all !== null, null, { timeout: 60_000 });
+    await page
+      .waitForFunction(() => window.__benchRows.all !== null, null, { timeout: 180_000 })
+      .catch(async (error) => {
+        const seen = await page.evaluate(
+          (s) => [document.querySelectorAll(s).length, JSON.stringify(window.__benchRows)],
+          selector,
+        );
+        throw new Error(`${error.message} (rows ${seen.join(', ')})`);
+      });
     await settled(page, 30_000);
     // A moment for the tasks that follow the last slice to be reported.
     await page.waitForTimeout(300);
@@ -119,27 +142,49 @@ async function measureList(page, cdp, list) {
       allRowsMs: all - answer.responseEnd,
       longestTaskMs: tasks.reduce((max, t) => Math.max(max, t.duration), 0),
       longTasks: tasks.length,
+      // The five longest, from the answer's arrival on (in results.json, to see which work).
+      longestTasks: [...tasks]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 5)
+        .map((t) => ({
+          atMs: Math.round(t.start - answer.responseEnd),
+          ms: Math.round(t.duration),
+        })),
     };
   }, list.endpoint);
   const shown = await page.locator(selector).count();
-  if (shown !== list.count)
-    throw new Error(`${list.name}: ${shown} rows shown, ${list.count} expected`);
-  return { rows: list.count, ...figures };
+  if (shown !== count) throw new Error(`${list.name}: ${shown} rows shown, ${count} expected`);
+  return { rows: count, ...figures };
 }
 
-export async function measureLongLists(browser, app) {
+/** One list at one size, in a page of its own (signed in, the screen opened fresh). */
+async function measureListOnce(browser, app, list, count) {
   const { context, page, errors } = await newPhonePage(browser, app.url);
   await page.addInitScript(observeLongTasks);
   const cdp = await context.newCDPSession(page);
   try {
+    await app.test('POST', '/__test/bulk', { [list.bulk]: count });
     await signIn(page);
-    await app.test('POST', '/__test/bulk', BULK);
-    const out = {};
-    for (const list of LISTS) out[list.name] = await measureList(page, cdp, list);
+    const figures = await measureList(page, cdp, list, count);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-    return out;
+    return figures;
   } finally {
     await app.test('DELETE', '/__test/bulk').catch(() => undefined);
     await context.close();
   }
+}
+
+/**
+ * Each list at each of its sizes: `{ attendance: { sizes: [2000, 8000], runs: [{ rows,
+ * firstRowsMs, allRowsMs, longestTaskMs, … }, …] }, payments: … }`.
+ */
+export async function measureLongLists(browser, app, sizes = listSizes()) {
+  const out = {};
+  for (const list of LISTS) {
+    const runs = [];
+    for (const count of sizes[list.name])
+      runs.push(await measureListOnce(browser, app, list, count));
+    out[list.name] = { sizes: sizes[list.name], runs };
+  }
+  return out;
 }

@@ -29,8 +29,11 @@ export const BUDGETS = {
   tbt: floorPlus(100, ms),
   cls: atMost(0.02, cls),
   accessibility: atLeast(100, score),
-  longestTask: atMost(200, ms),
+  longestTask: atMost(100, ms),
   firstRows: atMost(1000, ms),
+  // All rows drawn at the larger size over the smaller one's time (sizes 4× apart): time
+  // linear in the rows, with a margin.
+  listScaling: atMost(4.5, (v) => `${v.toFixed(1)} ×`),
   memoryGrowth: below(10, (v) => `${v} %`),
 };
 
@@ -105,13 +108,29 @@ export function rows(results) {
     );
   }
   part = 'lists';
-  for (const [key, title] of [
-    ['attendance', 'Attendance, 2000 rows'],
-    ['payments', 'Payments, 500 cards'],
+  for (const [key, title, unit, sizes] of [
+    ['attendance', 'Attendance', 'rows', [2000, 8000]],
+    ['payments', 'Payments', 'cards', [500, 2000]],
   ]) {
     const list = results.longLists?.[key];
-    add(`${title}, 4× CPU: longest task`, list?.longestTaskMs, ms, BUDGETS.longestTask);
-    add(`${title}, 4× CPU: first rows`, list?.firstRowsMs, ms, BUDGETS.firstRows);
+    const runs = list?.runs ?? [];
+    const shown = list?.sizes ?? sizes;
+    shown.forEach((count, i) => {
+      const run = runs[i];
+      const name = `${title}, ${count} ${unit}, 4× CPU`;
+      add(`${name}: longest task`, run?.longestTaskMs, ms, BUDGETS.longestTask);
+      add(`${name}: first rows`, run?.firstRowsMs, ms, BUDGETS.firstRows);
+      add(`${name}: all rows`, run?.allRowsMs, ms);
+    });
+    if (shown.length > 1) {
+      const [first, last] = [runs[0], runs[shown.length - 1]];
+      add(
+        `${title}, all rows: ${shown.at(-1)} over ${shown[0]} ${unit} (${(shown.at(-1) / shown[0]).toFixed(0)}× as many)`,
+        first && last ? last.allRowsMs / first.allRowsMs : undefined,
+        (v) => `${v.toFixed(2)} ×`,
+        shown.at(-1) / shown[0] === 4 ? BUDGETS.listScaling : undefined,
+      );
+    }
   }
   part = 'memory';
   const memory = results.memory;

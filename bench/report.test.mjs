@@ -47,3 +47,34 @@ test('without a floor figure the screen is not passed', () => {
   assert.equal(row.verdict, 'FAIL');
   assert.equal(row.floor, 'not measured');
 });
+
+test('long lists: each size against the task budget, the larger size against the smaller', () => {
+  const run = (rows, allRowsMs, longestTaskMs) => ({
+    rows,
+    allRowsMs,
+    longestTaskMs,
+    firstRowsMs: 300,
+  });
+  const verdict = (attendance) => {
+    const out = rows({ longLists: { attendance } }).filter((r) =>
+      r.figure.startsWith('Attendance'),
+    );
+    return Object.fromEntries(out.map((r) => [r.figure, r.verdict]));
+  };
+  const linear = verdict({
+    sizes: [2000, 8000],
+    runs: [run(2000, 1000, 60), run(8000, 4500, 100)],
+  });
+  assert.equal(linear['Attendance, all rows: 8000 over 2000 rows (4× as many)'], 'PASS');
+  assert.equal(linear['Attendance, 8000 rows, 4× CPU: longest task'], 'PASS');
+  const quadratic = verdict({
+    sizes: [2000, 8000],
+    runs: [run(2000, 1000, 60), run(8000, 4600, 101)],
+  });
+  assert.equal(quadratic['Attendance, all rows: 8000 over 2000 rows (4× as many)'], 'FAIL');
+  assert.equal(quadratic['Attendance, 8000 rows, 4× CPU: longest task'], 'FAIL');
+  // A size that was not measured fails its rows.
+  const missing = verdict({ sizes: [2000, 8000], runs: [run(2000, 1000, 60)] });
+  assert.equal(missing['Attendance, 8000 rows, 4× CPU: longest task'], 'FAIL');
+  assert.equal(missing['Attendance, all rows: 8000 over 2000 rows (4× as many)'], 'FAIL');
+});
