@@ -437,7 +437,9 @@ async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void
   await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
   await choose(shown(page).getByRole('combobox', { name: 'Estudiante' }), ANA);
   await choose(shown(page).getByRole('combobox', { name: 'Periodo' }), '- INGRESO -');
-  await expect(shown(page).locator('li.fila')).toHaveCount(13);
+  await expect(
+    shown(page).getByRole('list', { name: 'Asistencias' }).getByRole('listitem'),
+  ).toHaveCount(13);
   await audit(page, 'attendance with rows');
 
   await openFromMenu(page, 'Campus Virtual', /\/campu-virtual$/);

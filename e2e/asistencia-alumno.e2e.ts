@@ -14,7 +14,7 @@ async function openAsistencia(page: Page) {
     period,
     /** What the period list shows: its chosen option or its placeholder. */
     periodShown: screen.locator('.periodo .shown'),
-    rows: screen.locator('ul.filas > li'),
+    rows: screen.getByRole('list', { name: 'Asistencias' }).getByRole('listitem'),
     chooseChild: async (name: string) => {
       await choose(screen.locator('app-student-select select'), name);
       await settle();

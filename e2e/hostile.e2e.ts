@@ -239,9 +239,13 @@ const SCREENS: ScreenCase[] = [
         .toBeGreaterThan(1);
       await choose(screen.locator('app-student-select select'));
       await choose(screen.locator('.periodo select'), '- INGRESO -');
-      await expect(screen.locator('ul.filas > li')).toHaveCount(13);
+      await expect(
+        screen.getByRole('list', { name: 'Asistencias' }).getByRole('listitem'),
+      ).toHaveCount(13);
       if (payload === 'markup')
-        await expect(screen.locator('ul.filas > li').first()).toContainText('<iframe src=');
+        await expect(
+          screen.getByRole('list', { name: 'Asistencias' }).getByRole('listitem').first(),
+        ).toContainText('<iframe src=');
       await expectMenuWorks(page, origin);
     },
   },

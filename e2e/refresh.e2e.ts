@@ -111,10 +111,18 @@ const SCREENS: Screen[] = [
       const screen = page.locator('app-asistencia-alumno');
       await choose(screen.locator('app-student-select select'), ANA);
       await choose(screen.locator('.periodo select'), '- INGRESO -');
-      await expect(screen.locator('ul.filas > li')).toHaveCount(13);
+      await expect(
+        screen.getByRole('list', { name: 'Asistencias' }).getByRole('listitem'),
+      ).toHaveCount(13);
     },
     sends: ['listarAsistencias'],
-    shows: (page) => expect(page.locator('app-asistencia-alumno ul.filas > li')).toHaveCount(13),
+    shows: (page) =>
+      expect(
+        page
+          .locator('app-asistencia-alumno')
+          .getByRole('list', { name: 'Asistencias' })
+          .getByRole('listitem'),
+      ).toHaveCount(13),
   },
 ];
 

@@ -57,7 +57,8 @@ async function setup() {
     calls[calls.length - 1].fail(error);
     await fixture.whenStable();
   };
-  const rows = () => Array.from(el.querySelectorAll<HTMLElement>('ul.filas > li'));
+  const rows = () =>
+    Array.from(el.querySelectorAll<HTMLElement>('[role="list"].filas [role="listitem"]'));
   const count = (event: string) => events.filter((e) => e === event).length;
   return {
     fixture,
@@ -138,7 +139,7 @@ describe('AsistenciaAlumnoPage', () => {
       ['checkmark-outline', '-07-MAR', '', '', ['danger'], 'Sin marca'],
       ['checkmark-outline', '', '', '<b>9</b>', ['danger'], 'Sin marca'],
     ]);
-    expect(t.el.querySelector('ul.filas b')).toBeNull();
+    expect(t.el.querySelector('.filas b')).toBeNull();
     expect(t.page.fn_conviertedia('MON-05-APR')).toBe('LUN-05-ABR');
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
@@ -46,10 +46,10 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   readonly lstAsistencias = signal<readonly unknown[]>([]);
 
   protected readonly periodos = PERIODOS;
-  protected readonly rows = computed(() =>
-    this.lstAsistencias().map((asistencia) => attendanceRow(asistencia)),
+  /** The rows shown so far, by slices: each slice's rows are worked out when it is drawn. */
+  protected readonly shownSlices = renderInSlices(this.lstAsistencias, ROWS_PER_FRAME, (slice) =>
+    slice.map((asistencia) => attendanceRow(asistencia)),
   );
-  protected readonly shownRows = renderInSlices(this.rows, ROWS_PER_FRAME);
 
   constructor() {
     super();

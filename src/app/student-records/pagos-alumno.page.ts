@@ -36,8 +36,10 @@ export class PagosAlumnoPage extends StudentSelection {
   /** Whether the card area is shown. */
   readonly displayData = signal(false);
 
-  protected readonly cards = computed(() => paymentCards(this.pagos()));
-  protected readonly shownCards = renderInSlices(this.cards, CARDS_PER_FRAME);
+  /** The cards shown so far, by slices: each slice's cards are worked out when it is drawn. */
+  protected readonly shownSlices = renderInSlices(this.pagos, CARDS_PER_FRAME, (slice) =>
+    paymentCards(slice),
+  );
   /** "Total pendiente: S/ …" while a charge is still to pay, else null. */
   protected readonly totalPendiente = computed(() => pendingTotal(this.pagos()));
 

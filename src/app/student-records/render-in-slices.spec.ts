@@ -23,10 +23,20 @@ function manualFrames() {
 function setup(items: number[]) {
   const frames = manualFrames();
   const source = signal<readonly number[]>(items);
-  const shown = TestBed.runInInjectionContext(() => renderInSlices(source, 3, frames.schedule));
+  const prepared: number[][] = [];
+  const prepare = (slice: readonly number[]) => {
+    prepared.push([...slice]);
+    return slice.map((n) => `#${n}`);
+  };
+  const slices = TestBed.runInInjectionContext(() =>
+    renderInSlices(source, 3, prepare, frames.schedule),
+  );
   TestBed.tick();
-  return { source, shown, ...frames };
+  const shown = () => slices().flat();
+  return { source, slices, shown, prepared, ...frames };
 }
+
+const names = (numbers: number[]) => numbers.map((n) => `#${n}`);
 
 const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -39,12 +49,30 @@ describe('renderInSlices', () => {
       sizes.push(shown().length);
     }
     expect(sizes).toEqual([3, 6, 8]);
-    expect(shown()).toEqual(range(8));
+    expect(shown()).toEqual(names(range(8)));
+  });
+
+  it('keeps the slices shown as they were and prepares each slice once, when it comes', () => {
+    const { slices, prepared, runFrame } = setup(range(8));
+    const first = slices()[0];
+    expect(prepared).toEqual([[0, 1, 2]]);
+    runFrame();
+    expect(slices()[0]).toBe(first);
+    const second = slices()[1];
+    runFrame();
+    expect(slices()).toEqual([first, second, ['#6', '#7']]);
+    expect(slices()[1]).toBe(second);
+    expect(prepared).toEqual([
+      [0, 1, 2],
+      [3, 4, 5],
+      [6, 7],
+    ]);
   });
 
   it('a short list is there whole and asks for no frame', () => {
-    const { shown, waiting, source } = setup(range(3));
-    expect(shown()).toBe(source());
+    const { shown, waiting, slices } = setup(range(3));
+    expect(shown()).toEqual(names(range(3)));
+    expect(slices().length).toBe(1);
     expect(waiting()).toBe(0);
   });
 
@@ -54,11 +82,11 @@ describe('renderInSlices', () => {
     expect(shown().length).toBe(6);
     source.set(range(7, 100));
     TestBed.tick();
-    expect(shown()).toEqual([100, 101, 102]);
+    expect(shown()).toEqual(names([100, 101, 102]));
     runFrame();
-    expect(shown()).toEqual([100, 101, 102, 103, 104, 105]);
+    expect(shown()).toEqual(names([100, 101, 102, 103, 104, 105]));
     runFrame();
-    expect(shown()).toEqual(range(7, 100));
+    expect(shown()).toEqual(names(range(7, 100)));
     source.set([]);
     TestBed.tick();
     expect(shown()).toEqual([]);
