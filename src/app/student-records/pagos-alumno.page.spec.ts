@@ -162,9 +162,10 @@ describe('PagosAlumnoPage', () => {
     expect(text(t.el.querySelector('section.pagos > .total-pendiente'))).toBe(
       'Total pendiente: S/ 150.50',
     );
+    // Right before the first card (the first of the cards' slices).
     expect(
-      t.el.querySelector('section.pagos > .total-pendiente')?.nextElementSibling?.tagName,
-    ).toBe('ARTICLE');
+      t.el.querySelector('section.pagos > .total-pendiente + .tramo > article.pago:first-child'),
+    ).not.toBeNull();
     expect(Array.from(linesOnly.querySelectorAll('.recibo dd')).map(text)).toEqual(['-', '-']);
     expect(linesOnly.querySelector('button.pdf')).toBeNull();
 
