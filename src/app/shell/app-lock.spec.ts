@@ -128,6 +128,18 @@ describe('AppLock', () => {
     ['the setting off', () => entries.set(APP_LOCK_KEY, 'off')],
     ['no stored session', () => entries.delete(AuthConstants.AUTH)],
   ];
+  it('covers the screens while it asks the store and the phone whether to lock', async () => {
+    let answer!: (secure: boolean) => void;
+    device.hasScreenLock = () => new Promise((resolve) => (answer = resolve));
+    const lock = await guard();
+    expect(cover()).not.toBeNull();
+    answer(false);
+    await settle();
+    expect(lock.done()).toBe(true);
+    expect(cover()).toBeNull();
+    expect(appRoot().hasAttribute('inert')).toBe(false);
+  });
+
   for (const [name, arrange] of unlocked) {
     it(`does not lock with ${name}`, async () => {
       arrange();

@@ -55,11 +55,17 @@ export class AppLock {
   }
 
   private async lock(): Promise<void> {
-    if (!(await this.signedIn()) || !(await this.setting.isOn()) || !(await this.hasScreenLock())) {
-      return;
-    }
+    // The cover comes first, while the store and the phone are asked whether to lock: the
+    // screens are not shown meanwhile (on coming back they would be, for a moment).
     const cover = this.showCover();
     try {
+      if (
+        !(await this.signedIn()) ||
+        !(await this.setting.isOn()) ||
+        !(await this.hasScreenLock())
+      ) {
+        return;
+      }
       while ((await this.ask()) === 'refused') {
         cover.setInput('refused', true);
         cover.instance.focusUnlock();
