@@ -5,6 +5,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { APP_LOCK_KEY, AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
 import { AppLock, LOCK_PROMPT } from './app-lock';
+import { StatusBarStyle } from './status-bar-style';
 
 /** The phone's prompt, answered by hand. */
 class FakeDeviceLock extends DeviceLock {
@@ -89,6 +90,18 @@ describe('AppLock', () => {
     expect(lock.done()).toBe(true);
     expect(cover()).toBeNull();
     expect(appRoot().hasAttribute('inert')).toBe(false);
+  });
+
+  it("gives the status bar the cover's ground while the cover is up", async () => {
+    const covered: boolean[] = [];
+    TestBed.overrideProvider(StatusBarStyle, {
+      useValue: { setCovered: (c: boolean) => covered.push(c) },
+    });
+    await guard();
+    expect(covered).toEqual([true]);
+    device.prompts[0].answer('unlocked');
+    await settle();
+    expect(covered).toEqual([true, false]);
   });
 
   it('after "Cancelar" stays up with "Desbloquear", which asks again', async () => {

@@ -14,6 +14,7 @@ import { AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LockCoverComponent } from './lock-cover.component';
+import { StatusBarStyle } from './status-bar-style';
 
 /** What the phone's prompt says. */
 export const LOCK_PROMPT: DeviceLockPrompt = {
@@ -42,6 +43,7 @@ export class AppLock {
   private readonly appRef = inject(ApplicationRef);
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
+  private readonly statusBarStyle = inject(StatusBarStyle);
   /** The lock being shown, shared by every caller meanwhile. */
   private pending: Promise<void> | null = null;
 
@@ -114,6 +116,8 @@ export class AppLock {
     this.document.body.append(cover.location.nativeElement as HTMLElement);
     this.app()?.setAttribute('inert', '');
     cover.changeDetectorRef.detectChanges();
+    // The cover has the login's ground: the status bar's icons follow it.
+    this.statusBarStyle.setCovered(true);
     return cover;
   }
 
@@ -121,6 +125,7 @@ export class AppLock {
     this.app()?.removeAttribute('inert');
     this.appRef.detachView(cover.hostView);
     cover.destroy();
+    this.statusBarStyle.setCovered(false);
   }
 
   private app(): Element | null {

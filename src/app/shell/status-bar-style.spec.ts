@@ -124,6 +124,22 @@ describe('StatusBarStyle', () => {
     expect(calls).toEqual(['light', 'light']);
   });
 
+  it("shows the login's icons while the screens are covered, the screen's again after", async () => {
+    await go('/home');
+    const style = TestBed.inject(StatusBarStyle);
+    style.setCovered(true);
+    style.start();
+    dark = true;
+    schemeListeners.forEach((listener) => listener());
+    await go('/notas-alumno');
+    style.setCovered(false);
+    expect(calls).toEqual(['dark', 'light']);
+    dark = false;
+    style.setCovered(true);
+    style.setCovered(false);
+    expect(calls).toEqual(['dark', 'light', 'dark', 'light']);
+  });
+
   it('stops listening when the app goes', async () => {
     await go('/login');
     TestBed.inject(StatusBarStyle).start();

@@ -26,27 +26,47 @@ export class StatusBarStyle {
   private readonly diagnostics = inject(DiagnosticConsole);
   /** What the status bar was last set to; null before that or after a failure. */
   private shown: StatusBarIcons | null = null;
+  /** Whether the screens lie under a cover of the login's ground (the app lock's). */
+  private covered = false;
 
   /**
    * Sets the icons for the screen on show (once the first navigation has ended), then
    * again after each navigation and each switch between the light and dark appearance.
    */
   start(): void {
-    const scheme = this.document.defaultView?.matchMedia?.('(prefers-color-scheme: dark)');
-    const update = () => {
-      if (this.router.navigated) {
-        this.show(statusBarIconsFor(this.router.url, scheme?.matches === true));
-      }
-    };
+    const update = () => this.update();
     const navigations = this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe(update);
+    const scheme = this.scheme();
     scheme?.addEventListener('change', update);
     this.destroyRef.onDestroy(() => {
       navigations.unsubscribe();
       scheme?.removeEventListener('change', update);
     });
     update();
+  }
+
+  /**
+   * While the screens are covered by a plain ground (white, near-black in dark mode), the
+   * icons are those of the login, whatever screen lies beneath.
+   */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    this.update();
+  }
+
+  private update(): void {
+    const dark = this.scheme()?.matches === true;
+    if (this.covered) {
+      this.show(statusBarIconsFor(LOGIN_PATH, dark));
+    } else if (this.router.navigated) {
+      this.show(statusBarIconsFor(this.router.url, dark));
+    }
+  }
+
+  private scheme(): MediaQueryList | undefined {
+    return this.document.defaultView?.matchMedia?.('(prefers-color-scheme: dark)');
   }
 
   private show(icons: StatusBarIcons): void {
