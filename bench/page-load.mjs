@@ -3,7 +3,7 @@
 // screen of a returning parent, in turns (floor, login, grades, floor, …) so that a busy
 // machine weighs on all three alike; the medians of the runs. The app's budgets are set
 // against the floor of the same run.
-import { spawnSync } from 'node:child_process';
+import { readlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,21 +52,44 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const usesProfile = (userDataDir) => ['-f', `user-data-dir=${userDataDir}`];
+/**
+ * The process id of the browser that holds the profile, or null: a running Chromium keeps
+ * a lock in its profile folder, a link to "host-pid".
+ */
+function profileOwner(userDataDir) {
+  try {
+    const pid = Number(readlinkSync(join(userDataDir, 'SingletonLock')).split('-').pop());
+    return Number.isInteger(pid) && pid > 0 ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Waits until no browser process uses the profile any more (a browser that has been
- * closed lets it go a moment later; one started on it before then does not come up), and
- * ends what is still running after a while. A browser left running would take CPU from
- * every later measurement.
+ * Waits until no browser holds the profile any more (a browser that has been closed lets
+ * it go a moment later; one started on it before then does not come up), and ends the one
+ * still holding it after a while, by its process id. A browser left running would take CPU
+ * from every later measurement. Only the browser of this profile is touched: other
+ * browsers on the machine (tests, other runs) are not.
  */
 async function profileLetGo(userDataDir) {
   if (!userDataDir) return;
   for (let waited = 0; waited < 10_000; waited += 200) {
-    if (spawnSync('pgrep', usesProfile(userDataDir)).status !== 0) return;
+    const pid = profileOwner(userDataDir);
+    if (pid === null || !running(pid)) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  spawnSync('pkill', ['-KILL', ...usesProfile(userDataDir)]);
+  const pid = profileOwner(userDataDir);
+  if (pid !== null && running(pid)) process.kill(pid, 'SIGKILL');
 }
 
 async function lighthouseRun(url, options = {}) {
