@@ -6,9 +6,9 @@
 // is not found.
 import { newPhonePage, signIn } from './browser.mjs';
 
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile network, as its DevTools throttling applies it.
-const NETWORK = {
+export const NETWORK = {
   offline: false,
   latency: 150 * 3.75,
   downloadThroughput: (1638.4 * 0.9 * 1024) / 8,

@@ -26,6 +26,9 @@ export const BUDGETS = {
   performance: atLeast(90, score),
   // Against the floor page measured in the same run (medians of its turns).
   lcp: timesFloor(2.0),
+  // The screen's own content painted, DevTools throttling (bench/content-paint.mjs).
+  loginFormPainted: timesFloor(3.0),
+  gradesCardPainted: timesFloor(2.0),
   tbt: floorPlus(100, ms),
   cls: atMost(0.02, cls),
   accessibility: atLeast(100, score),
@@ -88,7 +91,21 @@ export function rows(results) {
       onFloor('performance'),
     );
     add(`${title}: FCP`, lh?.fcp.median, s, undefined, onFloor('fcp'));
-    add(`${title}: LCP`, lh?.lcp.median, s, BUDGETS.lcp, onFloor('lcp'));
+    const paint = results.contentPaint;
+    add(
+      `${title}: ${key === 'newVisitor' ? 'form' : 'card'} painted (4× CPU, mobile network)`,
+      paint?.[key]?.median,
+      s,
+      key === 'newVisitor' ? BUDGETS.loginFormPainted : BUDGETS.gradesCardPainted,
+      { value: paint?.floor?.median },
+    );
+    add(
+      `${title}: LCP (the start-up frame's logo)`,
+      lh?.lcp.median,
+      s,
+      BUDGETS.lcp,
+      onFloor('lcp'),
+    );
     add(`${title}: observed LCP`, lh?.observedLcp.median, ms, undefined, onFloor('observedLcp'));
     add(
       `${title}: scripts loaded before it`,

@@ -18,8 +18,8 @@ const figures = (lcp, tbt) => ({
 const verdicts = (pageLoad) =>
   Object.fromEntries(
     rows({ pageLoad })
-      .filter((r) => r.figure.startsWith('Login') && /: (LCP|TBT)$/.test(r.figure))
-      .map((r) => [r.figure.split(': ')[1], r.verdict]),
+      .filter((r) => r.figure.startsWith('Login') && /: (LCP|TBT)\b/.test(r.figure))
+      .map((r) => [r.figure.split(': ')[1].split(' ')[0], r.verdict]),
   );
 
 test('LCP and TBT are judged against the floor measured beside them', () => {
@@ -41,8 +41,8 @@ test('LCP and TBT are judged against the floor measured beside them', () => {
 });
 
 test('without a floor figure the screen is not passed', () => {
-  const row = rows({ pageLoad: { newVisitor: figures(100, 0) } }).find(
-    (r) => r.figure === 'Login, new visitor: LCP',
+  const row = rows({ pageLoad: { newVisitor: figures(100, 0) } }).find((r) =>
+    r.figure.startsWith('Login, new visitor: LCP'),
   );
   assert.equal(row.verdict, 'FAIL');
   assert.equal(row.floor, 'not measured');
@@ -77,4 +77,20 @@ test('long lists: each size against the task budget, the larger size against the
   const missing = verdict({ sizes: [2000, 8000], runs: [run(2000, 1000, 60)] });
   assert.equal(missing['Attendance, 8000 rows, 4× CPU: longest task'], 'FAIL');
   assert.equal(missing['Attendance, all rows: 8000 over 2000 rows (4× as many)'], 'FAIL');
+});
+
+test('content painted: the login form within 3× the floor, the grades card within 2×', () => {
+  const painted = (floor, newVisitor, returningParent) =>
+    rows({
+      contentPaint: {
+        floor: { median: floor },
+        newVisitor: { median: newVisitor },
+        returningParent: { median: returningParent },
+      },
+    })
+      .filter((r) => / painted /.test(r.figure))
+      .map((r) => r.verdict);
+  assert.deepEqual(painted(1000, 3000, 2000), ['PASS', 'PASS']);
+  assert.deepEqual(painted(1000, 3001, 2001), ['FAIL', 'FAIL']);
+  assert.deepEqual(painted(undefined, 1000, 1000), ['FAIL', 'FAIL']);
 });

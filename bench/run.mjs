@@ -14,6 +14,7 @@ import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.mjs';
+import { contentPaints } from './content-paint.mjs';
 import { measureInitialSize } from './initial-size.mjs';
 import { describeLcp, lcpElements } from './lcp-element.mjs';
 import { measureLongLists } from './long-lists.mjs';
@@ -65,6 +66,9 @@ try {
   await measure('requests', 'requests', () => measureRequests(browser, app));
   await measure('memory', 'memory', () => measureMemory(browser, app.url));
   await measure('load', 'lcpElements', () => lcpElements(browser, app.url, FLOOR_PATH));
+  await measure('load', 'contentPaint', () =>
+    contentPaints(browser, app.url, FLOOR_PATH, RUNS, step),
+  );
 } finally {
   await browser.close();
 }

@@ -42,9 +42,13 @@ export interface SelectOption {
     <ion-item lines="none">
       <ion-icon slot="start" aria-hidden="true" [attr.name]="icon()"></ion-icon>
       <div class="list">
-        <span class="shown" [class.placeholder]="shown() < 0" aria-hidden="true">{{
-          shownText()
-        }}</span>
+        <span
+          class="shown"
+          [class.placeholder]="shown() < 0"
+          [attr.elementtiming]="paintTiming()"
+          aria-hidden="true"
+          >{{ shownText() }}</span
+        >
         <span class="caret" aria-hidden="true"></span>
         <select #list [attr.aria-label]="label()" [disabled]="disabled()" (change)="changed()">
           <option value="" hidden>{{ placeholder() }}</option>
@@ -145,6 +149,11 @@ export class SelectListComponent {
   /** The list's accessible name. */
   readonly label = input.required<string>();
   readonly placeholder = input('');
+  /**
+   * The name under which the browser reports when the shown text is first painted
+   * (Element Timing, read by the benchmark), or null for none.
+   */
+  readonly paintTiming = input<string | null>(null);
   readonly options = input.required<readonly SelectOption[]>();
   /** The chosen value, or null for the placeholder. */
   readonly value = input<string | null>(null);
