@@ -66,6 +66,7 @@ test.describe('Back in the browser', () => {
 
   test('Back on a root screen shows the screen below afresh, never data of another screen or parent', async ({
     page,
+    demo,
   }) => {
     await signIn(page);
     await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
@@ -73,14 +74,22 @@ test.describe('Back in the browser', () => {
     await choose(pagos.locator('app-student-select select'), ANA);
     await expect(pagos.locator('article.pago')).not.toHaveCount(0);
     await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
+    await expect(page.locator('app-asistencia-alumno app-student-select select')).toHaveValue(
+      '1234',
+    );
+    await demo.clearLog();
 
     expect(await goBack(page)).toBe(true);
     await expect(page).toHaveURL(/\/pagos-alumno$/);
-    // A new payments screen, alone in the outlet: no child chosen, no cards.
+    // A new payments screen, alone in the outlet, that asks again: the child remembered is
+    // chosen and its payments requested anew.
     await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
     await expect(shownPage(page).locator('app-page-header h1')).toHaveText('Historial de Pagos');
-    await expect(pagos.locator('app-student-select select')).toHaveValue('');
-    await expect(pagos.locator('article.pago')).toHaveCount(0);
+    await expect(pagos.locator('app-student-select select')).toHaveValue('1234');
+    await expect(pagos.locator('article.pago')).not.toHaveCount(0);
+    await expect
+      .poll(async () => (await demo.log()).map((r) => r.endpoint).sort())
+      .toEqual(['listarHijos', 'listarPagos']);
 
     // Another parent signs in on the same phone: Back shows nothing of the first one.
     await signOut(page);

@@ -174,6 +174,9 @@ const SCREENS: ScreenCase[] = [
     name: 'grades with a child, a year and a term chosen, and the report card asked for',
     async run(page, payload, demo, request, origin) {
       await setHostile(request, demo, payload);
+      // Each payload from a start with nothing remembered: the last term chosen (one whose
+      // answer brings an alert) would otherwise be asked for again at once.
+      await page.evaluate(() => localStorage.removeItem('velandra.velandra_choices'));
       await page.goto('/');
       await expect(page).toHaveURL(/\/notas-alumno$/);
       const selects = page.locator('app-notas-alumno select');

@@ -96,7 +96,10 @@ test.describe('grades screen', () => {
     expect(await offered(page, 'Estudiante')).toEqual([ANA, LUIS]);
     await choose(page, 'Estudiante', ANA);
     await expect(list(page, 'Año')).toBeEnabled();
-    await expect(list(page, 'Bimestre o unidad')).toBeDisabled();
+    // Nothing remembered for her: the current year is chosen and the term list waits.
+    await expect(shows(page, 'Año')).toContainText(String(CURRENT_YEAR));
+    await expect(list(page, 'Bimestre o unidad')).toBeEnabled();
+    await expect(shows(page, 'Bimestre o unidad')).toContainText('Seleccione Unidad');
 
     const years = Array.from({ length: CURRENT_YEAR - 2019 }, (_, i) => String(2020 + i));
     expect(await offered(page, 'Año')).toEqual(years);
@@ -140,10 +143,22 @@ test.describe('grades screen', () => {
       'UNIDAD VIII',
     ]);
 
-    // Another child: the year is asked for again, the term list is locked.
+    // Another child, with nothing remembered: the current year, the term list waiting.
     await choose(page, 'Estudiante', LUIS);
-    await expect(shows(page, 'Año')).toContainText('Seleccione Periodo');
-    await expect(list(page, 'Bimestre o unidad')).toBeDisabled();
+    await expect(shows(page, 'Año')).toContainText(String(CURRENT_YEAR));
+    await expect(shows(page, 'Bimestre o unidad')).toContainText('Seleccione Unidad');
+    await expect(rows(page)).toHaveCount(0);
+
+    // Back to Ana: the year and term last chosen for her, asked for once more.
+    await demo.clearLog();
+    await choose(page, 'Estudiante', ANA);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(shows(page, 'Año')).toContainText('2020');
+    await expect(shows(page, 'Bimestre o unidad')).toContainText('BIMESTRE I');
+    await noOverlay(page);
+    expect((await demo.log('listarnotas')).map((e) => e.query)).toEqual([
+      { codigo: '1234', bimestre: '1', anio: '2020' },
+    ]);
   });
 
   test('each kind of answer shows what it should', async ({ page, demo }) => {

@@ -9,6 +9,8 @@ import { expect, signIn, test } from './fixtures';
 
 /** The record keys of the session, as the app names them (see AuthConstants). */
 const APP_KEYS = ['velandra_auth', 'velandra_access', 'velandra_autologout', 'token'];
+/** The parent's choices on the student screens, stored once a child has been picked. */
+const CHOICES_KEY = 'velandra_choices';
 const APP_PREFIX = 'velandra.';
 
 const PARENTS = [
@@ -173,7 +175,9 @@ for (const parent of PARENTS) {
       Object.keys(stored.localStorage)
         .filter((k) => k.startsWith(APP_PREFIX))
         .sort(),
-    ).toEqual(APP_KEYS.map((k) => APP_PREFIX + k).sort());
+    ).toEqual(
+      [...APP_KEYS, ...(parent.children ? [CHOICES_KEY] : [])].map((k) => APP_PREFIX + k).sort(),
+    );
 
     // " Cerrar Sesión ": nothing of the app stays, and a reload shows the login screen.
     await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -184,7 +188,7 @@ for (const parent of PARENTS) {
       const text = JSON.stringify(after);
       expect(Object.keys(after.localStorage).filter((k) => k.startsWith(APP_PREFIX))).toEqual([]);
       expect(Object.keys(after.sessionStorage)).toEqual([]);
-      expect(APP_KEYS.filter((k) => text.includes(k))).toEqual([]);
+      expect([...APP_KEYS, CHOICES_KEY].filter((k) => text.includes(k))).toEqual([]);
       expect(after.cookie).toBe('');
     }).toPass();
     expect(await context.cookies()).toEqual([]);

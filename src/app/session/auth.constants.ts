@@ -3,6 +3,8 @@ export class AuthConstants {
   static readonly AUTH = 'velandra_auth';
   static readonly ACCESS = 'velandra_access';
   static readonly AUTOLOGOUT = 'velandra_autologout';
+  /** The parent's last choices on the student screens (child, year and term, period). */
+  static readonly CHOICES = 'velandra_choices';
 }
 
 /** The entry that holds the session token, written straight into the key-value store. */

@@ -86,6 +86,18 @@ export class AuthService {
     void this.storageService.store(AuthConstants.AUTOLOGOUT, String(Math.trunc(time)));
   }
 
+  /**
+   * The parent's stored choices on the student screens, as stored, or null. Rejects when
+   * the store cannot be read. Sign-out's `clear` removes them with the other records.
+   */
+  getChoices(): Promise<unknown> {
+    return this.storageService.get(AuthConstants.CHOICES);
+  }
+
+  setChoices(choices: unknown): void {
+    void this.storageService.store(AuthConstants.CHOICES, choices);
+  }
+
   private async load(key: string, holder: BehaviorSubject<SessionValue>): Promise<void> {
     try {
       holder.next(await this.storageService.get(key));

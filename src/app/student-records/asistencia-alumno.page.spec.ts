@@ -211,11 +211,30 @@ describe('AsistenciaAlumnoPage', () => {
     expect(t.count('hide')).toBe(2);
   });
 
-  it('shown again, only the child is cleared; a period then chosen goes out without a child code', async () => {
+  it('shown again, the child and its period are chosen again and requested once', async () => {
     const t = await setup();
     await t.chooseChild('1234');
     await t.choosePeriod('I');
     await t.answer({ data: ROWS });
+    t.page.ionViewWillEnter();
+    await t.fixture.whenStable();
+    expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodList().value]).toEqual([
+      '1234',
+      'I',
+      'I',
+    ]);
+    expect(t.calls.map((c) => c.args.slice(1, 3))).toEqual([
+      ['1234', 'I'],
+      ['1234', 'I'],
+    ]);
+  });
+
+  it('shown again with nothing remembered, only the child is cleared; a period then chosen goes out without a child code', async () => {
+    const t = await setup();
+    await t.chooseChild('1234');
+    await t.choosePeriod('I');
+    await t.answer({ data: ROWS });
+    t.fakes.store.choices = null;
     t.page.ionViewWillEnter();
     await t.fixture.whenStable();
     expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodList().disabled]).toEqual([

@@ -10,6 +10,7 @@ import { SelectListComponent, type SelectOption } from '../shared/select-list.co
 import { listOf, member } from '../shared/value-reading';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
 import { renderInSlices } from './render-in-slices';
+import { ParentChoices, periodToChoose } from './student-choices';
 import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
@@ -71,7 +72,27 @@ export class AsistenciaAlumnoPage extends StudentSelection {
       return;
     }
     this.optionPeriodo.set(value);
+    const hijo = this.optionHijo();
+    if (hijo !== null) {
+      this.studentChoices.rememberPeriod(hijo, value);
+    }
     this.cargaListaAsistencia(value);
+  }
+
+  /** A child was chosen: the period last chosen for it is chosen again and requested. */
+  protected override restoreChoices(codigo: string, choices: ParentChoices): void {
+    if (this.optionPeriodo()) {
+      return;
+    }
+    const periodo = periodToChoose(
+      choices,
+      codigo,
+      PERIODOS.map((option) => option.value),
+    );
+    if (periodo !== null) {
+      this.optionPeriodo.set(periodo);
+      this.cargaListaAsistencia(periodo);
+    }
   }
 
   /**

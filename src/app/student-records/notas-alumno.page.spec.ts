@@ -24,7 +24,9 @@ beforeEach(async () => {
   await TestBed.compileComponents();
 });
 
-function setup(options: { user?: unknown; access?: unknown; year?: number } = {}) {
+function setup(
+  options: { user?: unknown; access?: unknown; year?: number; choices?: unknown } = {},
+) {
   if (options.year !== undefined) {
     vi.setSystemTime(new Date(options.year, 5, 15, 12, 0, 0));
   }
@@ -48,7 +50,13 @@ function setup(options: { user?: unknown; access?: unknown; year?: number } = {}
     appComponent,
     userData$,
     accessData$,
+    store: fakes.store,
   };
+}
+
+/** Lets the record store's reads and what follows them run. */
+async function flush(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The page with child 1234, year and term chosen, the rows of a first answer shown. */
@@ -398,6 +406,96 @@ describe('NotasAlumnoPage', () => {
     ]);
   });
 
+  describe('the child, year and term remembered', () => {
+    afterEach(() => vi.useRealTimers());
+    const stored = (terms: Record<string, unknown>, hijo: string | null = null) => ({
+      username: 'JPEREZ',
+      hijo,
+      terms,
+      periods: {},
+    });
+    const THEIR_CHILDREN = {
+      data: [
+        { codigo: '1234', alumno: 'ANA' },
+        { codigo: 'A2024-07', alumno: 'LUIS' },
+      ],
+    };
+
+    it.each<[string, unknown, string | null, string | null, unknown[][]]>([
+      [
+        'the stored year and term are chosen and requested once',
+        stored({ '5678': { anio: '2024', bimestre: '2' } }),
+        '2024',
+        '2',
+        [['listarnotas', '5678', '2', '2024', 'tk-1']],
+      ],
+      [
+        'a stored term the year does not offer leaves the term to the parent',
+        stored({ '5678': { anio: '2020', bimestre: '7' } }),
+        '2020',
+        null,
+        [],
+      ],
+      ['with none stored, the current year is chosen and the term waits', null, '2026', null, []],
+    ])('the only child: %s', async (_case, choices, anio, bimestre, requests) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { page, hijos, notas, events } = setup({ year: 2026, choices });
+      page.ionViewWillEnter();
+      hijos[0].ok({ data: [{ codigo: 5678, alumno: 'RAMOS TELLO, DIEGO ARMANDO' }] });
+      await flush();
+      expect(state(page)).toMatchObject({
+        hijo: '5678',
+        periodo: anio,
+        bimestre,
+        enablePeriodo: true,
+        enableBimestre: true,
+      });
+      expect(notas.map((call) => call.args)).toEqual(requests);
+      expect(events.filter((e) => e === 'show')).toHaveLength(requests.length);
+    });
+
+    it('a term chosen is remembered per child and chosen again with that child', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { page, hijos, notas, store } = setup({ year: 2026 });
+      page.ionViewWillEnter();
+      hijos[0].ok(THEIR_CHILDREN);
+      await flush();
+      // Two children and nothing stored: the parent picks.
+      expect(state(page).hijo).toBeNull();
+
+      page.hijoChosen('A2024-07');
+      await flush();
+      page.periodoChosen('2021');
+      page.bimestreChosen('3');
+      page.hijoChosen('1234');
+      await flush();
+      expect(state(page)).toMatchObject({ hijo: '1234', periodo: '2026', bimestre: null });
+      page.hijoChosen('A2024-07');
+      await flush();
+      expect(state(page)).toMatchObject({ hijo: 'A2024-07', periodo: '2021', bimestre: '3' });
+      expect(notas.map((call) => call.args.slice(1, 4))).toEqual([
+        ['A2024-07', '3', '2021'],
+        ['A2024-07', '3', '2021'],
+      ]);
+      expect(JSON.parse(store.choices!)).toEqual(
+        stored({ 'A2024-07': { anio: '2021', bimestre: '3' } }, 'A2024-07'),
+      );
+    });
+
+    it('the child last chosen comes back with its term when the screen appears again', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { page, hijos, notas } = setup({
+        year: 2026,
+        choices: stored({ 'A2024-07': { anio: '2024', bimestre: '1' } }, 'A2024-07'),
+      });
+      page.ionViewWillEnter();
+      hijos[0].ok(THEIR_CHILDREN);
+      await flush();
+      expect(state(page)).toMatchObject({ hijo: 'A2024-07', periodo: '2024', bimestre: '1' });
+      expect(notas).toHaveLength(1);
+    });
+  });
+
   describe('on screen', () => {
     const lists = (fixture: { nativeElement: HTMLElement }) =>
       selectLists(fixture.nativeElement).map((list) => readList(list));
@@ -417,12 +515,21 @@ describe('NotasAlumnoPage', () => {
       expect(term.placeholder).toBe('Seleccione Unidad');
       expect([anio.disabled, term.disabled]).toEqual([false, false]);
 
+      // Nothing remembered for this child: the current year is chosen, the term waits.
+      const thisYear = String(new Date().getFullYear());
       page.hijoChosen('A2024-07');
       await fixture.whenStable();
       [hijo, anio, term] = lists(fixture);
-      expect([hijo.value, anio.value, term.value]).toEqual(['A2024-07', null, null]);
-      expect([anio.shows, term.shows]).toEqual(['Seleccione Periodo', 'Seleccione Unidad']);
-      expect([anio.disabled, term.disabled]).toEqual([false, true]);
+      expect([hijo.value, anio.value, term.value]).toEqual(['A2024-07', thisYear, null]);
+      expect([anio.shows, term.shows]).toEqual([thisYear, 'Seleccione Unidad']);
+      expect([anio.disabled, term.disabled]).toEqual([false, false]);
+
+      // Shown again: child and year are cleared until the children answer.
+      page.ionViewWillEnter();
+      await fixture.whenStable();
+      [hijo, anio] = lists(fixture);
+      expect([hijo.value, anio.value]).toEqual([null, null]);
+      expect([hijo.shows, anio.shows]).toEqual(['Seleccione Estudiante', 'Seleccione Periodo']);
     });
 
     it('runs no handler when the screen sets or clears a list, and reports a user change once', async () => {

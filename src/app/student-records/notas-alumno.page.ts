@@ -19,6 +19,7 @@ import { AppComponent } from '../shell/app.component';
 import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
+import { ParentChoices, termToChoose } from './student-choices';
 import { hijoOptions, StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
@@ -57,6 +58,11 @@ export const unidad: readonly TermEntry[] = [
 export const FIRST_YEAR = 2020;
 export const NO_INFORMATION = 'No existe información para este periodo.';
 export const ONLY_CURRENT_YEAR = 'Solo esta disponible las boletas del año actual.';
+
+/** The terms offered for a year: the bimesters for 2020, the units for every later year. */
+export function termsOf(anio: string): readonly TermEntry[] {
+  return anio === String(FIRST_YEAR) ? bimestres : unidad;
+}
 
 /** The years from 2020 to the device's year (local time), rising; none before 2020. */
 export function buildAnios(now: Date = new Date()): AnioEntry[] {
@@ -183,13 +189,8 @@ export class NotasAlumnoPage extends StudentSelection {
     this.displayData.set(false);
     this.enableBimestre.set(true);
     this.optionBimestre.set(null);
-    if (anio === String(FIRST_YEAR)) {
-      this.listaBU.set(bimestres);
-      this.phBimestre.set('Seleccione Bimestre');
-    } else {
-      this.listaBU.set(unidad);
-      this.phBimestre.set('Seleccione Unidad');
-    }
+    this.listaBU.set(termsOf(anio));
+    this.phBimestre.set(anio === String(FIRST_YEAR) ? 'Seleccione Bimestre' : 'Seleccione Unidad');
   }
 
   /** The user picked a term; picking the one shown does nothing. */
@@ -198,7 +199,39 @@ export class NotasAlumnoPage extends StudentSelection {
       return;
     }
     this.optionBimestre.set(value);
+    const hijo = this.optionHijo();
+    const anio = this.optionPeriodo();
+    if (hijo !== null && anio !== null) {
+      this.studentChoices.rememberTerm(hijo, { anio, bimestre: value });
+    }
     this.changeBimestre(value);
+  }
+
+  /**
+   * A child was chosen: the year and term last chosen for it are chosen again and their
+   * averages requested; with none remembered, the current year is chosen and the term
+   * list waits for the parent.
+   */
+  protected override restoreChoices(codigo: string, choices: ParentChoices): void {
+    if (this.optionPeriodo() !== null) {
+      return;
+    }
+    const { anio, bimestre } = termToChoose(
+      choices,
+      codigo,
+      this.yearOptions.map((option) => option.value),
+      (year) => termsOf(year).map((term) => term.codigo),
+      String(new Date().getFullYear()),
+    );
+    if (anio === null) {
+      return;
+    }
+    this.optionPeriodo.set(anio);
+    this.changePeriodo(anio);
+    if (bimestre !== null) {
+      this.optionBimestre.set(bimestre);
+      this.changeBimestre(bimestre);
+    }
   }
 
   /** A term was chosen: the averages of the child for the year and term are requested. */

@@ -30,10 +30,16 @@ function charge(fields: Record<string, unknown>): Record<string, unknown> {
   return base;
 }
 
-async function setup() {
-  const fakes = studentScreenFakes({
-    hijosAnswer: { status: 'OK', data: [{ codigo: 1234, alumno: 'ANA PEREZ' }] },
-  });
+const TWO_CHILDREN = [
+  { codigo: 1234, alumno: 'ANA PEREZ' },
+  { codigo: 'A2024-07', alumno: 'LUIS PEREZ' },
+];
+
+async function setup({
+  hijos = TWO_CHILDREN,
+  choices,
+}: { hijos?: unknown[]; choices?: unknown } = {}) {
+  const fakes = studentScreenFakes({ hijosAnswer: { status: 'OK', data: hijos }, choices });
   const { events, downloads } = fakes;
   const pagosCalls = fakes.calls.getPagos;
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -229,10 +235,25 @@ describe('PagosAlumnoPage', () => {
     expect(t.count('hide')).toBe(2);
   });
 
-  it('shown again, it clears the child but keeps the cards and sends no payments request', async () => {
+  it('shown again, the child last chosen is chosen again and its payments requested', async () => {
+    const t = await setup();
+    await t.choose('A2024-07');
+    await t.answer({ data: [charge({})] });
+    t.page.ionViewWillEnter();
+    await t.fixture.whenStable();
+    expect(t.page.optionHijo()).toBe('A2024-07');
+    expect(t.pagosCalls.map((c) => c.args)).toEqual([
+      ['listarPagos', 'A2024-07', 'tk-1'],
+      ['listarPagos', 'A2024-07', 'tk-1'],
+    ]);
+    expect(t.count('show')).toBe(2);
+  });
+
+  it('shown again with nothing remembered, it clears the child but keeps the cards and sends no payments request', async () => {
     const t = await setup();
     await t.choose('1234');
     await t.answer({ data: [charge({})] });
+    t.fakes.store.choices = null;
     t.page.ionViewWillEnter();
     await t.fixture.whenStable();
     expect(t.page.optionHijo()).toBeNull();
@@ -250,6 +271,59 @@ describe('PagosAlumnoPage', () => {
       expect(t.cards()).toHaveLength(60);
     });
     expect(text(t.cards()[59].querySelector('.concepto'))).toBe('PENSIÓN - MES 59');
+  });
+
+  describe('the child remembered', () => {
+    it.each<[string, unknown[], unknown, string | null]>([
+      ['the only child', [{ codigo: 5678, alumno: 'DIEGO RAMOS' }], undefined, '5678'],
+      [
+        'the child last chosen on any student screen',
+        TWO_CHILDREN,
+        { username: 'JPEREZ', hijo: 'A2024-07', terms: {}, periods: {} },
+        'A2024-07',
+      ],
+      [
+        'no child, when the one stored is no longer among the children',
+        TWO_CHILDREN,
+        { username: 'JPEREZ', hijo: '9999', terms: {}, periods: {} },
+        null,
+      ],
+      [
+        'no child, when the stored one is another parent’s',
+        TWO_CHILDREN,
+        { username: 'MRAMOS', hijo: 'A2024-07', terms: {}, periods: {} },
+        null,
+      ],
+    ])(
+      '%s is chosen and its payments requested, as if picked',
+      async (_case, hijos, choices, codigo) => {
+        const t = await setup({ hijos, choices });
+        expect(t.page.optionHijo()).toBe(codigo);
+        expect(t.pagosCalls.map((c) => c.args)).toEqual(
+          codigo === null ? [] : [['listarPagos', codigo, 'tk-1']],
+        );
+        expect(t.count('show')).toBe(codigo === null ? 0 : 1);
+      },
+    );
+
+    it('a child the parent picks is remembered for the parent', async () => {
+      const t = await setup();
+      await t.choose('A2024-07');
+      expect(JSON.parse(t.fakes.store.choices!)).toMatchObject({
+        username: 'JPEREZ',
+        hijo: 'A2024-07',
+      });
+    });
+
+    it('a child picked before the remembered one is read is kept', async () => {
+      const t = await setup();
+      await t.choose('1234');
+      t.page.ionViewWillEnter();
+      t.page.hijoChosen('A2024-07');
+      await t.fixture.whenStable();
+      expect(t.page.optionHijo()).toBe('A2024-07');
+      expect(t.pagosCalls.map((c) => c.args[1])).toEqual(['1234', 'A2024-07']);
+    });
   });
 
   describe('refresh', () => {

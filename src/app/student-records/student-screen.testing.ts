@@ -35,6 +35,8 @@ export interface StudentScreenOptions {
   hijosAnswer?: ApiResponse;
   /** The operations whose requests are also written into `events`, by name. */
   journal?: readonly ApiOperation[];
+  /** What the record store holds of the parent's choices to begin with. */
+  choices?: unknown;
 }
 
 export interface StudentScreenFakes {
@@ -48,6 +50,8 @@ export interface StudentScreenFakes {
   downloadNames: string[];
   userData$: BehaviorSubject<unknown>;
   accessData$: BehaviorSubject<unknown>;
+  /** The parent's choices as the record store holds them (JSON-encoded). */
+  store: { choices: string | null };
   appComponent: { userData: WritableSignal<MenuUserData>; appPages: WritableSignal<unknown> };
   providers: Provider[];
 }
@@ -62,6 +66,9 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
   >;
   const userData$ = new BehaviorSubject<unknown>('user' in options ? options.user : USER);
   const accessData$ = new BehaviorSubject<unknown>('access' in options ? options.access : ACCESS);
+  const store = {
+    choices: options.choices === undefined ? null : JSON.stringify(options.choices),
+  };
   const appComponent = {
     userData: signal<MenuUserData>({ name: '', type: '' }),
     appPages: signal<unknown>(null),
@@ -83,7 +90,15 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
     };
 
   const providers: Provider[] = [
-    { provide: AuthService, useValue: { userData$, accessData$ } },
+    {
+      provide: AuthService,
+      useValue: {
+        userData$,
+        accessData$,
+        getChoices: async () => (store.choices === null ? null : JSON.parse(store.choices)),
+        setChoices: (choices: unknown) => (store.choices = JSON.stringify(choices)),
+      },
+    },
     {
       provide: VelandraService,
       useValue: {
@@ -120,6 +135,7 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
     downloadNames,
     userData$,
     accessData$,
+    store,
     appComponent,
     providers,
   };

@@ -7,6 +7,8 @@ import { AuthService, SessionValue } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { listOf, member } from '../shared/value-reading';
+import { childToChoose, ParentChoices, StudentChoices } from './student-choices';
+import { hijoOptions } from './student-select.component';
 
 /**
  * What the three student screens share: the children of the signed-in parent, the chosen
@@ -19,6 +21,7 @@ export abstract class StudentSelection implements OnDestroy {
   protected readonly velandraService = inject(VelandraService);
   protected readonly loading = inject(LoaderService);
   protected readonly diagnostics = inject(DiagnosticConsole);
+  protected readonly studentChoices = inject(StudentChoices);
   private readonly screenRefresh = inject(ScreenRefresh);
   /** This screen's refresh, for the refresher and for coming back to the app. */
   protected readonly refreshScreen: Refresh = () => this.refresh();
@@ -84,7 +87,8 @@ export abstract class StudentSelection implements OnDestroy {
   /**
    * Requests the children once for this appearance. Without a user name in the access
    * record (no session, or signed out) nothing is sent and the list is left empty.
-   * Settles once the answer has been handled.
+   * Settles once the answer has been handled. While no child is chosen, the answer
+   * brings the remembered one (see chooseRemembered).
    */
   getHijos(): Promise<void> {
     const username = member(this.accessData, 'username');
@@ -92,6 +96,8 @@ export abstract class StudentSelection implements OnDestroy {
       this.hijosFamilia.set([]);
       return Promise.resolve();
     }
+    // Read while the request is out: the children wait for nothing.
+    const remembered = this.studentChoices.load();
     return new Promise((settle) =>
       this.velandraService.getHijos(
         'listarHijos',
@@ -101,6 +107,7 @@ export abstract class StudentSelection implements OnDestroy {
           if (!this.destroyed) {
             // Anything but a list (null, absent, an object, a text) gives no options.
             this.hijosFamilia.set(listOf(member(response, 'data')));
+            this.chooseRemembered(remembered);
           }
           settle();
         },
@@ -114,13 +121,45 @@ export abstract class StudentSelection implements OnDestroy {
     );
   }
 
-  /** The user picked a child in the list. */
+  /**
+   * The user picked a child in the list: it is remembered for the parent, and what was
+   * last chosen for that child on this screen is chosen again.
+   */
   hijoChosen(codigo: string): void {
     if (codigo === this.optionHijo()) {
       return;
     }
+    this.studentChoices.rememberChild(codigo);
+    this.choose(codigo, this.studentChoices.load());
+  }
+
+  /**
+   * With the children in, and no child chosen yet on this appearance: the only child, or
+   * the one the parent chose last on any student screen, is chosen as if the parent had
+   * picked it. A remembered child that is not among the children is passed over.
+   */
+  private chooseRemembered(remembered: Promise<ParentChoices>): void {
+    const codes = hijoOptions(this.hijosFamilia()).map((option) => option.value);
+    void remembered.then((choices) => {
+      if (this.destroyed || this.optionHijo() !== null) {
+        return;
+      }
+      const codigo = childToChoose(codes, choices);
+      if (codigo !== null) {
+        this.choose(codigo, Promise.resolve(choices));
+      }
+    });
+  }
+
+  private choose(codigo: string, remembered: Promise<ParentChoices>): void {
     this.optionHijo.set(codigo);
     this.changeHijo(codigo);
+    void remembered.then((choices) => {
+      // Nothing is chosen again for a child the parent has left meanwhile.
+      if (!this.destroyed && this.optionHijo() === codigo) {
+        this.restoreChoices(codigo, choices);
+      }
+    });
   }
 
   ngOnDestroy(): void {
@@ -132,6 +171,12 @@ export abstract class StudentSelection implements OnDestroy {
 
   /** Runs after the session records are read and before the children are requested. */
   protected afterSessionRead(): void {}
+
+  /**
+   * Right after a child has been chosen (and `changeHijo` has run): a screen chooses again
+   * what the parent chose last for that child on it. Nothing by default.
+   */
+  protected restoreChoices(_codigo: string, _choices: ParentChoices): void {}
 
   /** A failed children request; silent unless a screen says otherwise. */
   protected hijosFailed(_error: unknown): void {}
