@@ -153,10 +153,14 @@ describe('StudentChoices', () => {
     expect(store.value).toBeNull();
   });
 
-  it('a store that cannot be read gives no choices', async () => {
+  it('a store that cannot be read gives no choices, and a diagnostic line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { choices } = setup();
     const auth = TestBed.inject(AuthService) as unknown as { getChoices: () => Promise<unknown> };
-    auth.getChoices = () => Promise.reject(new Error('locked'));
+    const error = new Error('locked');
+    auth.getChoices = () => Promise.reject(error);
     expect(await choices.load()).toEqual(noChoices('JPEREZ'));
+    expect(log).toHaveBeenCalledWith(error);
+    log.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { AuthService } from '../session/auth.service';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { member } from '../shared/value-reading';
 
 /** A year and term of the grades screen: the year's four digits and the term's code. */
@@ -116,6 +117,7 @@ export function periodToChoose(
 @Injectable({ providedIn: 'root' })
 export class StudentChoices {
   private readonly authService = inject(AuthService);
+  private readonly diagnostics = inject(DiagnosticConsole);
   private queue: Promise<unknown> = Promise.resolve();
 
   /** The signed-in parent's choices; none when there are none or they cannot be read. */
@@ -125,7 +127,7 @@ export class StudentChoices {
       if (owner === '') {
         return noChoices(owner);
       }
-      return readChoices(await this.authService.getChoices().catch(() => null), owner);
+      return readChoices(await this.stored(), owner);
     });
   }
 
@@ -147,11 +149,19 @@ export class StudentChoices {
       return;
     }
     void this.enqueue(async () => {
-      const stored = await this.authService.getChoices().catch(() => null);
+      const stored = await this.stored();
       // Signed out meanwhile: the store has been cleared, or is about to be.
       if (this.owner() === owner) {
         this.authService.setChoices(change(readChoices(stored, owner)));
       }
+    });
+  }
+
+  /** The stored record; a store that cannot be read holds none. */
+  private stored(): Promise<unknown> {
+    return this.authService.getChoices().catch((error: unknown) => {
+      this.diagnostics.writeValue(error, 'Reading the choices failed');
+      return null;
     });
   }
 
