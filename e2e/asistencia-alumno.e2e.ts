@@ -54,11 +54,11 @@ const ENTRADAS = [
   ['alert-outline', 'JUE-08-ABR', 'F', '', 'warning', 'Falta'],
   ['checkmark-outline', 'VIE-09-ABR', 'P', '07:50', 'success', 'Presente'],
   ['checkmark-outline', 'LUN-12-ABR', '', '07:55', 'danger', 'Sin marca'],
-  ['checkmark-outline', 'MIE-15-', 'P', '07:41', 'success', 'Presente'],
+  ['checkmark-outline', 'MIE-15-SET', 'P', '07:41', 'success', 'Presente'],
   ['checkmark-outline', 'SAB-18-SET', 'P', '08:30', 'success', 'Presente'],
-  ['checkmark-outline', '-07-MAR', 'P', '09:00', 'success', 'Presente'],
+  ['checkmark-outline', 'DOM-07-MAR', 'P', '09:00', 'success', 'Presente'],
   ['checkmark-outline', 'JUE-01-JUL', 'T', '08:20', 'danger', 'Tardanza'],
-  ['checkmark-outline', '', 'P', '07:47', 'success', 'Presente'],
+  ['checkmark-outline', 'Sin fecha', 'P', '07:47', 'success', 'Presente'],
   ['checkmark-outline', 'VIE-03-DIC', 'P', '07:44', 'success', 'Presente'],
   ['alert-outline', 'LUN-06-DIC', 'F', '', 'warning', 'Falta'],
 ];
@@ -100,7 +100,7 @@ test.describe('Asistencia', () => {
     // An absent mark and a null time.
     expect(salidas[9]).toEqual([
       'checkmark-outline',
-      '-07-MAR',
+      'DOM-07-MAR',
       '',
       '11:45',
       'danger',

@@ -135,9 +135,9 @@ describe('AsistenciaAlumnoPage', () => {
     ).toEqual([
       ['alert-outline', 'LUN-05-ABR', 'F', '07:55', ['warning'], 'Falta'],
       ['checkmark-outline', 'SAB-18-SET', 'P', '07:40', ['success'], 'Presente'],
-      ['checkmark-outline', 'MIE-15-', 'T', '08:10', ['danger'], 'Tardanza'],
-      ['checkmark-outline', '-07-MAR', '', '', ['danger'], 'Sin marca'],
-      ['checkmark-outline', '', '', '<b>9</b>', ['danger'], 'Sin marca'],
+      ['checkmark-outline', 'MIE-15-SET', 'T', '08:10', ['danger'], 'Tardanza'],
+      ['checkmark-outline', 'DOM-07-MAR', '', '', ['danger'], 'Sin marca'],
+      ['checkmark-outline', 'Sin fecha', '', '<b>9</b>', ['danger'], 'Sin marca'],
     ]);
     expect(t.el.querySelector('.filas b')).toBeNull();
     expect(t.page.fn_conviertedia('MON-05-APR')).toBe('LUN-05-ABR');

@@ -3,19 +3,22 @@ import { attendanceRow, fn_conviertedia } from './attendance-row';
 describe('fn_conviertedia', () => {
   it.each<[unknown, string]>([
     ['MON-05-APR', 'LUN-05-ABR'],
-    ['SUN-07-MAR', '-07-MAR'],
-    ['WED-15-SEP', 'MIE-15-'],
+    ['SUN-07-MAR', 'DOM-07-MAR'],
+    ['WED-15-SEP', 'MIE-15-SET'],
     ['SAT-18-SET', 'SAB-18-SET'],
-    ['mon-05-apr', '-05-'],
+    ['mon-05-apr', 'mon-05-apr'],
     ['MON-05', 'LUN-05-'],
     ['MON', 'LUN--'],
     ['MON-05-APR-2021', 'LUN-05-ABR'],
-    [' MON-05-APR ', '-05-'],
-    ['constructor-05-toString', '-05-'],
-    ['', '--'],
-    [null, ''],
-    [undefined, ''],
-    [20210405, ''],
+    [' MON-05-APR ', ' MON-05-APR '],
+    ['constructor-05-toString', 'constructor-05-toString'],
+    ['LUNES-05-ABRIL', 'LUNES-05-ABRIL'],
+    ['', 'Sin fecha'],
+    ['  ', 'Sin fecha'],
+    [null, 'Sin fecha'],
+    [undefined, 'Sin fecha'],
+    [{ fecha: 'MON-05-APR' }, 'Sin fecha'],
+    [20210405, '20210405'],
   ])('%j gives %j', (fecha, label) => {
     expect(fn_conviertedia(fecha)).toBe(label);
   });
@@ -27,7 +30,7 @@ describe('fn_conviertedia', () => {
     ['THU', 'JUE'],
     ['FRI', 'VIE'],
     ['SAT', 'SAB'],
-    ['SUN', ''],
+    ['SUN', 'DOM'],
   ])('day of the week %s is %j', (day, label) => {
     expect(fn_conviertedia(`${day}-09-JAN`)).toBe(`${label}-09-ENE`);
   });
@@ -42,7 +45,7 @@ describe('fn_conviertedia', () => {
     ['JUL', 'JUL'],
     ['AUG', 'AGO'],
     ['SET', 'SET'],
-    ['SEP', ''],
+    ['SEP', 'SET'],
     ['OCT', 'OCT'],
     ['NOV', 'NOV'],
     ['DEC', 'DIC'],
@@ -82,13 +85,13 @@ describe('attendanceRow', () => {
 
   it('shows the time as it came and copes with a record that is not one', () => {
     expect(attendanceRow({ tipo: 'P', fecha_formato: null, hora: '<i>7</i>' })).toMatchObject({
-      fecha: '',
+      fecha: 'Sin fecha',
       hora: '<i>7</i>',
     });
     expect(attendanceRow({ tipo: 'P', fecha_formato: 'TUE-06-APR', hora: null }).hora).toBe('');
     expect(attendanceRow('P')).toEqual({
       icon: 'checkmark-outline',
-      fecha: '',
+      fecha: 'Sin fecha',
       marca: '',
       hora: '',
       color: 'danger',

@@ -9,6 +9,7 @@ const DIAS = new Map<string, string>([
   ['THU', 'JUE'],
   ['FRI', 'VIE'],
   ['SAT', 'SAB'],
+  ['SUN', 'DOM'],
 ]);
 
 const MESES = new Map<string, string>([
@@ -20,25 +21,33 @@ const MESES = new Map<string, string>([
   ['JUN', 'JUN'],
   ['JUL', 'JUL'],
   ['AUG', 'AGO'],
+  // The school's server writes September SEP; Peru writes SET.
+  ['SEP', 'SET'],
   ['SET', 'SET'],
   ['OCT', 'OCT'],
   ['NOV', 'NOV'],
   ['DEC', 'DIC'],
 ]);
 
+/** The label of a record without a date (null, absent, blank, a record). */
+export const NO_DATE = 'Sin fecha';
+
 /**
  * The date label of a record's `fecha_formato` (DAY-DD-MON): the day of the week and the
  * month in Spanish abbreviations, the day of the month as it came ("MON-05-APR" gives
- * "LUN-05-ABR"). Matching is exact; a word not in the tables (SUN, SEP, lower case) gives
- * the empty text, and a missing part counts as empty. A value that is not text (null, an
- * absent field) gives an empty label.
+ * "LUN-05-ABR", "SUN-07-MAR" "DOM-07-MAR", "WED-15-SEP" "MIE-15-SET"). Matching is exact;
+ * a word not in the tables (lower case, another language) is shown as it came, never
+ * dropped, and a missing part stays empty ("MON-05" gives "LUN-05-").
  */
 export function fn_conviertedia(fechaFormato: unknown): string {
-  if (typeof fechaFormato !== 'string') {
-    return '';
+  if (typeof fechaFormato === 'number') {
+    return textOf(fechaFormato);
+  }
+  if (typeof fechaFormato !== 'string' || fechaFormato.trim() === '') {
+    return NO_DATE;
   }
   const [dia = '', numero = '', mes = ''] = fechaFormato.split('-');
-  return `${DIAS.get(dia) ?? ''}-${numero}-${MESES.get(mes) ?? ''}`;
+  return `${DIAS.get(dia) ?? dia}-${numero}-${MESES.get(mes) ?? mes}`;
 }
 
 export type BadgeColor = 'warning' | 'success' | 'danger';
