@@ -84,21 +84,24 @@ test.describe('what the app remembers for a parent', () => {
     expect(await chosenLabel(page, attendance, 'Periodo')).toBeNull();
     await choose(shownList(page, attendance, 'Periodo'), '- SALIDA -');
     await noOverlay(page);
-    // Ana has no period of her own yet.
-    await choose(shownList(page, attendance, 'Estudiante'), ANA);
-    expect(await chosenLabel(page, attendance, 'Periodo')).toBeNull();
 
+    // Started again: Luis on the grades screen, and on attendance with his period, asked
+    // for once as if picked.
     await demo.clearLog();
     await page.reload();
     await expect(page).toHaveURL(/\/notas-alumno$/);
-    await expect.poll(() => chosenLabel(page, grades, 'Estudiante')).toBe(ANA);
-    await choose(shownList(page, grades, 'Estudiante'), LUIS);
+    await expect.poll(() => chosenLabel(page, grades, 'Estudiante')).toBe(LUIS);
     await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
     await expect.poll(() => chosenLabel(page, attendance, 'Periodo')).toBe('- SALIDA -');
     await noOverlay(page);
     expect(
       (await demo.log('listarAsistencias')).map((r) => [r.query['codigo'], r.query['tipo']]),
     ).toEqual([['A2024-07', 'S']]);
+
+    // Ana has no period of her own yet: the parent picks one.
+    await choose(shownList(page, attendance, 'Estudiante'), ANA);
+    await expect(shownList(page, attendance, 'Periodo')).toBeEnabled();
+    expect(await chosenLabel(page, attendance, 'Periodo')).toBeNull();
   });
 
   test('after sign-out nothing of the choices is stored, and the next parent starts afresh', async ({
