@@ -1,7 +1,8 @@
 // The optimised test builds (end-to-end tests, benchmark, fault run): the production
 // configuration with a test configuration over it (`production,e2e`: angular.json's test
 // configurations hold only what differs, their environment file and output folder, so
-// the size budgets are production's), then the page's finished security policy
+// the size budgets are production's), then the start-up preloads
+// (scripts/preload-start-up.mjs) and the page's finished security policy
 // (scripts/finish-csp.mjs), as `npm run build:prod` does.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -17,8 +18,11 @@ export function buildOptimised({
   quiet = false,
 } = {}) {
   const stdio = ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'];
+  // The builder's chunk optimisation merges the start-up's many small chunks (fewer
+  // requests before the first screen; see README "Performance").
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   const step = (what, command, args) => {
-    const result = spawnSync(command, args, { stdio });
+    const result = spawnSync(command, args, { stdio, env });
     if (result.status !== 0)
       throw new Error(`${what} failed (exit ${result.status ?? result.signal})`);
   };
@@ -31,6 +35,7 @@ export function buildOptimised({
     '--output-path',
     outputPath,
   ]);
+  step('preload-start-up', 'node', ['scripts/preload-start-up.mjs', outputPath]);
   step('finish-csp', 'node', ['scripts/finish-csp.mjs', browser]);
   return browser;
 }
