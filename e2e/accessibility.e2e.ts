@@ -561,18 +561,18 @@ test.describe('accessibility', () => {
     const rows = shown(page).locator('ion-row.nota');
     await expect(rows).toHaveCount(10);
 
-    // Set A of the demo data: 10, "09", "C", null and the empty text fail; 15, "10.5",
-    // "c", "10,5" and a missing average do not.
+    // Set A of the demo data: 10, "09", "C" and "c" fail; 15, "10.5" and "10,5" do not;
+    // null, missing and the empty text are "Sin nota", never failing.
     const cases: [string, RegExp][] = [
       ['MATEMÁTICA', /^15$/],
       ['COMUNICACIÓN', /^10\s*,\s*desaprobado$/],
       ['CIENCIA Y TECNOLOGÍA', /^10\.5$/],
       ['PERSONAL SOCIAL', /^09\s*,\s*desaprobado$/],
       ['INGLÉS', /^C\s*,\s*desaprobado$/],
-      ['EDUCACIÓN FÍSICA', /^c$/],
-      ['ARTE Y CULTURA', /^-\s*,\s*desaprobado$/],
-      ['EDUCACIÓN RELIGIOSA', /^$/],
-      ['TUTORÍA', /^,\s*desaprobado$/],
+      ['EDUCACIÓN FÍSICA', /^c\s*,\s*desaprobado$/],
+      ['ARTE Y CULTURA', /^Sin nota$/],
+      ['EDUCACIÓN RELIGIOSA', /^Sin nota$/],
+      ['TUTORÍA', /^Sin nota$/],
       ['COMPUTACIÓN', /^10,5$/],
     ];
     for (const [course, name] of cases) {

@@ -40,6 +40,15 @@ const NOT_FETCHABLE = new Set<Payload>([
   'array',
   'null',
 ]);
+/** Payloads that leave a message a text: the others make it a number, a record, a list or null. */
+const MESSAGE_STAYS_TEXT = new Set<Payload>([
+  'markup',
+  'javascript-url',
+  'data-url',
+  'file-url',
+  'long',
+  'bidi',
+]);
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
 /** The e2e build's request time limit is 3 s: no overlay may outlive it. */
 const OVERLAY_GONE = { timeout: 6_000 };
@@ -191,21 +200,27 @@ const SCREENS: ScreenCase[] = [
       await expect(rows).toHaveCount(10);
       if (payload === 'markup')
         await expect(rows.first()).toContainText('<script>window.__pwned=1</script>');
-      await downloadRefusedOrSafe(
-        page,
-        demo,
-        payload,
-        page.getByRole('button', { name: 'Descargar' }),
-      );
+      const descargar = page.getByRole('button', { name: 'Descargar' });
+      if (NOT_FETCHABLE.has(payload)) {
+        // An address that is no document's: nothing to offer.
+        await expect(descargar).toHaveCount(0);
+      } else {
+        await downloadRefusedOrSafe(page, demo, payload, descargar);
+      }
 
-      // A term whose answer carries a message: the server's text in the app's alert.
+      // A term whose answer carries a message over its rows: the server's text in the
+      // app's alert while it is a text; any other value is no message.
       await choose(selects.nth(2), 'BIMESTRE II');
+      await expect(rows).toHaveCount(9);
       const alert = page.locator('ion-alert');
-      await expect(alert).toBeVisible();
-      if (payload === 'markup')
-        await expect(alert.locator('.alert-message')).toContainText('<img src=x onerror=');
+      if (MESSAGE_STAYS_TEXT.has(payload)) {
+        await expect(alert).toBeVisible();
+        if (payload === 'markup')
+          await expect(alert.locator('.alert-message')).toContainText('<img src=x onerror=');
+        await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
+        await alert.getByRole('button', { name: 'OK' }).click();
+      }
       await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
-      await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
       await expectMenuWorks(page, origin);
     },

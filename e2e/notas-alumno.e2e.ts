@@ -123,9 +123,9 @@ test.describe('grades screen', () => {
     await expect(rows(page).filter({ hasText: 'PERSONAL SOCIAL' })).toContainText('desaprobado');
     await expect(average('MATEMÁTICA')).toHaveText('15');
     await expect(average('MATEMÁTICA')).toHaveCSS('color', 'rgb(21, 101, 192)');
-    await expect(average('ARTE Y CULTURA')).toHaveText('-');
+    await expect(average('ARTE Y CULTURA')).toHaveText('Sin nota');
     await expect(average('INGLÉS')).toHaveCSS('color', 'rgb(198, 40, 40)');
-    await expect(average('EDUCACIÓN FÍSICA')).toHaveCSS('color', 'rgb(21, 101, 192)');
+    await expect(average('EDUCACIÓN FÍSICA')).toHaveCSS('color', 'rgb(198, 40, 40)');
     await expect(download(page)).toBeVisible();
 
     // A later year offers the eight units and hides the rows until a term is chosen.
@@ -164,11 +164,11 @@ test.describe('grades screen', () => {
   test('each kind of answer shows what it should', async ({ page, demo }) => {
     await returningParent(page);
 
-    // A message with rows: the alert, no rows.
+    // A message with rows: the rows, and the alert over them.
     await selectTerm(page, ANA, '2020', 'BIMESTRE II');
     await alertSays(page, 'Tiene pagos pendientes. Regularice en secretaría para ver sus notas.');
-    await expect(rows(page)).toHaveCount(0);
-    await expect(download(page)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(9);
+    await expect(download(page)).toBeVisible();
 
     // No rows.
     await choose(page, 'Bimestre o unidad', 'BIMESTRE III');
@@ -183,11 +183,12 @@ test.describe('grades screen', () => {
     await expect(rows(page)).toHaveCount(10);
     await expect(download(page)).toBeVisible();
 
-    // A message null: an alert with an empty message, no rows.
+    // A message null: the rows, no alert.
     await choose(page, 'Año', '2021');
     await choose(page, 'Bimestre o unidad', 'UNIDAD II');
-    await alertSays(page, '');
-    await expect(rows(page)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(9);
+    await noOverlay(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     // A failed request: no alert, no rows, no overlay.
     await choose(page, 'Bimestre o unidad', 'UNIDAD I');
@@ -204,20 +205,16 @@ test.describe('grades screen', () => {
     });
   });
 
-  test('rows without a report card address: " Descargar " shows the toast', async ({
-    page,
-    demo,
-  }) => {
+  test('rows without a report card address offer no " Descargar "', async ({ page }) => {
     await returningParent(page);
+    // link_boleta null, then missing.
     await selectTerm(page, LUIS, '2024', 'UNIDAD II');
     await expect(rows(page)).toHaveCount(9);
     await expect(screen(page).locator('.curso').first()).toHaveText('MATEMÁTICA');
-    await demo.clearLog();
-
-    await download(page).click();
-    await expect(page.locator('ion-toast')).toContainText(DOWNLOAD_FAILED);
-    await noOverlay(page);
-    expect(await demo.log('files')).toEqual([]);
+    await expect(download(page)).toHaveCount(0);
+    await selectTerm(page, ANA, '2021', 'UNIDAD III');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(download(page)).toHaveCount(0);
   });
 
   test('" Descargar " saves the report card as a PDF named after the child, year and term', async ({

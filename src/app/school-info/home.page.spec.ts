@@ -185,6 +185,17 @@ describe('HomePage', () => {
     expect(image()?.getAttribute('src')).toBe('https://img.example.test/uno.jpg');
     expect(count('showLoader')).toBe(2);
     expect(count('hideLoader')).toBe(2);
+
+    // Said in the content, with "Reintentar": the image request again, under the overlay.
+    const said = () => fixture.nativeElement.querySelector('app-load-failure [role="alert"]');
+    expect(said()?.textContent).toContain('No se pudo cargar la información.');
+    (said()?.querySelector('button') as HTMLButtonElement).click();
+    expect(menuService.imageRequests).toHaveLength(3);
+    expect(count('showLoader')).toBe(3);
+    answerImage({ data: [{ ruta: 'https://img.example.test/dos.jpg' }] });
+    await render();
+    expect(said()).toBeNull();
+    expect(image()?.getAttribute('src')).toBe('https://img.example.test/dos.jpg');
   });
 
   it('a failed menu request is silent and keeps the entries', async () => {

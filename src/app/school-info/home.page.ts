@@ -6,6 +6,7 @@ import { MenuService } from '../api/menu.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { imageAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
@@ -20,13 +21,16 @@ import { AppComponent } from '../shell/app.component';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, PullRefresherComponent, IonCard],
+  imports: [PageHeaderComponent, IonContent, PullRefresherComponent, IonCard, LoadFailureComponent],
   template: `
     <app-page-header title="Inicio"></app-page-header>
     <ion-content>
       <!-- The refresher comes once the page is idle: the screen is drawn without it first. -->
       @defer (on idle) {
         <app-pull-refresher [refresh]="refreshScreen"></app-pull-refresher>
+      }
+      @if (imageFailed()) {
+        <app-load-failure (retry)="retryImage()"></app-load-failure>
       }
       <ion-card>
         @if (ruta(); as address) {
@@ -59,6 +63,8 @@ export class HomePage implements OnDestroy {
    * (javascript:, data:, file:, no text) draws none.
    */
   readonly ruta = signal<string | null>(null);
+  /** The last image request failed: the screen says so, with "Reintentar", until an answer comes. */
+  readonly imageFailed = signal(false);
 
   /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {
@@ -82,6 +88,11 @@ export class HomePage implements OnDestroy {
   /** The side menu's entries and the image again, without the overlay; settles once both have ended. */
   async refresh(): Promise<void> {
     await Promise.all([this.getMenus(), this.getImagen({ overlay: false })]);
+  }
+
+  /** "Reintentar": the image request again, behind the overlay as the first one. */
+  retryImage(): void {
+    void this.getImagen({ overlay: true });
   }
 
   /** Replaces the side menu's entries with the server's; a failure leaves them as they are. */
@@ -108,11 +119,13 @@ export class HomePage implements OnDestroy {
       this.menuService.getImagenes(
         (response) => {
           this.ruta.set(imageAddress(member(listOf(member(response, 'data'))[0], 'ruta')) || null);
+          this.imageFailed.set(false);
           hideLoader();
           settle();
         },
         (error) => {
           this.diagnostics.write('JS Call error', error);
+          this.imageFailed.set(true);
           hideLoader();
           settle();
         },

@@ -96,14 +96,21 @@ export class AppComponent implements OnInit {
 
   constructor() {
     addIcons({ logOut, settings });
-    // The phone's Back and the refresh on coming back to the app start once the first
-    // navigation has ended, out of the start-up download.
+    // The phone's Back and the refreshes on coming back to the app and on the connection's
+    // return start once the first navigation has ended, out of the start-up download.
     const injector = inject(Injector);
     const ended = this.router.events.pipe(filter((event) => event instanceof NavigationEnd));
     ended.subscribe(() => this.screensShown++);
     firstValueFrom(ended)
-      .then(() => Promise.all([import('./back-button'), import('./resume-refresh')]))
-      .then(([back, resume]) => {
+      .then(() =>
+        Promise.all([
+          import('./back-button'),
+          import('./resume-refresh'),
+          import('./online-refresh'),
+        ]),
+      )
+      .then(([back, resume, online]) => {
+        injector.get(online.OnlineRefresh).start();
         injector.get(back.BackButton).start(
           back.outletStack(() => this.outlet(), {
             shownPath: () => this.shownPath(),

@@ -4,11 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { listOf, member } from '../shared/value-reading';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
+import { NoChildrenComponent } from './no-children.component';
 import { renderInSlices } from './render-in-slices';
 import { ParentChoices, periodToChoose } from './student-choices';
 import { StudentSelectComponent } from './student-select.component';
@@ -34,6 +36,8 @@ export const PERIODOS: readonly SelectOption[] = [
     IonCard,
     SelectListComponent,
     StudentSelectComponent,
+    NoChildrenComponent,
+    LoadFailureComponent,
   ],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
@@ -60,6 +64,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   /** A child was chosen: the period is asked for again; nothing is sent and the rows go away. */
   changeHijo(_codigo: string): void {
     this.nextRequest();
+    this.recordsDiscarded();
     this.optionPeriodo.set('');
     this.enablePeriodo.set(true);
     // Rows of another child are never shown under this one.
@@ -127,6 +132,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
           if (current()) {
             // Anything but a list of records gives no rows.
             this.lstAsistencias.set(listOf(data));
+            this.requestAnswered('records');
           }
           hideLoader();
           settle();
@@ -137,6 +143,9 @@ export class AsistenciaAlumnoPage extends StudentSelection {
           // No rows of an earlier request stay in view after a failed one.
           if (current()) {
             this.lstAsistencias.set([]);
+            this.requestFailed('records', (again) =>
+              this.getAsistencias(periodo, { overlay: again }),
+            );
           }
           settle();
         },

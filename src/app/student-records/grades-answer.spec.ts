@@ -1,4 +1,10 @@
-import { averageColor, averageText, gradesAnswer } from './grades-answer';
+import {
+  averageColor,
+  averageText,
+  type GradesAnswer,
+  gradesAnswer,
+  NOT_OBTAINED,
+} from './grades-answer';
 
 const GRADES = [
   { curso: 'MATEMÁTICA', profesor: 'ROSA DIAZ', promedio: '09' },
@@ -6,14 +12,18 @@ const GRADES = [
 ];
 
 describe('the average cell', () => {
-  const cases: [string, unknown, string, 'red' | 'blue'][] = [
-    ['null', { promedio: null }, '-', 'red'],
-    ['missing', {}, '', 'blue'],
-    ['the empty text', { promedio: '' }, '', 'red'],
-    ['blanks only', { promedio: '   ' }, '   ', 'red'],
+  const cases: [string, unknown, string, 'red' | 'blue' | 'none'][] = [
+    ['null', { promedio: null }, 'Sin nota', 'none'],
+    ['missing', {}, 'Sin nota', 'none'],
+    ['the empty text', { promedio: '' }, 'Sin nota', 'none'],
+    ['blanks only', { promedio: '   ' }, 'Sin nota', 'none'],
+    ['true', { promedio: true }, 'Sin nota', 'none'],
+    ['a record', { promedio: { nota: 12 } }, 'Sin nota', 'none'],
+    ['a row that is not a record', null, 'Sin nota', 'none'],
     ['"C"', { promedio: 'C' }, 'C', 'red'],
-    ['"c"', { promedio: 'c' }, 'c', 'blue'],
-    ['" C "', { promedio: ' C ' }, ' C ', 'blue'],
+    ['"c"', { promedio: 'c' }, 'c', 'red'],
+    ['" C "', { promedio: ' C ' }, ' C ', 'red'],
+    ['"CC"', { promedio: 'CC' }, 'CC', 'blue'],
     ['the number 10', { promedio: 10 }, '10', 'red'],
     ['"10.0"', { promedio: '10.0' }, '10.0', 'red'],
     ['"09"', { promedio: '09' }, '09', 'red'],
@@ -21,7 +31,9 @@ describe('the average cell', () => {
     ['the number 10.5', { promedio: 10.5 }, '10.5', 'blue'],
     ['"10.5"', { promedio: '10.5' }, '10.5', 'blue'],
     ['"10,5"', { promedio: '10,5' }, '10,5', 'blue'],
-    ['"9,5"', { promedio: '9,5' }, '9,5', 'blue'],
+    ['"9,5"', { promedio: '9,5' }, '9,5', 'red'],
+    ['"10,0"', { promedio: '10,0' }, '10,0', 'red'],
+    ['"1,000,5"', { promedio: '1,000,5' }, '1,000,5', 'blue'],
     ['"-1"', { promedio: '-1' }, '-1', 'red'],
     ['" 9 "', { promedio: ' 9 ' }, ' 9 ', 'red'],
     ['"1e1"', { promedio: '1e1' }, '1e1', 'red'],
@@ -30,8 +42,6 @@ describe('the average cell', () => {
     ['"AD"', { promedio: 'AD' }, 'AD', 'blue'],
     ['the number 15', { promedio: 15 }, '15', 'blue'],
     ['the number 20', { promedio: 20 }, '20', 'blue'],
-    ['true', { promedio: true }, '', 'blue'],
-    ['a row that is not a record', null, '', 'blue'],
   ];
 
   it.each(cases)('for %s shows %j in %s', (_case, nota, text, color) => {
@@ -41,36 +51,82 @@ describe('the average cell', () => {
 });
 
 describe('the grades answer', () => {
-  const answers: [string, unknown, string][] = [
+  const LINK = 'https://colegio.example/boletas/1234-2021-2.pdf';
+  const answers: [string, unknown, GradesAnswer][] = [
     [
-      'OK with a message and rows',
-      { status: 'OK', message: 'Tiene pagos pendientes', data: GRADES },
-      'message',
+      'OK with a message and rows: the rows, with the message over them',
+      { status: 'OK', message: 'Tiene pagos pendientes', data: GRADES, link_boleta: LINK },
+      { outcome: 'rows', notas: GRADES, urlBoleta: LINK, message: 'Tiene pagos pendientes' },
     ],
-    ['OK with message null', { status: 'OK', message: null, data: GRADES }, 'message'],
-    ['OK without message', { status: 'OK', data: GRADES }, 'message'],
-    ['OK with message of blanks', { status: 'OK', message: ' ', data: GRADES }, 'message'],
-    ['OK with message 1', { status: 'OK', message: 1, data: GRADES }, 'message'],
-    ['OK with message true', { status: 'OK', message: true, data: GRADES }, 'message'],
-    ['OK with an empty message and rows', { status: 'OK', message: '', data: GRADES }, 'rows'],
-    ['OK with message 0 and rows', { status: 'OK', message: 0, data: GRADES }, 'rows'],
-    ['OK with message false and rows', { status: 'OK', message: false, data: GRADES }, 'rows'],
-    ['OK with an empty list', { status: 'OK', message: '', data: [] }, 'no-rows'],
-    ['OK with data null', { status: 'OK', message: '', data: null }, 'no-rows'],
-    ['OK without data', { status: 'OK', message: '' }, 'no-rows'],
-    ['OK with data an object', { status: 'OK', message: '', data: { curso: 'X' } }, 'no-rows'],
-    ['OK with data a text', { status: 'OK', message: '', data: 'filas' }, 'no-rows'],
-    ['status " OK"', { status: ' OK', message: '', data: GRADES }, 'not-ok'],
-    ['status "ok"', { status: 'ok', message: '', data: GRADES }, 'not-ok'],
-    ['status ERROR', { status: 'ERROR', message: 'Periodo no disponible', data: GRADES }, 'not-ok'],
-    ['status null', { status: null, message: '', data: GRADES }, 'not-ok'],
-    ['no status', { message: '', data: GRADES }, 'not-ok'],
-    ['an answer that is not an object (handed as {})', {}, 'not-ok'],
-    ['null', null, 'not-ok'],
-    ['a list', [GRADES], 'not-ok'],
+    [
+      'OK with message null and rows',
+      { status: 'OK', message: null, data: GRADES, link_boleta: LINK },
+      { outcome: 'rows', notas: GRADES, urlBoleta: LINK, message: null },
+    ],
+    [
+      'OK without message, rows and no report card',
+      { status: 'OK', data: GRADES },
+      { outcome: 'rows', notas: GRADES, urlBoleta: '', message: null },
+    ],
+    [
+      'OK with a message of blanks',
+      { status: 'OK', message: ' ', data: GRADES },
+      { outcome: 'rows', notas: GRADES, urlBoleta: '', message: null },
+    ],
+    [
+      'OK with message 1 and a numeric link',
+      { status: 'OK', message: 1, data: GRADES, link_boleta: 7 },
+      { outcome: 'rows', notas: GRADES, urlBoleta: '', message: null },
+    ],
+    [
+      'OK with an empty message and rows',
+      { status: 'OK', message: '', data: GRADES, link_boleta: LINK },
+      { outcome: 'rows', notas: GRADES, urlBoleta: LINK, message: null },
+    ],
+    [
+      'OK with a message and no rows',
+      { status: 'OK', message: 'Matrícula en trámite', data: [] },
+      { outcome: 'message', message: 'Matrícula en trámite' },
+    ],
+    ['OK with an empty list', { status: 'OK', message: '', data: [] }, { outcome: 'no-rows' }],
+    [
+      'OK with message null and no rows',
+      { status: 'OK', message: null, data: null },
+      { outcome: 'no-rows' },
+    ],
+    ['OK without message or data', { status: 'OK' }, { outcome: 'no-rows' }],
+    [
+      'OK with data an object',
+      { status: 'OK', message: '', data: { curso: 'X' } },
+      { outcome: 'no-rows' },
+    ],
+    ['OK with data a text', { status: 'OK', message: '', data: 'filas' }, { outcome: 'no-rows' }],
+    [
+      'status ERROR with its message',
+      { status: 'ERROR', message: 'Periodo no disponible', data: GRADES },
+      { outcome: 'not-ok', message: 'Periodo no disponible' },
+    ],
+    [
+      'status " OK"',
+      { status: ' OK', message: '', data: GRADES },
+      { outcome: 'not-ok', message: NOT_OBTAINED },
+    ],
+    [
+      'status "ok"',
+      { status: 'ok', message: null, data: GRADES },
+      { outcome: 'not-ok', message: NOT_OBTAINED },
+    ],
+    ['no status', { data: GRADES }, { outcome: 'not-ok', message: NOT_OBTAINED }],
+    [
+      'an answer that is not an object (handed as {})',
+      {},
+      { outcome: 'not-ok', message: NOT_OBTAINED },
+    ],
+    ['null', null, { outcome: 'not-ok', message: NOT_OBTAINED }],
+    ['a list', [GRADES], { outcome: 'not-ok', message: NOT_OBTAINED }],
   ];
 
-  it.each(answers)('%s', (_case, answer, outcome) => {
-    expect(gradesAnswer(answer).outcome).toBe(outcome);
+  it.each(answers)('%s', (_case, answer, expected) => {
+    expect(gradesAnswer(answer)).toEqual(expected);
   });
 });

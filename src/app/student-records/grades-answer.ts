@@ -3,65 +3,71 @@
 // any type gives a result, never an error.
 import { listOf, member, textOf } from '../shared/value-reading';
 
+/** What the average cell shows when there is no average (null, missing, blank). */
+export const NO_GRADE = 'Sin nota';
+/** The alert for an answer that is not OK and brings no message of its own. */
+export const NOT_OBTAINED = 'No se pudo obtener la información.';
+
+/** Red: failing; blue: passing; none: no average, in the text's own colour. */
+export type AverageColor = 'red' | 'blue' | 'none';
+
 /** One row of the results grid, as text. */
 export interface NotaRow {
   curso: string;
   profesor: string;
   promedio: string;
-  color: 'red' | 'blue';
+  color: AverageColor;
 }
 
 // A decimal number with an optional sign, fraction and exponent.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+// A decimal comma, as grades are written in Peru ("10,5").
+const DECIMAL_COMMA = /^[+-]?\d+,\d+$/;
 
-function hasMember(value: unknown, key: string): boolean {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    Object.prototype.hasOwnProperty.call(value, key)
-  );
+/** The average as a number or a text that holds more than blanks; undefined otherwise. */
+function average(nota: unknown): number | string | undefined {
+  const promedio = member(nota, 'promedio');
+  if (typeof promedio === 'number' && Number.isFinite(promedio)) {
+    return promedio;
+  }
+  return typeof promedio === 'string' && promedio.trim() !== '' ? promedio : undefined;
 }
 
 /**
- * The numeric value of an average: a number itself, null and a blank text 0, a text the
- * decimal number it spells; anything else (letters, a decimal comma, a missing field)
- * has none.
+ * The numeric value of an average: a number itself, a text the decimal number it spells
+ * (with a point or a comma, blanks around it ignored); letters have none.
  */
-function averageNumber(nota: unknown): number | undefined {
-  if (!hasMember(nota, 'promedio')) {
-    return undefined;
+function averageNumber(value: number | string): number | undefined {
+  if (typeof value === 'number') {
+    return value;
   }
-  const promedio = member(nota, 'promedio');
-  if (promedio === null) {
-    return 0;
+  const text = value.trim();
+  if (DECIMAL.test(text)) {
+    return Number(text);
   }
-  if (typeof promedio === 'number') {
-    return promedio;
-  }
-  if (typeof promedio === 'string') {
-    const text = promedio.trim();
-    if (text === '') {
-      return 0;
-    }
-    return DECIMAL.test(text) ? Number(text) : undefined;
-  }
-  return undefined;
+  return DECIMAL_COMMA.test(text) ? Number(text.replace(',', '.')) : undefined;
 }
 
-/** What the average cell shows: "-" for null, nothing when missing, else the value as received. */
+/** What the average cell shows: the value as received, or "Sin nota" when there is none. */
 export function averageText(nota: unknown): string {
-  const promedio = member(nota, 'promedio');
-  return promedio === null && hasMember(nota, 'promedio') ? '-' : textOf(promedio);
+  const value = average(nota);
+  return value === undefined ? NO_GRADE : textOf(value);
 }
 
-/** Red for the exact "C" or a value of 10 or less; blue in every other case. */
-export function averageColor(nota: unknown): 'red' | 'blue' {
-  if (member(nota, 'promedio') === 'C') {
+/**
+ * Red for the letter C (either case) or a value of 10 or less; blue for every other
+ * average; none when there is no average: a missing grade is not a failing one.
+ */
+export function averageColor(nota: unknown): AverageColor {
+  const value = average(nota);
+  if (value === undefined) {
+    return 'none';
+  }
+  if (typeof value === 'string' && value.trim().toUpperCase() === 'C') {
     return 'red';
   }
-  const value = averageNumber(nota);
-  return value !== undefined && value <= 10 ? 'red' : 'blue';
+  const number = averageNumber(value);
+  return number !== undefined && number <= 10 ? 'red' : 'blue';
 }
 
 /** The row of one course of the answer. */
@@ -74,35 +80,39 @@ export function notaRow(nota: unknown): NotaRow {
   };
 }
 
+/** The answer's message when it is a text with more than blanks; null otherwise. */
+function messageText(response: unknown): string | null {
+  const message = member(response, 'message');
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 /**
- * Which way a grades answer goes, the first that holds:
- * - `message`: `status` "OK" and a `message` other than the empty text, 0 and false
- *   (null and a missing one count as a message);
- * - `rows`: `status` "OK" and `data` a list of one element or more, with the report
- *   card's address (only a text counts: a number or a record would read as a path on
- *   the app's own origin);
- * - `no-rows`: `status` "OK";
- * - `not-ok`: any other `status` (case and blanks count), or an answer that is no record.
- * The message goes to the alert as it came.
+ * Which way a grades answer goes:
+ * - `rows`: `status` "OK" and `data` a list of one element or more, whatever the
+ *   `message`: the rows are shown, and a message that is a text shows as an alert over
+ *   them. With the report card's address (only a text counts: a number or a record
+ *   would read as a path on the app's own origin);
+ * - `message`: `status` "OK", no rows, and a message text;
+ * - `no-rows`: `status` "OK", no rows and no message;
+ * - `not-ok`: any other `status` (case and blanks count), or an answer that is no record;
+ *   its message, or "No se pudo obtener la información." when it brings none.
+ * No outcome carries an empty message.
  */
 export type GradesAnswer =
-  | { outcome: 'message'; message: unknown }
-  | { outcome: 'rows'; notas: readonly unknown[]; urlBoleta: string }
+  | { outcome: 'rows'; notas: readonly unknown[]; urlBoleta: string; message: string | null }
+  | { outcome: 'message'; message: string }
   | { outcome: 'no-rows' }
-  | { outcome: 'not-ok'; message: unknown };
+  | { outcome: 'not-ok'; message: string };
 
 export function gradesAnswer(response: unknown): GradesAnswer {
-  const message = member(response, 'message');
+  const message = messageText(response);
   if (member(response, 'status') !== 'OK') {
-    return { outcome: 'not-ok', message };
-  }
-  if (message !== '' && message !== 0 && message !== false) {
-    return { outcome: 'message', message };
+    return { outcome: 'not-ok', message: message ?? NOT_OBTAINED };
   }
   const notas = listOf(member(response, 'data'));
-  if (notas.length === 0) {
-    return { outcome: 'no-rows' };
+  if (notas.length > 0) {
+    const link = member(response, 'link_boleta');
+    return { outcome: 'rows', notas, urlBoleta: typeof link === 'string' ? link : '', message };
   }
-  const link = member(response, 'link_boleta');
-  return { outcome: 'rows', notas, urlBoleta: typeof link === 'string' ? link : '' };
+  return message === null ? { outcome: 'no-rows' } : { outcome: 'message', message };
 }

@@ -97,27 +97,36 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the grades answer', () => {
-  it('with a message: alert, overlay hidden, rows hidden but kept, report card unchanged', () => {
+  it.each([
+    ['a message', 'Tiene pagos pendientes', ['alert:Tiene pagos pendientes']],
+    ['message null', null, []],
+    ['no message', undefined, []],
+    ['a message of blanks', '  ', []],
+  ])(
+    'rows with %s: the rows and their report card, and the message over them',
+    (_case, message, alerts) => {
+      const { page, notas, events } = withRows();
+      page.bimestreChosen('2');
+      notas[1].ok({
+        status: 'OK',
+        message,
+        data: [GRADES[0]],
+        link_boleta: 'http://x/otra.pdf',
+      } as ApiResponse);
+
+      expect(events).toEqual(['show', 'getNotas', 'hide', ...alerts]);
+      expect(page.notas()).toEqual([GRADES[0]]);
+      expect(state(page)).toMatchObject({ displayData: true, urlBoleta: 'http://x/otra.pdf' });
+    },
+  );
+
+  it('a message without rows: the alert, rows hidden but kept, report card unchanged', () => {
     const { page, notas, events } = withRows();
     page.bimestreChosen('2');
-    notas[1].ok({
-      status: 'OK',
-      message: 'Tiene pagos pendientes',
-      data: [GRADES[0]],
-      link_boleta: 'http://x/otra.pdf',
-    });
+    notas[1].ok({ status: 'OK', message: 'Matrícula en trámite', data: [] });
 
-    expect(events).toEqual(['show', 'getNotas', 'alert:Tiene pagos pendientes', 'hide']);
+    expect(events).toEqual(['show', 'getNotas', 'alert:Matrícula en trámite', 'hide']);
     expect(state(page)).toMatchObject({ displayData: false, notas: 2, urlBoleta: LINK });
-  });
-
-  it('with message null: an alert with an empty message and no rows', () => {
-    const { page, notas, events } = withRows();
-    page.bimestreChosen('2');
-    notas[1].ok({ status: 'OK', message: null, data: GRADES });
-
-    expect(events).toEqual(['show', 'getNotas', 'alert:null', 'hide']);
-    expect(page.displayData()).toBe(false);
   });
 
   it('with rows: they replace the earlier ones with their report card; none gives the empty address', () => {
@@ -155,7 +164,12 @@ describe('the grades answer', () => {
       { status: 'ERROR', message: 'Periodo no disponible' },
       'Periodo no disponible',
     ],
-    ['an answer that is not an object', {}, 'undefined'],
+    ['an answer that is not an object', {}, 'No se pudo obtener la información.'],
+    [
+      'status not OK without a message',
+      { status: 'ERROR', message: null },
+      'No se pudo obtener la información.',
+    ],
   ])(
     'with %s: overlay hidden, then the message; earlier rows and report card stay shown',
     (_case, answer, shown) => {

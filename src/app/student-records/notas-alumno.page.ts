@@ -10,6 +10,8 @@ import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 
 import { MenuService } from '../api/menu.service';
 import { AlertService } from '../feedback/alert.service';
+import { LoadFailureComponent } from '../shared/load-failure.component';
+import { documentAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
@@ -19,6 +21,7 @@ import { AppComponent } from '../shell/app.component';
 import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
+import { NoChildrenComponent } from './no-children.component';
 import { ParentChoices, termToChoose } from './student-choices';
 import { hijoOptions, StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
@@ -89,6 +92,8 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
     IonGrid,
     IonRow,
     IonCol,
+    NoChildrenComponent,
+    LoadFailureComponent,
   ],
   templateUrl: './notas-alumno.page.html',
   styleUrl: './notas-alumno.page.scss',
@@ -128,6 +133,8 @@ export class NotasAlumnoPage extends StudentSelection {
   readonly boletaFileName = signal('');
 
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
+  /** " Descargar " is offered only for a term whose answer gave a report card's address. */
+  protected readonly hasBoleta = computed(() => documentAddress(this.urlBoleta()) !== null);
 
   constructor() {
     super();
@@ -165,6 +172,7 @@ export class NotasAlumnoPage extends StudentSelection {
   /** A child was chosen: the year is asked for again and the rows go away. */
   changeHijo(_codigo: string): void {
     this.nextRequest();
+    this.recordsDiscarded();
     this.notas.set([]);
     this.displayData.set(false);
     this.enableBimestre.set(false);
@@ -185,6 +193,7 @@ export class NotasAlumnoPage extends StudentSelection {
   /** A year was chosen: its terms are offered and the rows go away. */
   changePeriodo(anio: string): void {
     this.nextRequest();
+    this.recordsDiscarded();
     this.notas.set([]);
     this.displayData.set(false);
     this.enableBimestre.set(true);
@@ -247,14 +256,23 @@ export class NotasAlumnoPage extends StudentSelection {
       : this.getNotas(bimestre, { overlay: false });
   }
 
-  /** Requests the averages for the chosen year; settles once the answer is handled. */
+  /** Requests the averages for the chosen child and year; settles once the answer is handled. */
   private getNotas(bimestre: string, { overlay }: { overlay: boolean }): Promise<void> {
     const anio = this.optionPeriodo();
     if (anio === null) {
       return Promise.resolve();
     }
+    return this.sendNotas(this.optionHijo(), bimestre, anio, overlay);
+  }
+
+  /** The grades request for a child, term and year (also when sent again by "Reintentar"). */
+  private sendNotas(
+    hijo: string | null,
+    bimestre: string,
+    anio: string,
+    overlay: boolean,
+  ): Promise<void> {
     const { current, hideLoader } = this.startRequest(overlay);
-    const hijo = this.optionHijo();
     const fileName = reportCardFileName(
       hijoOptions(this.hijosFamilia()).find((option) => option.value === hijo)?.label,
       anio,
@@ -270,6 +288,7 @@ export class NotasAlumnoPage extends StudentSelection {
         this.token(),
         (response) => {
           if (current()) {
+            this.requestAnswered('records');
             this.showNotas(response, hideLoader, fileName);
           } else {
             hideLoader();
@@ -281,6 +300,7 @@ export class NotasAlumnoPage extends StudentSelection {
           hideLoader();
           if (current()) {
             this.displayData.set(false);
+            this.requestFailed('records', (again) => this.sendNotas(hijo, bimestre, anio, again));
           }
           settle();
         },
@@ -315,6 +335,10 @@ export class NotasAlumnoPage extends StudentSelection {
         this.boletaFileName.set(fileName);
         hideLoader();
         this.displayData.set(true);
+        // The rows are shown whatever the message; a message of the school's comes over them.
+        if (answer.message !== null) {
+          this.alertService.presentAlert(answer.message);
+        }
         break;
       case 'no-rows':
         this.alertService.presentAlert(NO_INFORMATION);

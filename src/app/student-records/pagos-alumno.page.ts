@@ -2,10 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { listOf, member } from '../shared/value-reading';
 import { DocumentDownloadService } from './document-download.service';
+import { NoChildrenComponent } from './no-children.component';
 import { paymentCards, pendingTotal } from './payment-card';
 import { renderInSlices } from './render-in-slices';
 import { StudentSelectComponent } from './student-select.component';
@@ -24,6 +26,8 @@ const CARDS_PER_FRAME = 25;
     PullRefresherComponent,
     IonCard,
     StudentSelectComponent,
+    NoChildrenComponent,
+    LoadFailureComponent,
   ],
   templateUrl: './pagos-alumno.page.html',
   styleUrl: './pagos-alumno.page.scss',
@@ -68,6 +72,7 @@ export class PagosAlumnoPage extends StudentSelection {
           if (current()) {
             // Anything but a list of charges gives no cards.
             this.pagos.set(listOf(data));
+            this.requestAnswered('records');
           }
           hideLoader();
           if (current()) {
@@ -81,6 +86,7 @@ export class PagosAlumnoPage extends StudentSelection {
           // The cards go out of view; the list itself waits for the next answer.
           if (current()) {
             this.displayData.set(false);
+            this.requestFailed('records', (again) => this.getPagos(codigo, { overlay: again }));
           }
           settle();
         },

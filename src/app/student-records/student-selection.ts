@@ -10,6 +10,17 @@ import { listOf, member } from '../shared/value-reading';
 import { childToChoose, ParentChoices, StudentChoices } from './student-choices';
 import { hijoOptions } from './student-select.component';
 
+/** Said in place of the lists when the parent's children list came back empty. */
+export const NO_CHILDREN = 'No hay estudiantes asociados a su cuenta.';
+
+/** A request of the screen that the school did not answer, and how to send it again. */
+export interface FailedRequest {
+  /** The children request, or the screen's own records (payments, grades, attendance). */
+  kind: 'hijos' | 'records';
+  /** Sends it again: behind the overlay for "Reintentar" where the first one was, without for a pull. */
+  retry: (overlay: boolean) => Promise<void>;
+}
+
 /**
  * What the three student screens share: the children of the signed-in parent, the chosen
  * child and the session records, refreshed each time the screen is about to appear.
@@ -23,13 +34,26 @@ export abstract class StudentSelection implements OnDestroy {
   protected readonly diagnostics = inject(DiagnosticConsole);
   protected readonly studentChoices = inject(StudentChoices);
   private readonly screenRefresh = inject(ScreenRefresh);
-  /** This screen's refresh, for the refresher and for coming back to the app. */
-  protected readonly refreshScreen: Refresh = () => this.refresh();
+  /**
+   * This screen's refresh, for the refresher, for coming back to the app and for the
+   * connection's return: the request that failed, if one did, else `refresh`.
+   */
+  protected readonly refreshScreen: Refresh = () => {
+    const failed = this.loadFailure();
+    return failed ? failed.retry(false) : this.refresh();
+  };
 
   /** The parent's children, in the answer's order. */
   readonly hijosFamilia = signal<readonly unknown[]>([]);
   /** The chosen child's code, or null. */
   readonly optionHijo = signal<string | null>(null);
+  /** The children's answer came and holds none: the screen says so instead of its lists. */
+  readonly noChildren = signal(false);
+  /**
+   * The latest request that failed, while it stands: the screen says "No se pudo cargar la
+   * información." with "Reintentar" until an answer comes.
+   */
+  readonly loadFailure = signal<FailedRequest | null>(null);
 
   /** Latest values of the session holders. */
   protected userData: SessionValue = [];
@@ -106,7 +130,10 @@ export abstract class StudentSelection implements OnDestroy {
         (response) => {
           if (!this.destroyed) {
             // Anything but a list (null, absent, an object, a text) gives no options.
-            this.hijosFamilia.set(listOf(member(response, 'data')));
+            const hijos = listOf(member(response, 'data'));
+            this.hijosFamilia.set(hijos);
+            this.noChildren.set(hijos.length === 0);
+            this.requestAnswered('hijos');
             this.chooseRemembered(remembered);
           }
           settle();
@@ -114,6 +141,7 @@ export abstract class StudentSelection implements OnDestroy {
         (error) => {
           if (!this.destroyed) {
             this.hijosFailed(error);
+            this.requestFailed('hijos', () => this.getHijos());
           }
           settle();
         },
@@ -167,6 +195,30 @@ export abstract class StudentSelection implements OnDestroy {
     this.screenRefresh.hide(this);
     this.userSubscription?.unsubscribe();
     this.accessSubscription?.unsubscribe();
+  }
+
+  /** "Reintentar": the request that failed, again, as the first one was sent. */
+  retryFailed(): void {
+    void this.loadFailure()?.retry(true);
+  }
+
+  /** A request of the screen failed: the message stands until an answer comes. */
+  protected requestFailed(kind: FailedRequest['kind'], retry: FailedRequest['retry']): void {
+    this.loadFailure.set({ kind, retry });
+  }
+
+  /** An answer came: the records' answer takes any message away, the children's their own. */
+  protected requestAnswered(kind: FailedRequest['kind']): void {
+    if (kind === 'records' || this.loadFailure()?.kind === 'hijos') {
+      this.loadFailure.set(null);
+    }
+  }
+
+  /** A choice took the records away: a failed records request no longer stands for anything. */
+  protected recordsDiscarded(): void {
+    if (this.loadFailure()?.kind === 'records') {
+      this.loadFailure.set(null);
+    }
   }
 
   /** Runs after the session records are read and before the children are requested. */
