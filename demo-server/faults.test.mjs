@@ -168,7 +168,10 @@ describe('fault switches over HTTP', () => {
       other.fetch(`${API}listarPagos?codigo=1234`).catch((e) => e),
       other.fetch(`${API}getImagenes`).catch((e) => e),
     ];
-    await new Promise((r) => setTimeout(r, 50)); // let both requests reach the server
+    // Both requests have reached the server once its log holds them, unanswered.
+    const unanswered = async () =>
+      (await (await fetch(`${other.base}/__test/log`)).json()).filter((e) => e.status === null);
+    while ((await unanswered()).length < 2) await new Promise((r) => setImmediate(r));
     await other.stop();
     for (const outcome of await Promise.all(pending)) assert.ok(outcome instanceof Error);
   });

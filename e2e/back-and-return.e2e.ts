@@ -229,22 +229,30 @@ test.describe('Coming back to the app', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await menuDrawn(page);
 
+    // The API requests the page starts, as it starts them.
+    const started: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api-v1.0/')) {
+        started.push(pathname.slice(pathname.lastIndexOf('/') + 1));
+      }
+    });
     const cases: { away: string; sent: string[] }[] = [
       { away: '04:59', sent: [] },
       { away: '05:01', sent: ['getImagenes', 'opcionesMenu'] },
     ];
     for (const { away, sent } of cases) {
       await demo.clearLog();
+      started.length = 0;
       await setVisibility(page, 'hidden');
       await page.clock.fastForward(away);
       await setVisibility(page, 'visible');
+      // The page's clock run on past every step between coming back and the requests (the
+      // same run sees those of 05:01 go out); then what went out reaches the server.
+      await page.clock.runFor(1000);
+      expect([...started].sort(), `${away} away`).toEqual(sent);
       const endpoints = async () => (await demo.log()).map((r) => r.endpoint).sort();
-      if (sent.length > 0) {
-        await expect.poll(endpoints, { message: `${away} away` }).toEqual(sent);
-      } else {
-        await page.waitForTimeout(500);
-        expect(await endpoints(), `${away} away`).toEqual([]);
-      }
+      await expect.poll(endpoints, { message: `${away} away` }).toEqual(sent);
       // Still signed in, on the same screen, without the loading overlay.
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -138,6 +138,9 @@ async function settled(page: Page, demo: DemoApi, screen: Screen): Promise<strin
 
 const sorted = (list: readonly string[]) => [...list].sort();
 
+/** The time limit of a request in the e2e build (environment.e2e.ts): its longest timer. */
+const REQUEST_TIME_LIMIT_MS = 3000;
+
 test.describe('pull to refresh', () => {
   for (const screen of SCREENS) {
     test(`${screen.name}: a pull sends ${screen.sends.join(' and ')} once, without the overlay, and the refresher closes`, async ({
@@ -145,6 +148,7 @@ test.describe('pull to refresh', () => {
       demo,
     }) => {
       const sent = await settled(page, demo, screen);
+      await page.clock.install();
       // Slow answers, so that the refresher is seen at work and an overlay would show.
       for (const endpoint of screen.sends) {
         await demo.fault(endpoint, 'delay', { delayMs: 800, times: 1 });
@@ -157,14 +161,15 @@ test.describe('pull to refresh', () => {
       await expect(texts).toHaveJSProperty('refreshingText', 'Actualizando…');
       await expectClosed(refresher);
       await screen.shows(page);
-      // Nothing more goes out afterwards.
-      await page.waitForTimeout(500);
+      // Nothing more goes out afterwards, up to the request time limit and past it.
+      await page.clock.runFor(REQUEST_TIME_LIMIT_MS + 1000);
       expect(sorted(sent)).toEqual(sorted(screen.sends));
       expect(sorted((await demo.log()).map((e) => e.endpoint))).toEqual(sorted(screen.sends));
     });
 
     test(`${screen.name}: the refresher closes when the refresh fails`, async ({ page, demo }) => {
       const sent = await settled(page, demo, screen);
+      await page.clock.install();
       for (const endpoint of screen.sends) {
         await demo.fault(endpoint, '500');
       }
@@ -172,7 +177,7 @@ test.describe('pull to refresh', () => {
       await expect.poll(() => sent.length).toBe(screen.sends.length);
       await expectClosed(refresher);
       await noOverlay(page);
-      await page.waitForTimeout(500);
+      await page.clock.runFor(REQUEST_TIME_LIMIT_MS + 1000);
       expect(sorted(sent)).toEqual(sorted(screen.sends));
 
       // A second pull works once the server answers again.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { DemoApi, expect, signIn, test } from './fixtures';
 import { ANA, choose, LUIS, menu, openFromMenu, openMenu } from './parent-actions';
 
 const PARENT_A = {
@@ -53,8 +53,29 @@ async function expectNothingOfA(page: Page, where: string): Promise<void> {
   await expect(menu(page).locator('.menu-user'), where).not.toContainText(PARENT_A.name);
 }
 
+/**
+ * Waits until the screen of the address on show is drawn, alone (its entrance over), and
+ * every request sent so far has been answered: what a screen shows on its way in.
+ */
+async function screenSettled(page: Page, demo: DemoApi): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = Array.from(
+          document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)'),
+        );
+        const alone = shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
+        return alone && shown[0].tagName.toLowerCase() === `app-${location.pathname.slice(1)}`;
+      }),
+    )
+    .toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(async () => (await demo.log()).filter((e) => e.status === null)).toEqual([]);
+}
+
 test('a shared phone: after A signs out, B sees nothing of A, on screen, behind Back or among the documents', async ({
   page,
+  demo,
 }) => {
   // Parent A: grades of a child, a report card downloaded, then sign-out.
   await signIn(page, PARENT_A.user, PARENT_A.password);
@@ -106,8 +127,7 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
       break;
     }
     visited.push(new URL(page.url()).pathname);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await screenSettled(page, demo);
     await expectNothingOfA(page, `Back from ${from} to ${page.url()}`);
   }
   // The history held A's screens (home and grades).

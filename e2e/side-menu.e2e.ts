@@ -135,8 +135,28 @@ test.describe('side menu', () => {
     );
     expect(keys).toEqual([]);
     await expect(menu(page)).toHaveJSProperty('swipeGesture', false);
+    // A swipe that opens the menu takes it as a gesture and starts the opening while the
+    // finger moves (the toolkit's work for a move waits at most for the next frame).
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenOfMenu: string[] }).seenOfMenu = seen;
+      document.addEventListener('ionGestureCaptured', (event) =>
+        seen.push(`gesture ${(event as CustomEvent<{ gestureName: string }>).detail.gestureName}`),
+      );
+      document.querySelector('ion-menu')!.addEventListener('ionWillOpen', () => seen.push('open'));
+    });
     await swipeFromEdge(page);
-    await page.waitForTimeout(500);
+    const seen = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              resolve((window as unknown as { seenOfMenu: string[] }).seenOfMenu),
+            ),
+          ),
+        ),
+    );
+    expect(seen).toEqual([]);
     expect(await isMenuOpen(page)).toBe(false);
 
     // A new sign-in works from here.

@@ -330,9 +330,19 @@ describe('LoaderService with the real toolkit', () => {
     expect(name?.textContent).toBe('Cargando...');
     await vi.waitFor(() => expect(document.activeElement).toBe(overlay));
 
-    (overlay.querySelector('ion-backdrop') as HTMLElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A tap that closed it would start its leaving at once and be over within its animation.
+    let leaving = false;
+    overlay.addEventListener('ionLoadingWillDismiss', () => (leaving = true));
+    vi.useFakeTimers();
+    try {
+      (overlay.querySelector('ion-backdrop') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(leaving).toBe(false);
     expect(document.querySelector('ion-loading')).toBe(overlay);
+    expect(overlay.classList.contains('overlay-hidden')).toBe(false);
 
     loading.hideLoader();
     await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());

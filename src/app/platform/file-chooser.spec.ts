@@ -51,7 +51,7 @@ describe('BrowserFileChooser', () => {
     const chooser = new BrowserFileChooser(await downloaded('memory://velandra/data/notas_1.pdf'));
     await expect(
       chooser.open('memory://velandra/data/notas_2.pdf', 'application/pdf'),
-    ).rejects.toThrow();
+    ).rejects.toThrow('Archivo no encontrado');
     expect(clicked).toEqual([]);
   });
 });

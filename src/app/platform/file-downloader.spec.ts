@@ -29,7 +29,7 @@ describe('BrowserFileDownloader', () => {
     );
     await expect(
       files.download('http://127.0.0.1/x.pdf', 'memory://velandra/data/notas_2.pdf'),
-    ).rejects.toThrow();
+    ).rejects.toThrow(`HTTP ${status}`);
     expect(files.take('memory://velandra/data/notas_2.pdf')).toBeUndefined();
   });
 
@@ -150,22 +150,24 @@ describe('CapacitorFileDownloader', () => {
     ['in a folder below it', `${folder}/otra/notas_9.pdf`],
   ])('refuses a target %s', async (_, target) => {
     const { files, transfers } = native(written);
-    await expect(files.download('https://colegio.example/a.pdf', target)).rejects.toThrow();
+    await expect(files.download('https://colegio.example/a.pdf', target)).rejects.toThrow(
+      'El destino no está en la carpeta de documentos',
+    );
     expect(transfers).toEqual([]);
   });
 
-  it.each([
-    ['an error status', () => Promise.reject({ code: 'OS-PLUG-FLTR-0010', httpStatus: 404 })],
-    [
-      'a dropped connection',
-      () => Promise.reject({ code: 'OS-PLUG-FLTR-0008', message: 'connection lost' }),
-    ],
-    ['an answer without a file', () => Promise.resolve({})],
-  ])('rejects on %s and removes the partial file', async (_, transfer) => {
+  const statusError = { code: 'OS-PLUG-FLTR-0010', httpStatus: 404 };
+  const dropped = { code: 'OS-PLUG-FLTR-0008', message: 'connection lost' };
+  it.each<[string, Transfer, unknown]>([
+    // The plugin's own error goes on to the caller as it is.
+    ['an error status', () => Promise.reject(statusError), statusError],
+    ['a dropped connection', () => Promise.reject(dropped), dropped],
+    ['an answer without a file', () => Promise.resolve({}), new Error('Descarga sin archivo')],
+  ])('rejects on %s and removes the partial file', async (_, transfer, error) => {
     const { files, deleted } = native(transfer);
     await expect(
       files.download('https://colegio.example/a.pdf', `${folder}/notas_5.pdf`),
-    ).rejects.toBeDefined();
+    ).rejects.toEqual(error);
     expect(deleted).toEqual([
       { directory: 'LIBRARY_NO_CLOUD', path: 'documents/notas_5.pdf' },
       { directory: 'LIBRARY_NO_CLOUD', path: 'documents/notas_5.pdf' },

@@ -31,8 +31,20 @@ function pressBack(): void {
 const shown = (tag: string) =>
   Array.from(document.querySelectorAll(tag)).filter((o) => !o.classList.contains('overlay-hidden'));
 
-/** Long enough for a Back that does something to have done it. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * Presses Back on a fake clock run on past the toolkit's longest animation (the menu's,
+ * under half a second): by then whatever the press does, at once or after an animation
+ * or a timer, has been done.
+ */
+async function pressBackAndSettle(): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    pressBack();
+    await vi.advanceTimersByTimeAsync(1000);
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 async function overlayUp(tag: string, count = 1): Promise<void> {
   await vi.waitFor(() => expect(shown(tag)).toHaveLength(count), { timeout: 3000 });
@@ -143,12 +155,11 @@ describe('BackButton', () => {
     TestBed.inject(ToastService).presentToast('Ingrese los campos requeridos.');
     await overlayUp('ion-toast');
 
-    pressBack();
+    await pressBackAndSettle();
     // The role of the "OK" button, which has none: not the backdrop's.
     expect((await dismissed).role).toBeUndefined();
     expect(shown('ion-alert')).toEqual([]);
     expect(shown('ion-toast')).toHaveLength(1);
-    await settled();
     expect(journal).toEqual([]);
   });
 
@@ -168,8 +179,7 @@ describe('BackButton', () => {
     loading.showLoader();
     await overlayUp('ion-loading');
 
-    pressBack();
-    await settled();
+    await pressBackAndSettle();
     expect(journal).toEqual([]);
     expect(shown('ion-loading')).toHaveLength(1);
     expect(await menu.isOpen('main-menu')).toBe(true);
@@ -179,25 +189,22 @@ describe('BackButton', () => {
     await overlayUp('ion-alert');
     pressBack();
     await vi.waitFor(() => expect(shown('ion-alert')).toEqual([]));
-    pressBack();
-    await settled();
+    await pressBackAndSettle();
     expect(shown('ion-loading')).toHaveLength(1);
     expect(journal).toEqual([]);
 
     loading.hideLoader();
     await vi.waitFor(() => expect(shown('ion-loading')).toEqual([]));
-    pressBack();
-    await vi.waitFor(async () => expect(await menu.isOpen('main-menu')).toBe(false));
-    await settled();
+    await pressBackAndSettle();
+    expect(await menu.isOpen('main-menu')).toBe(false);
     expect(journal).toEqual([]);
   });
 
   it('closes an open side menu and does nothing else', async () => {
     stack = { depth: 2, bottom: '/home' };
     await menu.open('main-menu');
-    pressBack();
-    await vi.waitFor(async () => expect(await menu.isOpen('main-menu')).toBe(false));
-    await settled();
+    await pressBackAndSettle();
+    expect(await menu.isOpen('main-menu')).toBe(false);
     expect(journal).toEqual([]);
     pressBack();
     await vi.waitFor(() => expect(journal).toEqual(['back']));
@@ -212,9 +219,8 @@ describe('BackButton', () => {
     pressBack();
     await vi.waitFor(() => expect(shown('ion-alert')).toEqual([]));
     expect(await menu.isOpen('main-menu')).toBe(true);
-    pressBack();
-    await vi.waitFor(async () => expect(await menu.isOpen('main-menu')).toBe(false));
-    await settled();
+    await pressBackAndSettle();
+    expect(await menu.isOpen('main-menu')).toBe(false);
     expect(journal).toEqual([]);
     pressBack();
     await vi.waitFor(() => expect(journal).toEqual(['home']));

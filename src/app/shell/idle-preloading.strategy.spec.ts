@@ -33,7 +33,11 @@ describe('IdlePreloadingStrategy', () => {
     return { strategy, appear, started, preload, finish, fail };
   }
 
-  const idle = () => new Promise((resolve) => setTimeout(resolve, 80));
+  // The fake clock stands in for the main thread's idle moments: a load waits for one
+  // (jsdom has no requestIdleCallback: the wait is a timer), at most 2 s.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const idle = () => vi.advanceTimersByTimeAsync(2000);
 
   it('loads nothing before the first screen has appeared, then one screen at a time', async () => {
     const { appear, started, preload, finish } = setup();
