@@ -425,6 +425,9 @@ async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void
   await expect(alert.locator('.alert-message')).toHaveText(
     'No existe información para este periodo.',
   );
+  // The alert's text is in place before it is presented: wait for it to be on screen, so
+  // that the audit's wait for animations sees its fade-in.
+  await expect(alert).toBeVisible();
   await audit(page, 'grades with the no-data alert open');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
