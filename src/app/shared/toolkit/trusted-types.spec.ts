@@ -99,6 +99,11 @@ describe('the Trusted Types policy: markup', () => {
     expect(rules(icons).createHTML(markup)).toBeNull();
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('Trusted Types'));
   });
+
+  it('says what was refused without writing the refused text', () => {
+    expect(rules().createHTML('<img src=x alt="PEREZ QUISPE, ANA LUCIA">')).toBeNull();
+    expect(consoleError).toHaveBeenCalledWith('Trusted Types: HTML rechazado (41 caracteres)');
+  });
 });
 
 describe('the Trusted Types policy: scripts', () => {

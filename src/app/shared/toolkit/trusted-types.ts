@@ -41,8 +41,10 @@ export interface TrustedTypesRules {
 
 /** Creates the `default` policy, when the browser has Trusted Types; gives its rules. */
 export function installTrustedTypes(host: TrustedTypesHost): TrustedTypesRules {
+  // The line names the kind and the length only: the refused text may be what the school's
+  // server sent, and on a phone the console is the system log.
   const refuse = (what: string, input: string): null => {
-    console.error(`Trusted Types: ${what} rechazado: ${String(input).slice(0, 120)}`);
+    console.error(`Trusted Types: ${what} rechazado (${String(input).length} caracteres)`);
     return null;
   };
   // The <svg> that ion-icon draws from each registered address, as parsing gives it.
