@@ -1,12 +1,12 @@
 import { Routes } from '@angular/router';
 
 import { AccessDataResolver } from './access-data.resolver';
+import { lazyScreen } from './lazy-screen';
 import { LoginGuard } from './login.guard';
-import { nextTask } from './next-task';
 import { SessionGuard } from './session.guard';
 import { UserDataResolver } from './user-data.resolver';
 
-// Each screen's code is evaluated in one task and the screen drawn in the next (nextTask).
+// Each screen's code is evaluated in one task and the screen drawn in the next (lazyScreen).
 
 /**
  * What every screen but the login has: the session guard (no stored session, no screen:
@@ -27,50 +27,54 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'login',
-    loadComponent: () => import('../session/login.page').then(nextTask).then((m) => m.LoginPage),
+    loadComponent: lazyScreen(() => import('../session/login.page'), 'LoginPage'),
     canActivate: [LoginGuard],
   },
   {
     path: 'home',
-    loadComponent: () => import('../school-info/home.page').then(nextTask).then((m) => m.HomePage),
+    loadComponent: lazyScreen(() => import('../school-info/home.page'), 'HomePage'),
     ...PROTECTED,
   },
   {
     path: 'pagos-alumno',
-    loadComponent: () =>
-      import('../student-records/pagos-alumno.page').then(nextTask).then((m) => m.PagosAlumnoPage),
+    loadComponent: lazyScreen(
+      () => import('../student-records/pagos-alumno.page'),
+      'PagosAlumnoPage',
+    ),
     ...PROTECTED,
   },
   {
     path: 'notas-alumno',
-    loadComponent: () =>
-      import('../student-records/notas-alumno.page').then(nextTask).then((m) => m.NotasAlumnoPage),
+    loadComponent: lazyScreen(
+      () => import('../student-records/notas-alumno.page'),
+      'NotasAlumnoPage',
+    ),
     ...PROTECTED,
   },
   {
     path: 'campu-virtual',
-    loadComponent: () =>
-      import('../school-info/campu-virtual.page').then(nextTask).then((m) => m.CampuVirtualPage),
+    loadComponent: lazyScreen(
+      () => import('../school-info/campu-virtual.page'),
+      'CampuVirtualPage',
+    ),
     ...PROTECTED,
   },
   {
     path: 'formas-pago',
-    loadComponent: () =>
-      import('../school-info/formas-pago.page').then(nextTask).then((m) => m.FormasPagoPage),
+    loadComponent: lazyScreen(() => import('../school-info/formas-pago.page'), 'FormasPagoPage'),
     ...PROTECTED,
   },
   {
     path: 'configuracion',
-    loadComponent: () =>
-      import('../session/configuracion.page').then(nextTask).then((m) => m.ConfiguracionPage),
+    loadComponent: lazyScreen(() => import('../session/configuracion.page'), 'ConfiguracionPage'),
     ...PROTECTED,
   },
   {
     path: 'asistencia-alumno',
-    loadComponent: () =>
-      import('../student-records/asistencia-alumno.page')
-        .then(nextTask)
-        .then((m) => m.AsistenciaAlumnoPage),
+    loadComponent: lazyScreen(
+      () => import('../student-records/asistencia-alumno.page'),
+      'AsistenciaAlumnoPage',
+    ),
     ...PROTECTED,
   },
 ];

@@ -8,7 +8,7 @@
  * between the modules' evaluation and the app's creation and before the first navigation
  * (main.ts), between the services and the root view (the app initialiser), between the
  * login guard's answer and the navigation it decides (login.guard.ts), and between a
- * screen's code and its first drawing (the route table). Measured on 2026-12-23, 15 cores
+ * screen's code and its first drawing (lazy-screen.ts, on every route). Measured on 2026-12-23, 15 cores
  * shared with other work: blocking time after the first paint of the main thread's tasks
  * (thread time ×4, as Lighthouse's mobile simulation counts it), 5 loads each (medians, or
  * the range of the five).
