@@ -4,16 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
-import { LoadFailureComponent } from '../shared/load-failure.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { listOf, member } from '../shared/value-reading';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
-import { NoChildrenComponent } from './no-children.component';
 import { renderInSlices } from './render-in-slices';
+import { StudentCardComponent } from './student-card.component';
 import { ParentChoices, periodToChoose } from './student-choices';
-import { StudentSelectComponent } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
 /** Rows drawn per frame: a long list appears a slice at a time. */
@@ -33,11 +31,9 @@ export const PERIODOS: readonly SelectOption[] = [
     PageHeaderComponent,
     IonContent,
     PullRefresherComponent,
+    StudentCardComponent,
     IonCard,
     SelectListComponent,
-    StudentSelectComponent,
-    NoChildrenComponent,
-    LoadFailureComponent,
   ],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',

@@ -10,7 +10,6 @@ import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 
 import { MenuService } from '../api/menu.service';
 import { AlertService } from '../feedback/alert.service';
-import { LoadFailureComponent } from '../shared/load-failure.component';
 import { documentAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
@@ -21,9 +20,9 @@ import { AppComponent } from '../shell/app.component';
 import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
-import { NoChildrenComponent } from './no-children.component';
+import { StudentCardComponent } from './student-card.component';
 import { ParentChoices, termToChoose } from './student-choices';
-import { hijoOptions, StudentSelectComponent } from './student-select.component';
+import { hijoOptions } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
 /** One option of the year list. */
@@ -82,7 +81,7 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
-    StudentSelectComponent,
+    StudentCardComponent,
     IonContent,
     PullRefresherComponent,
     IonCard,
@@ -92,8 +91,6 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
     IonGrid,
     IonRow,
     IonCol,
-    NoChildrenComponent,
-    LoadFailureComponent,
   ],
   templateUrl: './notas-alumno.page.html',
   styleUrl: './notas-alumno.page.scss',

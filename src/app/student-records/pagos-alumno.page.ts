@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { LoadFailureComponent } from '../shared/load-failure.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { listOf, member } from '../shared/value-reading';
 import { DocumentDownloadService } from './document-download.service';
-import { NoChildrenComponent } from './no-children.component';
 import { paymentCards, pendingTotal } from './payment-card';
 import { renderInSlices } from './render-in-slices';
-import { StudentSelectComponent } from './student-select.component';
+import { StudentCardComponent } from './student-card.component';
 import { StudentSelection } from './student-selection';
 
 /** Cards drawn per frame: a long history appears a slice at a time. */
@@ -20,15 +17,7 @@ const CARDS_PER_FRAME = 25;
 @Component({
   selector: 'app-pagos-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    IonContent,
-    PullRefresherComponent,
-    IonCard,
-    StudentSelectComponent,
-    NoChildrenComponent,
-    LoadFailureComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, PullRefresherComponent, StudentCardComponent],
   templateUrl: './pagos-alumno.page.html',
   styleUrl: './pagos-alumno.page.scss',
 })

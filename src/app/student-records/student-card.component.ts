@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+
+import { LoadFailureComponent } from '../shared/load-failure.component';
+import { NoChildrenComponent } from './no-children.component';
+import { StudentSelectComponent } from './student-select.component';
+import type { StudentSelection } from './student-selection';
+
+/**
+ * The top of a student screen's content: the card where the parent chooses the child,
+ * with the screen's own lists (its content) under the student list, or in the card's place
+ * the text for a parent without children; under it, while one of the screen's requests
+ * has failed, the message with "Reintentar".
+ *
+ *   <app-student-card [screen]="this"> …the screen's lists… </app-student-card>
+ *
+ * The class `close-below` brings what follows the card closer to it (8 px).
+ */
+@Component({
+  selector: 'app-student-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, StudentSelectComponent, NoChildrenComponent, LoadFailureComponent],
+  template: `
+    @if (screen().noChildren()) {
+      <app-no-children></app-no-children>
+    } @else {
+      <ion-card class="selector">
+        <app-student-select
+          [hijos]="screen().hijosFamilia()"
+          [value]="screen().optionHijo()"
+          (chosen)="screen().hijoChosen($event)"
+        ></app-student-select>
+        <ng-content></ng-content>
+      </ion-card>
+    }
+    @if (screen().loadFailure()) {
+      <app-load-failure (retry)="screen().retryFailed()"></app-load-failure>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    :host(.close-below) .selector {
+      margin-bottom: 8px;
+    }
+  `,
+})
+export class StudentCardComponent {
+  /** The student screen the card belongs to: its children, choice and failed request. */
+  readonly screen = input.required<StudentSelection>();
+}
