@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { scriptHash } from './finish-csp.mjs';
 import { startUpFiles, withPreloads } from './preload-start-up.mjs';
 
 const chunk = (inputs, imports = {}, entryPoint) => ({
@@ -76,16 +77,45 @@ test('a chunk of re-exports of start-up code is start-up code', () => {
   assert.ok(!files.includes('chunk-home.js') && !files.includes('chunk-alert.js'));
 });
 
-test('links are added once, after the builder\u2019s own or at the end of the body', () => {
+test('the scripts start after the first frame: every file preloaded, main first, then main', () => {
   const html =
-    '<html><body><app-root></app-root><link rel="modulepreload" href="chunk-shared.js"><script>load()</script></body></html>';
+    '<body><app-root></app-root><script>\n  var scripts = [[\'main-AAA.js\', \'module\', false, false]];\n  scripts.forEach(function(scriptUrl) {});\n</script><link rel="modulepreload" href="chunk-shared.js"></body>';
   const out = withPreloads(html, ['main-AAA.js', 'chunk-shared.js', 'chunk-login.js']);
-  assert.equal(
-    out,
-    '<html><body><app-root></app-root><link rel="modulepreload" href="chunk-shared.js"><link rel="modulepreload" href="main-AAA.js"><link rel="modulepreload" href="chunk-login.js"><script>load()</script></body></html>',
+  assert.ok(!out.includes('<link'), 'no link left in the document');
+  assert.ok(!out.includes('var scripts'), "the builder's loader is gone");
+  const script = out.match(/<script>([\s\S]*)<\/script>/)[1];
+  // Run it in a small document: nothing happens before the first frame.
+  const added = [];
+  const frames = [];
+  const timers = [];
+  const element = (tag) => ({ tag });
+  const document = {
+    visibilityState: 'visible',
+    createElement: element,
+    head: { appendChild: (e) => added.push(['head', e.rel, e.href]) },
+    body: { appendChild: (e) => added.push(['body', e.type, e.src]) },
+  };
+  new Function('document', 'requestAnimationFrame', 'setTimeout', script)(
+    document,
+    (f) => frames.push(f),
+    (f) => timers.push(f),
   );
-  assert.equal(
-    withPreloads('<body><p></p></body>', ['main-AAA.js']),
-    '<body><p></p><link rel="modulepreload" href="main-AAA.js"></body>',
+  assert.deepEqual(added, []);
+  frames.forEach((f) => f());
+  timers.forEach((f) => f());
+  assert.deepEqual(added, [
+    ['head', 'modulepreload', 'main-AAA.js'],
+    ['head', 'modulepreload', 'chunk-shared.js'],
+    ['head', 'modulepreload', 'chunk-login.js'],
+    ['body', 'module', 'main-AAA.js'],
+  ]);
+  assert.throws(() => withPreloads('<body></body>', ['main-AAA.js']), /no loader/);
+  // The builder's policy allows the new script instead of its loader.
+  const loader = html.match(/<script>([\s\S]*?)<\/script>/)[1];
+  const signedPage = `<meta content="script-src 'strict-dynamic' ${scriptHash(loader)}">${html}`;
+  assert.ok(
+    withPreloads(signedPage, ['main-AAA.js']).includes(
+      scriptHash(withPreloads(html, ['main-AAA.js']).match(/<script>([\s\S]*)<\/script>/)[1]),
+    ),
   );
 });
