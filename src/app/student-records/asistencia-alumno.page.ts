@@ -7,7 +7,6 @@ import { calendar } from 'ionicons/icons';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
-import { listOf, member } from '../shared/value-reading';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
 import { renderInSlices } from './render-in-slices';
 import { StudentCardComponent } from './student-card.component';
@@ -115,37 +114,24 @@ export class AsistenciaAlumnoPage extends StudentSelection {
 
   /** Requests the records and shows them; settles once the answer is handled. */
   private getAsistencias(periodo: string, { overlay }: { overlay: boolean }): Promise<void> {
-    const { current, hideLoader } = this.startRequest(overlay);
-    return new Promise((settle) =>
-      this.velandraService.getAsistencias(
-        'listarAsistencias',
-        this.optionHijo(),
-        periodo,
-        this.token(),
-        (response) => {
-          const data = member(response, 'data');
-          this.diagnostics.write('list ', data);
-          if (current()) {
-            // Anything but a list of records gives no rows.
-            this.lstAsistencias.set(listOf(data));
-            this.requestAnswered('records');
-          }
-          hideLoader();
-          settle();
-        },
-        (error) => {
-          this.diagnostics.writeValue(error, 'Attendance request failed');
-          hideLoader();
-          // No rows of an earlier request stay in view after a failed one.
-          if (current()) {
-            this.lstAsistencias.set([]);
-            this.requestFailed('records', (again) =>
-              this.getAsistencias(periodo, { overlay: again }),
-            );
-          }
-          settle();
-        },
-      ),
+    return this.requestList(
+      {
+        send: (answered, failed) =>
+          this.velandraService.getAsistencias(
+            'listarAsistencias',
+            this.optionHijo(),
+            periodo,
+            this.token(),
+            answered,
+            failed,
+          ),
+        // Anything but a list of records gives no rows.
+        answered: (asistencias) => this.lstAsistencias.set(asistencias),
+        // No rows of an earlier request stay in view after a failed one.
+        failed: () => this.lstAsistencias.set([]),
+        failureNote: 'Attendance request failed',
+      },
+      overlay,
     );
   }
 

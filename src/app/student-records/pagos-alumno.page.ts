@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
-import { listOf, member } from '../shared/value-reading';
 import { DocumentDownloadService } from './document-download.service';
 import { paymentCards, pendingTotal } from './payment-card';
 import { renderInSlices } from './render-in-slices';
@@ -49,37 +48,18 @@ export class PagosAlumnoPage extends StudentSelection {
 
   /** Requests the child's payments and shows them; settles once the answer is handled. */
   private getPagos(codigo: string, { overlay }: { overlay: boolean }): Promise<void> {
-    const { current, hideLoader } = this.startRequest(overlay);
-    return new Promise((settle) =>
-      this.velandraService.getPagos(
-        'listarPagos',
-        codigo,
-        this.token(),
-        (response) => {
-          const data = member(response, 'data');
-          this.diagnostics.write('list ', data);
-          if (current()) {
-            // Anything but a list of charges gives no cards.
-            this.pagos.set(listOf(data));
-            this.requestAnswered('records');
-          }
-          hideLoader();
-          if (current()) {
-            this.displayData.set(true);
-          }
-          settle();
-        },
-        (error) => {
-          this.diagnostics.writeValue(error, 'Payments request failed');
-          hideLoader();
-          // The cards go out of view; the list itself waits for the next answer.
-          if (current()) {
-            this.displayData.set(false);
-            this.requestFailed('records', (again) => this.getPagos(codigo, { overlay: again }));
-          }
-          settle();
-        },
-      ),
+    return this.requestList(
+      {
+        send: (answered, failed) =>
+          this.velandraService.getPagos('listarPagos', codigo, this.token(), answered, failed),
+        // Anything but a list of charges gives no cards.
+        answered: (pagos) => this.pagos.set(pagos),
+        shown: () => this.displayData.set(true),
+        // The cards go out of view; the list itself waits for the next answer.
+        failed: () => this.displayData.set(false),
+        failureNote: 'Payments request failed',
+      },
+      overlay,
     );
   }
 

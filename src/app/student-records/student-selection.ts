@@ -22,6 +22,23 @@ export interface FailedRequest {
 }
 
 /**
+ * One of the screen's list requests (payments, attendance) and what the screen does with
+ * its answers; see requestList.
+ */
+export interface ListRequest {
+  /** Sends the request with the API client's two callbacks. */
+  send: (answered: (response: unknown) => void, failed: (error: unknown) => void) => void;
+  /** The latest request's list (anything but a list in `data` gives an empty one). */
+  answered: (list: readonly unknown[]) => void;
+  /** Once the overlay is hidden after the latest request's list. Nothing unless given. */
+  shown?: () => void;
+  /** The latest request failed: what the screen takes out of view. */
+  failed: () => void;
+  /** The diagnostic line written with the failure. */
+  failureNote: string;
+}
+
+/**
  * What the three student screens share: the children of the signed-in parent, the chosen
  * child and the session records, refreshed each time the screen is about to appear.
  * Each screen adds what it does once a child is chosen (`changeHijo`).
@@ -255,6 +272,43 @@ export abstract class StudentSelection implements OnDestroy {
       this.loading.showLoader();
     }
     return { current, hideLoader: () => overlay && this.loading.hideLoader() };
+  }
+
+  /**
+   * Sends one of the screen's list requests (behind the overlay unless it is a refresh)
+   * and handles its answer: the answer's `data` is written to the diagnostic console and,
+   * for the latest request only, handed to the screen as a list; a failure of the latest
+   * request takes the screen's records out of view and stands, with "Reintentar" sending
+   * the same request again. Settles once the answer is handled.
+   */
+  protected requestList(request: ListRequest, overlay: boolean): Promise<void> {
+    const { current, hideLoader } = this.startRequest(overlay);
+    return new Promise((settle) =>
+      request.send(
+        (response) => {
+          const data = member(response, 'data');
+          this.diagnostics.write('list ', data);
+          if (current()) {
+            request.answered(listOf(data));
+            this.requestAnswered('records');
+          }
+          hideLoader();
+          if (current()) {
+            request.shown?.();
+          }
+          settle();
+        },
+        (error) => {
+          this.diagnostics.writeValue(error, request.failureNote);
+          hideLoader();
+          if (current()) {
+            request.failed();
+            this.requestFailed('records', (again) => this.requestList(request, again));
+          }
+          settle();
+        },
+      ),
+    );
   }
 
   /** The session token of the user record, if any. */
