@@ -1,7 +1,9 @@
 // @ts-check
 // ESLint for the whole repository (`npm run lint`, `npm run format` fixes what it can):
 // - TypeScript (src/, e2e/, root settings): ESLint's, typescript-eslint's and angular-eslint's
-//   recommended rules; inline templates are checked as templates too.
+//   recommended rules, and rules that read the types (promises left floating, conditions
+//   that cannot change or hide a null, switches that miss a case, OnPush and signals);
+//   inline templates are checked as templates too.
 // - Angular templates: angular-eslint's recommended and accessibility rules.
 // - .mjs (demo-server/, scripts/, bench/, e2e/chaos/): ESLint's recommended rules, Node globals.
 // - Everywhere: imports and exports in a fixed order (simple-import-sort, fixed by --fix).
@@ -64,6 +66,44 @@ module.exports = defineConfig(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
+    },
+  },
+  {
+    // Rules that read the types. Each file is checked in the TypeScript project that
+    // holds it (tsconfig.json refers to the app's, the unit tests' and the e2e tests').
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A plain text or number may stand as a condition (empty or zero is "none" in this
+      // app); a value that may also be null or undefined, or whose type is not known
+      // (what the server and the stores answer), says what it tests for.
+      '@typescript-eslint/strict-boolean-expressions': [
+        'error',
+        {
+          allowString: true,
+          allowNumber: true,
+          allowNullableObject: true,
+          allowNullableBoolean: false,
+          allowNullableString: false,
+          allowNullableNumber: false,
+          allowAny: false,
+        },
+      ],
+      // Where the typings promise more than the page or the phone gives (a missing
+      // `matchMedia`, a regular expression's group that took no part), the value is
+      // widened to what may come, rather than the check dropped.
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      '@angular-eslint/prefer-signals': 'error',
     },
   },
   {

@@ -57,7 +57,9 @@ async function settled(page: Page): Promise<void> {
               '.toast-wrapper, .alert-wrapper, .loading-wrapper',
             ),
           )
-          .filter((wrapper) => wrapper && getComputedStyle(wrapper).opacity !== '1').length;
+          .filter(
+            (wrapper) => wrapper !== null && getComputedStyle(wrapper).opacity !== '1',
+          ).length;
         return running + fading;
       }),
     )
@@ -272,7 +274,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         }
         const box = el.getBoundingClientRect();
         if (box.width < 47.5 || box.height < 47.5) {
-          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+          const name = el.getAttribute('aria-label') ?? el.textContent.trim().slice(0, 30);
           found.push(
             `${el.tagName.toLowerCase()} "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`,
           );
@@ -293,7 +295,7 @@ async function englishNames(page: Page): Promise<string[]> {
       for (const el of Array.from(root.querySelectorAll('*'))) {
         for (const attribute of ['aria-label', 'alt', 'title']) {
           const value = el.getAttribute(attribute);
-          if (value && english.test(value)) {
+          if (value !== null && english.test(value)) {
             found.push(`${el.tagName.toLowerCase()} ${attribute}="${value}"`);
           }
         }
@@ -344,8 +346,8 @@ class TextSize {
               visit(node.shadowRoot);
             }
           } else if (
-            node.textContent?.trim() &&
-            node.parentElement?.checkVisibility({ visibilityProperty: true })
+            (node.textContent?.trim() ?? '') !== '' &&
+            node.parentElement?.checkVisibility({ visibilityProperty: true }) === true
           ) {
             found.push(node.parentElement);
           }
@@ -361,7 +363,7 @@ class TextSize {
     const usual = await sizes();
     await this.apply(this.factor);
     const names = await texts.evaluate((els) =>
-      els.map((el) => `"${el.textContent?.trim().slice(0, 30)}" in ${el.tagName.toLowerCase()}`),
+      els.map((el) => `"${el.textContent.trim().slice(0, 30)}" in ${el.tagName.toLowerCase()}`),
     );
     await texts.dispose();
     return names.flatMap((name, i) =>
@@ -521,7 +523,7 @@ test.describe('accessibility', () => {
         for (
           let root = host?.getRootNode();
           root instanceof ShadowRoot;
-          root = host?.getRootNode()
+          root = host.getRootNode()
         ) {
           host = root.host;
         }

@@ -32,16 +32,16 @@ function readRows(rows: Locator) {
     nodes.map((row) => {
       const part = (selector: string) => row.querySelector(selector);
       const colour = (badge: Element | null) =>
-        ['warning', 'success', 'danger'].find((c) => badge?.classList.contains(c)) ?? null;
+        ['warning', 'success', 'danger'].find((c) => badge?.classList.contains(c) === true) ?? null;
       const mark = part('.marca');
       const time = part('.hora');
       return [
         part('.icono')?.getAttribute('data-icon'),
-        part('.fecha')?.textContent?.trim(),
-        mark?.textContent?.trim(),
-        time?.textContent?.trim(),
+        part('.fecha')?.textContent.trim(),
+        mark?.textContent.trim(),
+        time?.textContent.trim(),
         colour(mark) === colour(time) ? colour(mark) : 'badges differ',
-        part('.visually-hidden')?.textContent?.trim(),
+        part('.visually-hidden')?.textContent.trim(),
       ];
     }),
   );

@@ -44,7 +44,7 @@ export class DemoApi {
     const entries = (await (
       await this.request.get(`${this.url}/__test/log`)
     ).json()) as LoggedRequest[];
-    return endpoint ? entries.filter((e) => e.endpoint === endpoint) : entries;
+    return endpoint !== undefined ? entries.filter((e) => e.endpoint === endpoint) : entries;
   }
 
   async clearLog(): Promise<void> {

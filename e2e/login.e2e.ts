@@ -55,7 +55,7 @@ test.describe('login screen', () => {
         .locator('form')
         .evaluate((form) =>
           Array.from((form as HTMLFormElement).elements).map(
-            (e) => e.getAttribute('name') ?? e.textContent?.trim(),
+            (e) => e.getAttribute('name') ?? e.textContent.trim(),
           ),
         ),
     ).toEqual(['username', 'password', '', 'Ingresar']);

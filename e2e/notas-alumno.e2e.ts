@@ -229,7 +229,7 @@ test.describe('grades screen', () => {
     const [file] = await Promise.all([page.waitForEvent('download'), download(page).click()]);
 
     expect(file.suggestedFilename()).toBe('Boleta PEREZ QUISPE, ANA LUCIA 2020 BIMESTRE I.pdf');
-    const content = await readFile((await file.path())!);
+    const content = await readFile(await file.path());
     expect(content.subarray(0, 4).toString('latin1')).toBe('%PDF');
     await noOverlay(page);
 

@@ -20,7 +20,7 @@ function readCards(cards: Locator) {
   return cards.evaluateAll((nodes) =>
     nodes.map((card) => {
       const texts = (selector: string) =>
-        Array.from(card.querySelectorAll(selector)).map((n) => (n.textContent ?? '').trim());
+        Array.from(card.querySelectorAll(selector)).map((n) => n.textContent.trim());
       const button = card.querySelector('button.pdf');
       return {
         titulo: texts('.concepto')[0],

@@ -14,7 +14,7 @@ const shownList = (page: Page, tag: string, name: string) =>
 async function chosenLabel(page: Page, tag: string, name: string): Promise<string | null> {
   return shownList(page, tag, name).evaluate((select) => {
     const list = select as HTMLSelectElement;
-    return list.value === '' ? null : (list.selectedOptions[0]?.textContent?.trim() ?? null);
+    return list.value === '' ? null : (list.selectedOptions.item(0)?.textContent.trim() ?? null);
   });
 }
 const noOverlay = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);

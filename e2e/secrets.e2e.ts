@@ -45,10 +45,10 @@ async function storedContents(page: Page) {
           ? new TextDecoder().decode(value)
           : value;
     const databases: Record<string, Record<string, unknown[]>> = {};
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
+    for (const { name: database } of await indexedDB.databases()) {
+      if (database === undefined || database === '') continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name as string);
+        const open = indexedDB.open(database);
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
@@ -64,7 +64,7 @@ async function storedContents(page: Page) {
         stores[name] = [...keys, ...(await Promise.all(values.map(text)))];
       }
       db.close();
-      databases[info.name] = stores;
+      databases[database] = stores;
     }
     const caches: Record<string, string[]> = {};
     for (const name of await globalThis.caches.keys()) {

@@ -15,7 +15,8 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
     const frames: Frame[] = [];
     (window as unknown as { __frames: Frame[] }).__frames = frames;
     const note = () => {
-      if (document.body) {
+      // Before the page's body is parsed there is none, whatever the typings say.
+      if ((document.body as HTMLElement | null) !== null) {
         const shell = document.getElementById('app-shell');
         const screen = document.querySelector(
           '#main-content > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',

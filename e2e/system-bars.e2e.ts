@@ -17,13 +17,14 @@ test.beforeEach(async ({ page }) => {
         root.style.setProperty('--safe-area-inset-top', `${top}px`);
         root.style.setProperty('--safe-area-inset-bottom', `${bottom}px`);
       };
-      if (document.documentElement) {
+      // The script runs before the page's first element exists (the typings say it is there).
+      const rootElement = () => document.documentElement as HTMLElement | null;
+      if (rootElement() !== null) {
         set();
         return;
       }
-      // The script runs before the page's first element exists.
       new MutationObserver((_, observer) => {
-        if (document.documentElement) {
+        if (rootElement() !== null) {
           observer.disconnect();
           set();
         }
@@ -37,7 +38,7 @@ const shownPage = (page: Page) => page.locator('#main-content > .ion-page:not(.i
 
 /** The top of `locator`, in pixels from the top of the window. */
 async function top(locator: Locator): Promise<number> {
-  return (await locator.evaluate((el) => el.getBoundingClientRect().top)) as number;
+  return locator.evaluate((el) => el.getBoundingClientRect().top);
 }
 
 /**

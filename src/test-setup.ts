@@ -2,7 +2,7 @@
 import { afterEach } from 'vitest';
 
 // jsdom lacks scrollIntoView, which the toolkit's select popover calls.
-if (!Element.prototype.scrollIntoView) {
+if ((Element.prototype as Partial<Element>).scrollIntoView === undefined) {
   Element.prototype.scrollIntoView = () => undefined;
 }
 

@@ -173,7 +173,7 @@ export class VelandraService {
           }
           return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
             ? (parsed as ApiResponse)
-            : ({} as ApiResponse);
+            : {};
         },
         (error: unknown) => {
           throw error instanceof ApiError ? error : new ApiError('network', String(error));

@@ -43,7 +43,7 @@ describe('AlertService', () => {
       expect(message?.textContent, String(given)).toBe(shows);
       expect(message?.querySelector('*'), 'no markup').toBeNull();
       const buttons = Array.from(alert.querySelectorAll('button.alert-button'));
-      expect(buttons.map((b) => b.textContent?.trim())).toEqual(['OK']);
+      expect(buttons.map((b) => b.textContent.trim())).toEqual(['OK']);
       await alert.dismiss();
       alert.remove();
     }

@@ -25,7 +25,10 @@ export class AlertService {
         controller.create({ header: 'Notificación', message: textOf(message), buttons: ['OK'] }),
       )
       .then((alert) => {
-        alert.onDidDismiss().then(() => releaseScreensWhenNoOverlay());
+        alert
+          .onDidDismiss()
+          .then(() => releaseScreensWhenNoOverlay())
+          .catch((error: unknown) => this.diagnostics.writeValue(error, 'Alert failed'));
         return alert.present();
       })
       .catch((error: unknown) => this.diagnostics.writeValue(error, 'Alert failed'));

@@ -16,6 +16,7 @@ export abstract class DeviceInfoSource {
 async function readDevice(serial: (info: unknown) => string): Promise<DeviceInfo> {
   const { Device } = await import('@capacitor/device');
   const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+  /* eslint-disable @typescript-eslint/no-unnecessary-condition -- across the native bridge a field an older system lacks arrives undefined */
   return {
     model: info.model ?? '',
     uuid: id.identifier ?? '',
@@ -25,6 +26,7 @@ async function readDevice(serial: (info: unknown) => string): Promise<DeviceInfo
     manufacturer: info.manufacturer ?? '',
     isVirtual: !!info.isVirtual,
   };
+  /* eslint-enable @typescript-eslint/no-unnecessary-condition */
 }
 
 export class CapacitorDeviceInfoSource extends DeviceInfoSource {

@@ -8,11 +8,11 @@ describe('BrowserFileChooser', () => {
   beforeEach(() => {
     created.length = 0;
     clicked = [];
-    URL.createObjectURL = ((blob: Blob) => (
+    URL.createObjectURL = (blob: Blob) => (
       created.push(blob),
       `blob:http://app.example/${created.length}`
-    )) as never;
-    URL.revokeObjectURL = (() => undefined) as never;
+    );
+    URL.revokeObjectURL = () => undefined;
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
@@ -27,7 +27,7 @@ describe('BrowserFileChooser', () => {
 
   async function downloaded(target: string, type = 'application/pdf') {
     const files = new BrowserFileDownloader(
-      (async () => new Response('%PDF-1.4', { headers: { 'content-type': type } })) as typeof fetch,
+      async () => new Response('%PDF-1.4', { headers: { 'content-type': type } }),
     );
     await files.download('http://app.example/b.pdf', target);
     return files;

@@ -105,10 +105,12 @@ export class CapacitorFileDownloader extends FileDownloader {
         }),
         timeLimit,
       ]);
-      if (!result?.path) {
+      // An answer across the native bridge may lack what its type promises.
+      const path = (result as { path?: string } | null | undefined)?.path;
+      if (path === undefined || path === '') {
         throw new Error('Descarga sin archivo');
       }
-      return result.path.includes('://') ? result.path : `file://${result.path}`;
+      return path.includes('://') ? path : `file://${path}`;
     } catch (error) {
       // A half-written file is of no use: leave nothing behind.
       await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path }).catch(
@@ -156,7 +158,7 @@ export class BrowserFileDownloader extends FileDownloader {
   static readonly directory = 'memory://velandra/data/';
   private readonly files = new Map<string, Blob>();
 
-  constructor(private readonly fetchFn: typeof fetch = globalThis.fetch?.bind(globalThis)) {
+  constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {
     super();
   }
 

@@ -102,7 +102,7 @@ describe('FileInstallMarker', () => {
             data: string;
             recursive?: boolean;
           }) => {
-            if (!o.recursive) throw new Error('Parent folder does not exist');
+            if (o.recursive !== true) throw new Error('Parent folder does not exist');
             files.set(key(o), o.data);
           },
         },

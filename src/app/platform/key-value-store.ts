@@ -138,7 +138,7 @@ export class BrowserKeyValueStore extends KeyValueStore {
     const ours: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
       const key = this.storage.key(i);
-      if (key?.startsWith(BrowserKeyValueStore.prefix)) {
+      if (key?.startsWith(BrowserKeyValueStore.prefix) === true) {
         ours.push(key);
       }
     }

@@ -39,7 +39,7 @@ describe('CapacitorNetworkStatus', () => {
     let asked = false;
     const load = async () => {
       loads++;
-      if (options.fails) throw new Error('plugin not implemented');
+      if (options.fails === true) throw new Error('plugin not implemented');
       return {
         Network: {
           addListener: async (_name: string, fn: (status: ConnectionStatus) => void) => {

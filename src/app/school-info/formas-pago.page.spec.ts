@@ -44,7 +44,7 @@ describe('FormasPagoPage', () => {
     expect(cards()).toHaveLength(6);
     const [headingCard, mobileCard, agentsCard] = cards().slice(first, first + 3);
 
-    expect(headingCard.textContent?.trim()).toBe(heading);
+    expect(headingCard.textContent.trim()).toBe(heading);
     expect(headingCard.querySelector('strong')?.textContent).toBe(heading);
 
     expect(mobileCard.querySelector('ion-label')?.textContent).toBe(`${NBSP}Banca Movil`);

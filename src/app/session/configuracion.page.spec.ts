@@ -43,7 +43,7 @@ describe('ConfiguracionPage', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const lockSwitch = () => el.querySelector<HTMLInputElement>('input[role="switch"]');
-    return { fixture, el, lockSwitch, lockText: () => el.querySelector('section')!.textContent! };
+    return { fixture, el, lockSwitch, lockText: () => el.querySelector('section')!.textContent };
   }
 
   beforeEach(() => {
@@ -54,7 +54,7 @@ describe('ConfiguracionPage', () => {
 
   it('is titled "Configuración" and shows the parent signed in and the version', async () => {
     const { el } = await open({ supported: false, screenLock: false });
-    expect(el.querySelector('app-page-header h1')?.textContent?.trim()).toBe('Configuración');
+    expect(el.querySelector('app-page-header h1')?.textContent.trim()).toBe('Configuración');
     expect(el.querySelector('.parent-name')?.textContent).toBe('JUAN PEREZ ROJAS');
     expect(el.querySelector('.user-name')?.textContent).toBe('jperez');
     expect(el.querySelector('.app-version')?.textContent).toBe(packageJson.version);

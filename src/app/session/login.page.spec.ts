@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import type { ApiResponse, DeviceInfo, LoginForm } from '../api/api.models';
+import type { DeviceInfo, LoginForm } from '../api/api.models';
 import { ApiError } from '../api/api-error';
 import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
 import { ToastService } from '../feedback/toast.service';
@@ -237,7 +237,7 @@ describe('LoginPage', () => {
     expect(audits[0].device).toEqual(DEVICE);
 
     // The audit's data reaches the console only; its failure stops nothing and tells no one.
-    audits[0].ok({ status: 'OK', data: { registrado: true } } as ApiResponse);
+    audits[0].ok({ status: 'OK', data: { registrado: true } });
     audits[0].fail(new Error('audit failed'));
     expect(lines).toContainEqual([{ registrado: true }]);
     expect(journal.filter((e) => e[0] === 'toast')).toEqual([]);
@@ -330,7 +330,7 @@ describe('LoginPage view', () => {
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const inputs = await vi.waitFor(() => {
-      const found = Array.from(el.querySelectorAll('.login-item input')) as HTMLInputElement[];
+      const found = Array.from(el.querySelectorAll<HTMLInputElement>('.login-item input'));
       expect(found).toHaveLength(2);
       return found;
     });
@@ -372,7 +372,7 @@ describe('LoginPage view', () => {
     );
     expect(icons).toEqual(['person-circle-outline', 'key-outline', 'eye-outline']);
     const button = el.querySelector('button.ingresar') as HTMLButtonElement;
-    expect(button.textContent?.trim()).toBe('Ingresar');
+    expect(button.textContent.trim()).toBe('Ingresar');
     expect([button.type, button.disabled, button.form]).toEqual(['submit', false, user.form]);
     expect(el.querySelector('ion-header, app-page-header, ion-menu-button')).toBeNull();
   });

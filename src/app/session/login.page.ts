@@ -20,7 +20,7 @@ import { ConnectionNoticeComponent } from '../shared/connection-notice.component
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { MENU_ID } from '../shared/main-menu';
 import { IconComponent } from '../shared/toolkit/icon.component';
-import { member, textOf } from '../shared/value-reading';
+import { isGiven, member, textOf } from '../shared/value-reading';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { LogoComponent } from './logo.component';
@@ -100,7 +100,7 @@ export class LoginPage {
       form,
       (response: ApiResponse) => {
         const data = member(response, 'data');
-        if (!data) {
+        if (!isGiven(data)) {
           this.toastService.presentToast(WRONG_CREDENTIALS);
           return;
         }

@@ -20,7 +20,8 @@ export class StorageService {
   /** The value under the key, or null when it holds nothing. Rejects when the store cannot be read. */
   get(key: string): Promise<unknown> {
     return this.enqueue(async () => {
-      const text = await this.kv.getItem(key);
+      // A store across the native bridge may answer undefined for a key it lacks.
+      const text = (await this.kv.getItem(key)) as string | null | undefined;
       return text === null || text === undefined ? null : JSON.parse(text);
     });
   }

@@ -25,7 +25,7 @@ describe('ConnectionNoticeComponent', () => {
       'status',
       'polite',
     ]);
-    expect(region.textContent?.trim()).toBe('');
+    expect(region.textContent.trim()).toBe('');
 
     for (const [connected, text] of [
       [false, NO_CONNECTION],
@@ -36,7 +36,7 @@ describe('ConnectionNoticeComponent', () => {
       await fixture.whenStable();
       // The same element throughout: only its text changes, which is what is announced.
       expect(fixture.nativeElement).toBe(region);
-      expect(region.textContent?.trim(), `connected: ${connected}`).toBe(text);
+      expect(region.textContent.trim(), `connected: ${connected}`).toBe(text);
     }
     expect(NO_CONNECTION).toBe('Sin conexión a internet. Los datos no se pueden actualizar.');
   });
@@ -51,6 +51,6 @@ describe('ConnectionNoticeComponent', () => {
       'header',
       'app-connection-notice',
     ]);
-    expect(host.querySelector('app-connection-notice')?.textContent?.trim()).toBe(NO_CONNECTION);
+    expect(host.querySelector('app-connection-notice')?.textContent.trim()).toBe(NO_CONNECTION);
   });
 });

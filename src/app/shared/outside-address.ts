@@ -7,7 +7,7 @@ type AddressUse = 'image' | 'document';
 
 /** The page's own address, against which relative addresses are taken. */
 function pageBase(): string {
-  return globalThis.document?.baseURI ?? '';
+  return (globalThis as { document?: Document }).document?.baseURI ?? '';
 }
 
 /**

@@ -22,7 +22,7 @@ async function render(menuExists: () => Promise<boolean>) {
 describe('PageHeaderComponent', () => {
   it('shows the title as a heading and a named menu button', async () => {
     const { el, button } = await render(() => Promise.resolve(true));
-    expect(el.querySelector('h1')?.textContent?.trim()).toBe('Logros de Aprendizaje');
+    expect(el.querySelector('h1')?.textContent.trim()).toBe('Logros de Aprendizaje');
     expect([button.type, button.getAttribute('aria-label')]).toEqual(['button', 'Abrir menú']);
   });
 

@@ -31,7 +31,7 @@ describe('SelectListComponent', () => {
     /** What the parent sees: the visible line, and the option the select itself holds. */
     const shown = () => ({
       text: el.querySelector('.shown')?.textContent,
-      selected: select.options[select.selectedIndex]?.textContent,
+      selected: select.options.item(select.selectedIndex)?.textContent,
     });
     /** The user picks the option at this position (the placeholder is not one of them). */
     const pick = async (position: number) => {

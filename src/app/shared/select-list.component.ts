@@ -189,8 +189,9 @@ export class SelectListComponent {
   protected changed(): void {
     const select = this.list().nativeElement;
     const picked = select.selectedIndex - 1;
-    const option = this.options()[picked];
-    const current = this.options()[this.shown()];
+    // Either may lie outside the list (the placeholder, nothing shown yet).
+    const option = this.options()[picked] as SelectOption | undefined;
+    const current = this.options()[this.shown()] as SelectOption | undefined;
     // Picking the placeholder, or an option of the value shown, reports nothing.
     if (option === undefined || option.value === current?.value) {
       select.selectedIndex = this.shown() + 1;

@@ -22,9 +22,10 @@ export function readList(list: Element): ListState {
   return {
     shows: list.querySelector('.shown')?.textContent ?? '',
     value: select.selectedIndex > 0 ? select.value : null,
-    placeholder: placeholder?.textContent ?? '',
+    // A list that has lost its placeholder shows as ''.
+    placeholder: (placeholder as HTMLOptionElement | undefined)?.textContent ?? '',
     disabled: select.disabled,
-    options: options.map((option) => [option.value, option.textContent ?? '']),
+    options: options.map((option) => [option.value, option.textContent]),
   };
 }
 

@@ -11,6 +11,14 @@ export function member(value: unknown, key: string): unknown {
     : undefined;
 }
 
+/**
+ * Whether a value was given: anything but null, undefined, false, 0, NaN and the empty
+ * text, which the server and the stores use for "none".
+ */
+export function isGiven(value: unknown): boolean {
+  return Boolean(value);
+}
+
 /** A value shown as text: texts unchanged, numbers in their shortest form, anything else empty. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') {

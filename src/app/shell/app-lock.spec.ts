@@ -38,7 +38,7 @@ describe('AppLock', () => {
   const cover = () => document.querySelector('app-lock-cover');
   const unlockButton = () =>
     [...document.querySelectorAll('app-lock-cover button')].find(
-      (b) => b.textContent?.trim() === 'Desbloquear',
+      (b) => b.textContent.trim() === 'Desbloquear',
     ) as HTMLButtonElement | undefined;
   const appRoot = () => document.querySelector('app-root')!;
 

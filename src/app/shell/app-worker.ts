@@ -33,12 +33,13 @@ export async function registerAppWorker(options: AppWorkerOptions): Promise<void
   const {
     enabled,
     native = isNativePlatform(),
-    container = globalThis.navigator?.serviceWorker,
+    // Missing outside a secure context (and in a test's page), whatever the typings say.
+    container = (globalThis.navigator as Partial<Navigator> | undefined)?.serviceWorker,
     after,
     idle = whenIdle,
     diagnostics,
   } = options;
-  if (!enabled || native || !container) {
+  if (!enabled || native || container === undefined) {
     return;
   }
   try {

@@ -108,7 +108,7 @@ describe('AppComponent side menu', () => {
     const app = fixture.componentInstance;
     const el = fixture.nativeElement as HTMLElement;
     const entryButtons = () =>
-      Array.from(el.querySelectorAll('ion-menu .menu-entry')) as HTMLButtonElement[];
+      Array.from(el.querySelectorAll<HTMLButtonElement>('ion-menu .menu-entry'));
     const settle = async () => {
       await fixture.whenStable();
       for (let i = 0; i < 6; i++) {
@@ -140,7 +140,7 @@ describe('AppComponent side menu', () => {
     expect(el.querySelector('.menu-user h2')?.textContent).toBe('JUAN PEREZ ROJAS');
     expect(el.querySelector('.menu-user small')?.textContent).toBe('PADRE DE FAMILIA');
     const buttons = entryButtons();
-    expect(buttons.map((b) => b.textContent?.trim())).toEqual([
+    expect(buttons.map((b) => b.textContent.trim())).toEqual([
       'Inicio',
       '<b>Historial</b> de Pagos',
       'Perdido',
@@ -264,15 +264,15 @@ describe('AppComponent side menu', () => {
     forgetUsers[0]?.();
     await settle();
     expect(app.userData()).toEqual({ name: '', type: '' });
-    expect(el.querySelector('.menu-user')?.textContent?.trim()).toBe('');
+    expect(el.querySelector('.menu-user')?.textContent.trim()).toBe('');
   });
 
   it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " opens the settings over the screen', async () => {
     const { el, journal, settle } = await setup();
     await settle();
     const [salir, ajustes] = Array.from(
-      el.querySelectorAll('.menu-footer button'),
-    ) as HTMLButtonElement[];
+      el.querySelectorAll<HTMLButtonElement>('.menu-footer button'),
+    );
     expect(salir.textContent).toContain(' Cerrar Sesión ');
     expect(ajustes.textContent).toContain(' Configuración ');
     const icons = [salir, ajustes].map((b) => b.querySelector('ion-icon'));

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -14,6 +14,7 @@ import { BackButton, ScreenStack } from './back-button';
 
 /** A side menu as in the root view (its content comes first: the menu looks for it). */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `

@@ -92,7 +92,7 @@ export class BackButton {
       // The alert's one button "OK" carries no role and no handler.
       return this.logged(top.dismiss());
     }
-    if (top.backdropDismiss) {
+    if (top.backdropDismiss === true) {
       return this.logged(top.dismiss(undefined, 'backdrop'));
     }
     // The loading overlay: Back waits with the rest of the screen.

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, Observable, Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 
 import { FirstScreen } from './first-screen';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
@@ -21,7 +21,7 @@ describe('IdlePreloadingStrategy', () => {
           started.push(name);
           const load = new Subject<string>();
           loads.set(name, load);
-          return load as Observable<string>;
+          return load;
         }),
         { defaultValue: undefined },
       );

@@ -3,6 +3,7 @@ import { CanActivate, Router, UrlTree } from '@angular/router';
 
 import { AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
+import { isGiven } from '../shared/value-reading';
 import { nextTask } from './next-task';
 
 /** Keeps a parent with a stored session away from the login screen: they go to the grades. */
@@ -15,7 +16,7 @@ export class LoginGuard implements CanActivate {
     let answer: boolean | UrlTree = true;
     try {
       const auth = await this.storageService.get(AuthConstants.AUTH);
-      if (auth) {
+      if (isGiven(auth)) {
         answer = this.router.parseUrl('/notas-alumno');
       }
     } catch {

@@ -46,9 +46,9 @@ describe('SessionGuard', () => {
   });
 
   it('stands before every screen but the login', () => {
-    const screens = routes.filter((route) => !route.redirectTo);
+    const screens = routes.filter((route) => route.redirectTo === undefined);
     const unguarded = screens
-      .filter((route) => !route.canActivate?.includes(SessionGuard))
+      .filter((route) => route.canActivate?.includes(SessionGuard) !== true)
       .map((route) => route.path);
     expect(unguarded).toEqual(['login']);
   });

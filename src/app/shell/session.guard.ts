@@ -3,6 +3,7 @@ import { CanActivate, Router, UrlTree } from '@angular/router';
 
 import { AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
+import { isGiven } from '../shared/value-reading';
 
 /**
  * Keeps every screen but the login behind a stored session: without an AUTH record
@@ -18,7 +19,7 @@ export class SessionGuard implements CanActivate {
 
   async canActivate(): Promise<boolean | UrlTree> {
     try {
-      if (await this.storageService.get(AuthConstants.AUTH)) {
+      if (isGiven(await this.storageService.get(AuthConstants.AUTH))) {
         return true;
       }
     } catch {

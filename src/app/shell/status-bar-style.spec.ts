@@ -1,4 +1,4 @@
-import { Component, DOCUMENT } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { SystemBarsStyle, SystemBarType } from '@capacitor/core';
@@ -6,7 +6,7 @@ import { SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { CapacitorSystemUi, StatusBarIcons, SystemUi } from '../platform/system-ui';
 import { statusBarIconsFor, StatusBarStyle } from './status-bar-style';
 
-@Component({ template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankScreen {}
 
 describe('statusBarIconsFor', () => {

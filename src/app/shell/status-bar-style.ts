@@ -66,7 +66,9 @@ export class StatusBarStyle {
   }
 
   private scheme(): MediaQueryList | undefined {
-    return this.document.defaultView?.matchMedia?.('(prefers-color-scheme: dark)');
+    // A page without media queries (a test's) has no matchMedia, whatever the typings say.
+    const view = this.document.defaultView as Partial<Window> | null;
+    return view?.matchMedia?.('(prefers-color-scheme: dark)');
   }
 
   private show(icons: StatusBarIcons): void {

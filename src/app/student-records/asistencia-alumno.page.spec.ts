@@ -127,8 +127,8 @@ describe('AsistenciaAlumnoPage', () => {
           text(row.querySelector('.hora')),
           ['warning', 'success', 'danger'].filter(
             (c) =>
-              row.querySelector('.marca')?.classList.contains(c) &&
-              row.querySelector('.hora')?.classList.contains(c),
+              row.querySelector('.marca')?.classList.contains(c) === true &&
+              row.querySelector('.hora')?.classList.contains(c) === true,
           ),
           text(row.querySelector('.visually-hidden')),
         ]),

@@ -81,7 +81,8 @@ export class AsistenciaAlumnoPage extends StudentSelection {
 
   /** A child was chosen: the period last chosen for it is chosen again and requested. */
   protected override restoreChoices(codigo: string, choices: ParentChoices): void {
-    if (this.optionPeriodo()) {
+    const chosen = this.optionPeriodo();
+    if (chosen !== null && chosen !== '') {
       return;
     }
     const periodo = periodToChoose(
@@ -107,7 +108,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   /** The chosen child's records for the chosen period again; without both, the children. */
   refresh(): Promise<void> {
     const periodo = this.optionPeriodo();
-    return this.optionHijo() === null || !periodo
+    return this.optionHijo() === null || periodo === null || periodo === ''
       ? this.getHijos()
       : this.getAsistencias(periodo, { overlay: false });
   }

@@ -53,7 +53,7 @@ export class DocumentDownloadService {
     };
 
     const url = documentAddress(address);
-    if (!url) {
+    if (url === null) {
       failed('Dirección de documento no válida');
       return;
     }

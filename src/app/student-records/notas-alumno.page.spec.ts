@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { ApiResponse } from '../api/api.models';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
 import {
   bimestres,
@@ -112,7 +111,7 @@ describe('the grades answer', () => {
         message,
         data: [GRADES[0]],
         link_boleta: 'http://x/otra.pdf',
-      } as ApiResponse);
+      });
 
       expect(events).toEqual(['show', 'getNotas', 'hide', ...alerts]);
       expect(page.notas()).toEqual([GRADES[0]]);
@@ -175,7 +174,7 @@ describe('the grades answer', () => {
     (_case, answer, shown) => {
       const { page, notas, events } = withRows();
       page.bimestreChosen('4');
-      notas[1].ok(answer as ApiResponse);
+      notas[1].ok(answer);
 
       expect(events).toEqual(['show', 'getNotas', 'hide', `alert:${shown}`]);
       expect(state(page)).toMatchObject({ displayData: true, notas: 2, urlBoleta: LINK });
@@ -594,7 +593,7 @@ describe('NotasAlumnoPage', () => {
       const first = rows[0].querySelector('.promedio') as HTMLElement;
       expect([first.textContent, first.className.includes('rojo')]).toEqual(['09', true]);
       expect(
-        rows[0].querySelector('[role="cell"]:last-child')?.textContent?.replace(/\s+/g, ' ').trim(),
+        rows[0].querySelector('[role="cell"]:last-child')?.textContent.replace(/\s+/g, ' ').trim(),
       ).toBe('09, desaprobado');
       const second = rows[1].querySelector('.promedio') as HTMLElement;
       expect([second.textContent, second.className.includes('azul')]).toEqual(['15', true]);

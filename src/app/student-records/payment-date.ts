@@ -16,6 +16,11 @@ const DATE_TIME =
 // The offset as Intl names it: "GMT", "GMT-05:00", "GMT+05:30" (seconds for old local times).
 const GMT_OFFSET = /^GMT(?:([+-])(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
+/** A match's groups; one that took no part is undefined (the typings say it is a string). */
+function groupsOf(pattern: RegExp, text: string): readonly (string | undefined)[] | null {
+  return pattern.exec(text);
+}
+
 /** Instants outside this range cannot be held by a Date. */
 const MAX_EPOCH_MS = 8.64e15;
 
@@ -30,7 +35,7 @@ function offsetAt(instant: number, timeZone: string): number {
   }
   const name =
     formatter.formatToParts(instant).find((part) => part.type === 'timeZoneName')?.value ?? '';
-  const m = GMT_OFFSET.exec(name);
+  const m = groupsOf(GMT_OFFSET, name);
   if (!m || m[1] === undefined) {
     return 0;
   }
@@ -81,12 +86,20 @@ function formatDateOnly(text: string): string | null {
 
 /** The instant an ISO 8601 date and time stands for (no offset = the zone's local time), or null. */
 function instantOfIsoText(text: string, timeZone: string): number | null {
-  const m = DATE_TIME.exec(text);
+  const m = groupsOf(DATE_TIME, text);
   if (!m) {
     return null;
   }
   const millisecond = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  const reading = readingMs(+m[1], +m[2], +m[3], +m[4], +m[5], Number(m[6] ?? 0), millisecond);
+  const reading = readingMs(
+    Number(m[1]),
+    Number(m[2]),
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    Number(m[6] ?? 0),
+    millisecond,
+  );
   if (reading === null) {
     return null;
   }

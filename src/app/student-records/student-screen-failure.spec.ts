@@ -56,7 +56,7 @@ async function open(
   await fixture.whenStable();
   const shown = async () => {
     await fixture.whenStable();
-    return (fixture.nativeElement as HTMLElement).textContent ?? '';
+    return (fixture.nativeElement as HTMLElement).textContent;
   };
   return { ...fakes, fixture, screen, shown };
 }

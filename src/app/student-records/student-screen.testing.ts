@@ -81,7 +81,7 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
       const args = all.slice(0, -2);
       const [ok, fail] = all.slice(-2) as [ApiSuccess, ApiFailure];
       calls[op].push({ args, ok, fail });
-      if (options.journal?.includes(op)) {
+      if (options.journal?.includes(op) === true) {
         events.push(op);
       }
       if (op === 'getHijos' && options.hijosAnswer !== undefined) {

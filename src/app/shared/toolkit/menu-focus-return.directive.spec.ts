@@ -1,10 +1,16 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  viewChild,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { MenuFocusReturnDirective } from './menu-focus-return.directive';
 
 /** A menu beside an outlet whose shown screen has a menu button, as in the root view. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MenuFocusReturnDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `

@@ -61,7 +61,7 @@ export class MenuFocusReturnDirective {
           ? lightHost(opener).closest(`#${this.contentId} > .ion-page`)
           : null;
         if (
-          opener?.isConnected &&
+          opener?.isConnected === true &&
           !lightHost(opener).closest('.ion-page-hidden, [aria-hidden="true"], [inert]') &&
           (openerPage === null || openerPage === shown)
         ) {

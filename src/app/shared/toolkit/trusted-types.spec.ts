@@ -62,7 +62,7 @@ describe('the Trusted Types policy: markup', () => {
 
   it('reads the registry where addIcons writes it', () => {
     addIcons({ calendar });
-    const policy = installTrustedTypes(window as unknown as TrustedTypesHost);
+    const policy = installTrustedTypes(window);
     expect(policy.createHTML(drawn(calendar))).toBe(drawn(calendar));
     expect(policy.createHTML(drawn(person))).toBeNull();
   });
