@@ -1,8 +1,9 @@
 // @ts-check
 // ESLint for the whole repository (`npm run lint`, `npm run format` fixes what it can):
 // - TypeScript (src/, e2e/, root settings): ESLint's, typescript-eslint's and angular-eslint's
-//   recommended rules, and rules that read the types (promises left floating, conditions
-//   that cannot change or hide a null, switches that miss a case, OnPush and signals);
+//   recommended rules, typescript-eslint's recommended rules that read the types and a few
+//   more (promises left floating, conditions that cannot change or hide a null, switches
+//   that miss a case), angular-eslint's OnPush and signals;
 //   inline templates are checked as templates too.
 // - Angular templates: angular-eslint's recommended and accessibility rules.
 // - .mjs (demo-server/, scripts/, bench/, e2e/chaos/): ESLint's recommended rules, Node globals.
@@ -72,6 +73,7 @@ module.exports = defineConfig(
     // Rules that read the types. Each file is checked in the TypeScript project that
     // holds it (tsconfig.json refers to the app's, the unit tests' and the e2e tests').
     files: ['**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
     languageOptions: {
       parserOptions: {
         projectService: { allowDefaultProject: ['capacitor.config.ts'] },
@@ -79,6 +81,11 @@ module.exports = defineConfig(
       },
     },
     rules: {
+      // An async function without an await is how a fake or an implementation answers
+      // with a promise (and turns a throw into a rejection): nothing to fix there.
+      '@typescript-eslint/require-await': 'off',
+      // What a catch holds is passed on as it came (of unknown type, not always an Error).
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       // A plain text or number may stand as a condition (empty or zero is "none" in this

@@ -17,6 +17,7 @@ test('no console line carries the parent, a child or the device identifier', asy
         message.args().map((a) =>
           a.jsonValue().then(
             (v) => JSON.stringify(v),
+            // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the line keeps whatever a handle that cannot be serialised prints
             () => String(a),
           ),
         ),
@@ -29,7 +30,7 @@ test('no console line carries the parent, a child or the device identifier', asy
 
   await signIn(page);
   await expect.poll(async () => (await demo.log('auditoria')).length).toBe(1);
-  const uuid = JSON.parse((await demo.log('auditoria'))[0].body).uuid as string;
+  const { uuid } = JSON.parse((await demo.log('auditoria'))[0].body) as { uuid: string };
   expect(uuid.length).toBeGreaterThan(8);
 
   // Each screen writes its lines: the answers, and a failure's error.

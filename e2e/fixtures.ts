@@ -69,7 +69,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const { createDemoServer } = await import('../demo-server/server.mjs');
       const staticDir = resolve(process.env.E2E_DIST ?? 'dist/e2e/browser');
       const server = createDemoServer({ testMode: true, staticDir });
-      const { port } = await server.listen(0, '127.0.0.1');
+      const { port } = (await server.listen(0, '127.0.0.1')) as { port: number };
       await use({ url: `http://127.0.0.1:${port}` });
       await server.close();
     },

@@ -182,12 +182,12 @@ test.describe('login screen', () => {
     expect(Object.keys(entries).sort()).toEqual(
       [TOKEN_KEY, AuthConstants.AUTH, AuthConstants.ACCESS, AuthConstants.AUTOLOGOUT].sort(),
     );
-    const auth = JSON.parse(entries[AuthConstants.AUTH]);
+    const auth = JSON.parse(entries[AuthConstants.AUTH]) as { token?: unknown };
     expect(auth).toMatchObject({ user_desc: DEMO_PARENT.name, tipo_user: DEMO_PARENT.type });
     expect(entries[TOKEN_KEY]).toBe(auth.token);
     expect(entries[TOKEN_KEY]).not.toBe('');
     expect(JSON.parse(entries[AuthConstants.ACCESS])).toEqual({ username: 'jperez', perfil: 4 });
-    const signedInAt = JSON.parse(entries[AuthConstants.AUTOLOGOUT]);
+    const signedInAt = JSON.parse(entries[AuthConstants.AUTOLOGOUT]) as unknown;
     expect(signedInAt).toMatch(/^\d+$/);
     expect(Math.abs(Number(signedInAt) - Date.now())).toBeLessThan(60_000);
     expect(JSON.stringify(entries)).not.toContain(DEMO_PARENT.password);

@@ -191,7 +191,12 @@ test.describe('installing the web build', () => {
     const manifestUrl = new URL(href!, page.url());
     const answer = await request.get(manifestUrl.href);
     expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
-    const manifest = await answer.json();
+    const manifest = (await answer.json()) as {
+      short_name: unknown;
+      start_url: string;
+      scope: string;
+      icons: { src: string }[];
+    };
     expect(manifest).toMatchObject({
       name: 'Colegio Velandra',
       display: 'standalone',

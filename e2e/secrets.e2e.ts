@@ -50,7 +50,7 @@ async function storedContents(page: Page) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(database);
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error(`${database} did not open`));
       });
       const stores: Record<string, unknown[]> = {};
       for (const name of Array.from(db.objectStoreNames)) {
@@ -58,7 +58,7 @@ async function storedContents(page: Page) {
         const read = <T>(request: IDBRequest<T>) =>
           new Promise<T>((resolve, reject) => {
             request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
+            request.onerror = () => reject(request.error ?? new Error(`${name} could not be read`));
           });
         const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
         stores[name] = [...keys, ...(await Promise.all(values.map(text)))];
@@ -103,6 +103,7 @@ for (const parent of PARENTS) {
           message.args().map((a) =>
             a.jsonValue().then(
               (v) => JSON.stringify(v),
+              // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the line keeps whatever a handle that cannot be serialised prints
               () => String(a),
             ),
           ),
@@ -169,7 +170,9 @@ for (const parent of PARENTS) {
     }
     expect(found).toEqual([]);
     // The sign-in body itself does carry it, exactly as typed.
-    expect(JSON.parse(sent.find((r) => r.signIn)?.body ?? '{}').pass).toBe(parent.password);
+    expect((JSON.parse(sent.find((r) => r.signIn)?.body ?? '{}') as { pass?: unknown }).pass).toBe(
+      parent.password,
+    );
     // The session is stored: the checks above looked at the records.
     expect(
       Object.keys(stored.localStorage)

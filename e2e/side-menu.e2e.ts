@@ -89,7 +89,7 @@ test.describe('side menu', () => {
     });
     await page.route('**/api-v1.0/auth/opcionesMenu**', async (route) => {
       const response = await route.fetch();
-      const body = await response.json();
+      const body = (await response.json()) as { data: unknown[] };
       body.data.push(
         { url: 'no-existe', icono: '', menu: 'Perdido' },
         { url: 'javascript:alert(1)', icono: 'javascript:alert(2)', menu: 'Malicioso' },
@@ -192,10 +192,10 @@ test.describe('side menu', () => {
     const halves = await menu(page)
       .locator('.menu-footer button')
       .evaluateAll((buttons) =>
-        buttons.map((b) => ({
-          ...b.getBoundingClientRect().toJSON(),
-          overflow: b.scrollWidth > b.clientWidth,
-        })),
+        buttons.map((b) => {
+          const { width, left, right } = b.getBoundingClientRect();
+          return { width, left, right, overflow: b.scrollWidth > b.clientWidth };
+        }),
       );
     expect(halves).toHaveLength(2);
     expect(Math.abs(halves[0].width - halves[1].width)).toBeLessThanOrEqual(1);

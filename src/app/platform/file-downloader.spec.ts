@@ -160,8 +160,10 @@ describe('CapacitorFileDownloader', () => {
   const dropped = { code: 'OS-PLUG-FLTR-0008', message: 'connection lost' };
   it.each<[string, Transfer, unknown]>([
     // The plugin's own error goes on to the caller as it is.
+    /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the plugin rejects with plain records */
     ['an error status', () => Promise.reject(statusError), statusError],
     ['a dropped connection', () => Promise.reject(dropped), dropped],
+    /* eslint-enable @typescript-eslint/prefer-promise-reject-errors */
     ['an answer without a file', () => Promise.resolve({}), new Error('Descarga sin archivo')],
   ])('rejects on %s and removes the partial file', async (_, transfer, error) => {
     const { files, deleted } = native(transfer);

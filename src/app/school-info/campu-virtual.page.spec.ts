@@ -47,7 +47,7 @@ describe('CampuVirtualPage', () => {
   );
 
   it("each button opens its own level's site, every tap anew", () => {
-    const element: HTMLElement = render().nativeElement;
+    const element = render().nativeElement as HTMLElement;
     const buttons = Array.from(element.querySelectorAll('ion-button'));
     expect(buttons.map((b) => b.textContent)).toEqual([' Inicial ', ' Primaria ', ' Secundaria ']);
     buttons.forEach((b) => (b as HTMLElement).click());
@@ -67,7 +67,7 @@ describe('CampuVirtualPage', () => {
   });
 
   it('shows the campus picture and the instruction', () => {
-    const element: HTMLElement = render().nativeElement;
+    const element = render().nativeElement as HTMLElement;
     const picture = element.querySelector('ion-card > img');
     expect(picture?.getAttribute('src')).toBe('./assets/images/fondo-campus.png');
     expect(picture?.getAttribute('alt')).toBeTruthy();

@@ -24,7 +24,7 @@ beforeEach(() => {
   });
   const fixture = TestBed.createComponent(FormasPagoPage);
   fixture.detectChanges();
-  element = fixture.nativeElement;
+  element = fixture.nativeElement as HTMLElement;
 });
 
 function cards(): HTMLElement[] {

@@ -89,7 +89,7 @@ async function render(): Promise<void> {
 }
 
 function image(): HTMLImageElement | null {
-  return fixture.nativeElement.querySelector('ion-card img');
+  return (fixture.nativeElement as HTMLElement).querySelector('ion-card img');
 }
 
 function lastImageRequest(): Pending {
@@ -118,7 +118,7 @@ describe('HomePage', () => {
       ],
     });
     await render();
-    const images = fixture.nativeElement.querySelectorAll('ion-card img');
+    const images = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-card img');
     expect(images).toHaveLength(1);
     expect(images[0].getAttribute('src')).toBe('https://img.example.test/uno.jpg');
     expect(images[0].getAttribute('alt')).toBe('Imagen del colegio');
@@ -187,7 +187,8 @@ describe('HomePage', () => {
     expect(count('hideLoader')).toBe(2);
 
     // Said in the content, with "Reintentar": the image request again, under the overlay.
-    const said = () => fixture.nativeElement.querySelector('app-load-failure [role="alert"]');
+    const said = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('app-load-failure [role="alert"]');
     expect(said()?.textContent).toContain('No se pudo cargar la información.');
     (said()?.querySelector('button') as HTMLButtonElement).click();
     expect(menuService.imageRequests).toHaveLength(3);
@@ -233,7 +234,7 @@ describe('HomePage', () => {
     appear();
     answerImage({ data: [{ ruta: '"><b id="inyectado">x</b>' }] });
     await render();
-    expect(fixture.nativeElement.querySelector('#inyectado')).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('#inyectado')).toBeNull();
     expect(image()?.getAttribute('src')).toBe('"><b id="inyectado">x</b>');
   });
 });

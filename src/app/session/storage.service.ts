@@ -22,7 +22,7 @@ export class StorageService {
     return this.enqueue(async () => {
       // A store across the native bridge may answer undefined for a key it lacks.
       const text = (await this.kv.getItem(key)) as string | null | undefined;
-      return text === null || text === undefined ? null : JSON.parse(text);
+      return text === null || text === undefined ? null : (JSON.parse(text) as unknown);
     });
   }
 

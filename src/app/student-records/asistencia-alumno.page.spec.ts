@@ -39,9 +39,10 @@ async function setup() {
   const periodList = () => readList(el.querySelector('app-select-list.periodo') as Element);
 
   const chooseChild = async (codigo: string) => {
-    fixture.debugElement
-      .query(By.directive(StudentSelectComponent))
-      .componentInstance.chosen.emit(codigo);
+    (
+      fixture.debugElement.query(By.directive(StudentSelectComponent))
+        .componentInstance as StudentSelectComponent
+    ).chosen.emit(codigo);
     await fixture.whenStable();
   };
   /** The user picks a period: the select reports the change. */

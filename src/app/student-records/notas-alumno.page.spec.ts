@@ -237,7 +237,7 @@ describe('NotasAlumnoPage', () => {
       vi.setSystemTime(new Date(year + 1, 0, 1));
       page.ionViewWillEnter();
       expect(page.anios).toEqual(expected);
-      const yearList = readList(selectLists(fixture.nativeElement)[1]);
+      const yearList = readList(selectLists(fixture.nativeElement as HTMLElement)[1]);
       expect(yearList.options).toEqual(years.map((y) => [String(y), String(y)]));
       log.mockRestore();
     },
@@ -548,7 +548,7 @@ describe('NotasAlumnoPage', () => {
     it('runs no handler when the screen sets or clears a list, and reports a user change once', async () => {
       const { fixture, events } = withRows();
       await fixture.whenStable();
-      const [, anio, term] = selectLists(fixture.nativeElement);
+      const [, anio, term] = selectLists(fixture.nativeElement as HTMLElement);
 
       pickValue(term, '1');
       pickValue(anio, '2020');

@@ -55,9 +55,10 @@ async function setup({
 
   /** The user picks a child in the student list. */
   const choose = async (codigo: string) => {
-    fixture.debugElement
-      .query(By.directive(StudentSelectComponent))
-      .componentInstance.chosen.emit(codigo);
+    (
+      fixture.debugElement.query(By.directive(StudentSelectComponent))
+        .componentInstance as StudentSelectComponent
+    ).chosen.emit(codigo);
     await fixture.whenStable();
   };
   /** The last payments request answers. */

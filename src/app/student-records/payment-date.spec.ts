@@ -52,6 +52,7 @@ describe('formatPaymentDate', () => {
   });
 
   it('uses the phone time zone unless told otherwise', () => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called on its own receiver below
     const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
     const spy = vi
       .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')

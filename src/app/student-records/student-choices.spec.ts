@@ -106,7 +106,7 @@ describe('StudentChoices', () => {
             accessData$,
             getChoices: async () => {
               store.reads++;
-              return store.value === null ? null : JSON.parse(store.value);
+              return store.value === null ? null : (JSON.parse(store.value) as unknown);
             },
             setChoices: (value: unknown) => (store.value = JSON.stringify(value)),
           },

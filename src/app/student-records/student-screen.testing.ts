@@ -95,7 +95,8 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
       useValue: {
         userData$,
         accessData$,
-        getChoices: async () => (store.choices === null ? null : JSON.parse(store.choices)),
+        getChoices: async () =>
+          store.choices === null ? null : (JSON.parse(store.choices) as unknown),
         setChoices: (choices: unknown) => (store.choices = JSON.stringify(choices)),
       },
     },

@@ -277,7 +277,7 @@ describe('StudentSelectComponent', () => {
     const emitted: string[] = [];
     fixture.componentInstance.chosen.subscribe((v) => emitted.push(v));
     await fixture.whenStable();
-    const list = fixture.nativeElement.querySelector('app-select-list') as Element;
+    const list = (fixture.nativeElement as HTMLElement).querySelector('app-select-list') as Element;
     return { fixture, list, emitted };
   }
 

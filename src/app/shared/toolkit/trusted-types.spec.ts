@@ -12,7 +12,7 @@ import {
   personCircleOutline,
   settings,
 } from 'ionicons/icons';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { installTrustedTypes, type TrustedTypesHost } from './trusted-types';
 
@@ -30,7 +30,7 @@ function rules(icons: Record<string, unknown> = {}, baseURI = 'https://colegio.t
 const drawn = (address: string) =>
   new DOMParser().parseFromString(address, 'text/html').querySelector('svg')!.outerHTML;
 
-let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleError: MockInstance<typeof console.error>;
 beforeEach(() => {
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
