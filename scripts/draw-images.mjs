@@ -7,7 +7,7 @@
 // Sources: src/assets/images/src/*.svg (the phone images all come from the crest,
 // logo.svg, and its one-colour form logo-outline.svg). Outputs: src/assets/images/*.png, the Android resources in
 // android/app/src/main/res/, the iOS asset catalog in ios/App/App/Assets.xcassets/, and
-// the README previews in docs/images/.
+// the previews in docs/images/ that docs/phone-apps.md shows.
 //
 // Drawing is done by headless Chromium through Playwright; the browser is the one in
 // CHROME_PATH, else `chromium` on PATH, else /usr/bin/chromium (no browser download).
@@ -220,7 +220,7 @@ function phoneImages() {
   }));
 }
 
-/** Small previews for the README. */
+/** Small previews for docs/phone-apps.md. */
 const previews = [
   { out: 'docs/images/launcher-icon.png', preview: 'icon', width: 240, height: 120 },
   { out: 'docs/images/splash.png', preview: 'splash', width: 300, height: 260 },
@@ -289,7 +289,7 @@ function pageFor(svgText, image) {
 </style></head><body><div class="canvas">${svgOf(svgText)}</div></body></html>`;
 }
 
-/** The README previews: the launcher icons, and a light and a dark splash screen in a phone outline. */
+/** The previews of docs/phone-apps.md: the launcher icons, and a light and a dark splash screen in a phone outline. */
 function previewPage(svgText, image) {
   const crest = svgOf(svgText);
   const body =

@@ -19,7 +19,7 @@ export function buildOptimised({
 } = {}) {
   const stdio = ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'];
   // The builder's chunk optimisation merges the start-up's many small chunks (fewer
-  // requests before the first screen; see README "Performance").
+  // requests before the first screen; see docs/performance.md).
   const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   const step = (what, command, args) => {
     const result = spawnSync(command, args, { stdio, env });

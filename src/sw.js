@@ -1,4 +1,4 @@
-// The app's service worker (web build only; see README, "Offline and installing").
+// The app's service worker (web build only; see docs/offline.md).
 //
 // Angular's worker (ngsw-worker.js, loaded at the end) keeps the app's own files, as
 // ngsw-config.json lists them, and answers with them, so that the app starts and every

@@ -1,7 +1,8 @@
 import type { Environment } from '../app/shell/app-settings';
 
 // Demo values only: the local demo school API started by `npm start` (demo-server/).
-// Deployment values never live in the repository; see README ("Production build").
+// Deployment values never live in the repository; see docs/development.md, "Settings and
+// the production build".
 export const environment: Environment = {
   settings: {
     production: false,

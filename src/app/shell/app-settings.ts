@@ -27,7 +27,7 @@ export interface Environment {
   requestTimeoutMs: number;
   /**
    * Whether the web build registers its service worker (the builds that ship one:
-   * production and e2e; see angular.json and README, "Offline and installing").
+   * production and e2e; see angular.json and docs/offline.md).
    */
   serviceWorker: boolean;
 }
