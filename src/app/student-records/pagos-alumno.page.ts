@@ -5,6 +5,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { DocumentDownloadService } from './document-download.service';
 import { paymentCards, pendingTotal } from './payment-card';
+import { phoneTimeZone } from './payment-date';
 import { renderInSlices } from './render-in-slices';
 import { StudentCardComponent } from './student-card.component';
 import { StudentSelection } from './student-selection';
@@ -29,8 +30,14 @@ export class PagosAlumnoPage extends StudentSelection {
   readonly displayData = signal(false);
 
   /** The cards shown so far, by slices: each slice's cards are worked out when it is drawn. */
+  /**
+   * The phone's time zone, looked up when the screen is made: the browser's first look-up
+   * loads its zone data (about 60 ms at 4× CPU), which then stays out of the first frame
+   * of the cards.
+   */
+  private readonly timeZone = phoneTimeZone();
   protected readonly shownSlices = renderInSlices(this.pagos, CARDS_PER_FRAME, (slice) =>
-    paymentCards(slice),
+    paymentCards(slice, this.timeZone),
   );
   /** "Total pendiente: S/ …" while a charge is still to pay, else null. */
   protected readonly totalPendiente = computed(() => pendingTotal(this.pagos()));
