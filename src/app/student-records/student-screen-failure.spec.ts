@@ -121,6 +121,19 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
     expect(screen.noChildren()).toBe(true);
     const text = await shown();
     expect(text).toContain(NO_CHILDREN);
-    expect((fixture.nativeElement as HTMLElement).querySelector('app-student-select')).toBeNull();
+    // Neither the card's lists (the screen's own ones included) nor the screen's records.
+    const lists = (fixture.nativeElement as HTMLElement).querySelectorAll(
+      'app-student-select, app-select-list, .asistencias, .pagos, .resultados',
+    );
+    expect(lists).toHaveLength(0);
+  });
+
+  it('a failed children request is said also after an answer with no children', async () => {
+    const { screen, calls, shown } = await open(screenType, []);
+    void (screen as unknown as { refreshScreen: () => Promise<void> }).refreshScreen();
+    calls.getHijos.at(-1)!.fail(new Error('sin red'));
+    const text = await shown();
+    expect(text).toContain(NO_CHILDREN);
+    expect(text).toContain(LOAD_FAILED);
   });
 });
