@@ -82,9 +82,15 @@ describe('CapacitorNetworkStatus', () => {
     const plugin = fakePlugin();
     const status = TestBed.runInInjectionContext(() => new CapacitorNetworkStatus(plugin.load));
     await vi.waitFor(() => expect(plugin.asked()).toBe(true));
-    plugin.change(false);
-    plugin.answer(true);
-    await new Promise((resolve) => setTimeout(resolve));
+    vi.useFakeTimers();
+    try {
+      plugin.change(false);
+      plugin.answer(true);
+      // Well past the moment the answer would have been taken.
+      await vi.advanceTimersByTimeAsync(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(status.connected()).toBe(false);
   });
 

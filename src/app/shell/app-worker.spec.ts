@@ -53,22 +53,29 @@ describe('registerAppWorker', () => {
     const { calls, container } = fakeContainer();
     let shown: () => void = () => undefined;
     let idleNow: () => void = () => undefined;
-    const done = registerAppWorker({
-      diagnostics,
-      enabled: true,
-      native: false,
-      container,
-      after: new Promise<void>((resolve) => (shown = resolve)),
-      idle: () => new Promise<void>((resolve) => (idleNow = resolve)),
-    });
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toEqual([]);
-    shown();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toEqual([]);
-    idleNow();
-    await done;
-    expect(calls).toEqual([[APP_WORKER]]);
+    // A minute on a fake clock: long past any wait of the app's own.
+    const aMinuteOn = () => vi.advanceTimersByTimeAsync(60_000);
+    vi.useFakeTimers();
+    try {
+      const done = registerAppWorker({
+        diagnostics,
+        enabled: true,
+        native: false,
+        container,
+        after: new Promise<void>((resolve) => (shown = resolve)),
+        idle: () => new Promise<void>((resolve) => (idleNow = resolve)),
+      });
+      await aMinuteOn();
+      expect(calls).toEqual([]);
+      shown();
+      await aMinuteOn();
+      expect(calls).toEqual([]);
+      idleNow();
+      await done;
+      expect(calls).toEqual([[APP_WORKER]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused registration is written to the console and does not reject', async () => {
