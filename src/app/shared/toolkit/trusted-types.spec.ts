@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  alarm,
   arrowDownOutline,
   arrowForwardCircle,
   calendar,
@@ -64,7 +65,8 @@ describe('the Trusted Types policy: markup', () => {
     addIcons({ calendar });
     const policy = installTrustedTypes(window);
     expect(policy.createHTML(drawn(calendar))).toBe(drawn(calendar));
-    expect(policy.createHTML(drawn(person))).toBeNull();
+    // One the app never registers: another test file may have registered the app's own.
+    expect(policy.createHTML(drawn(alarm))).toBeNull();
   });
 
   const svg = drawn(logOut);
