@@ -271,7 +271,9 @@ const SCREENS: ScreenCase[] = [
     name: 'the side menu after a sign-in, its header and the sign-out',
     async run(page, payload, demo, request, origin) {
       await setHostile(request, demo, payload);
-      await signIn(page);
+      // The long payload's texts (100,000 characters each) make this sign-in the slowest of
+      // the suite: on a loaded machine it can pass the usual 15 s.
+      await signIn(page, undefined, undefined, { timeout: 30_000 });
       await expect(menu(page).locator('.menu-entry')).toHaveCount(6);
       // Every entry carries the same address: none leads anywhere, the home screen stays.
       await expectMenuWorks(page, origin);
