@@ -10,8 +10,8 @@ import {
 
 import { DeviceLock, DeviceLockPrompt, DeviceLockResult } from '../platform/device-lock';
 import { AppLockSetting } from '../session/app-lock-setting';
-import { AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
+import { hasStoredSession } from '../session/stored-session';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LockCoverComponent } from './lock-cover.component';
 import { StatusBarStyle } from './status-bar-style';
@@ -85,10 +85,7 @@ export class AppLock {
 
   /** Only a stored session is locked: the login screen shows nothing of a child's. */
   private signedIn(): Promise<boolean> {
-    return this.storageService.get(AuthConstants.AUTH).then(
-      (auth) => Boolean(auth),
-      () => false,
-    );
+    return hasStoredSession(this.storageService);
   }
 
   private ask(): Promise<DeviceLockResult> {

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { AuthConstants } from '../session/auth.constants';
 import { AuthService } from '../session/auth.service';
 import { unusedTooLong } from '../session/session-lifetime';
 import { StorageService } from '../session/storage.service';
+import { hasStoredSession } from '../session/stored-session';
 import { APP_LOCK_GUARD } from './app-lock-guard';
 import { CLOCK } from './resume-refresh';
 
@@ -42,10 +42,6 @@ export class SessionStart {
   }
 
   private hasSession(): Promise<boolean> {
-    // A store that cannot be read counts as no session (the login guard's rule too).
-    return this.storageService.get(AuthConstants.AUTH).then(
-      (auth) => Boolean(auth),
-      () => false,
-    );
+    return hasStoredSession(this.storageService);
   }
 }

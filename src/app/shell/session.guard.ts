@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { CanActivate, Router, UrlTree } from '@angular/router';
 
-import { AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
-import { isGiven } from '../shared/value-reading';
+import { hasStoredSession } from '../session/stored-session';
 
 /**
  * Keeps every screen but the login behind a stored session: without an AUTH record
@@ -18,13 +17,6 @@ export class SessionGuard implements CanActivate {
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean | UrlTree> {
-    try {
-      if (isGiven(await this.storageService.get(AuthConstants.AUTH))) {
-        return true;
-      }
-    } catch {
-      // Unreadable: no session.
-    }
-    return this.router.parseUrl('/login');
+    return (await hasStoredSession(this.storageService)) || this.router.parseUrl('/login');
   }
 }

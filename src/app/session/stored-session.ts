@@ -1,0 +1,12 @@
+import { isGiven } from '../shared/value-reading';
+import { AuthConstants } from './auth.constants';
+import { StorageService } from './storage.service';
+
+/**
+ * Whether a session is stored: the record store holds an AUTH record. Only its presence
+ * counts, not what it says; a store that cannot be read counts as no session. The guards,
+ * the start-up and the app lock all ask this one question.
+ */
+export function hasStoredSession(storageService: StorageService): Promise<boolean> {
+  return storageService.get(AuthConstants.AUTH).then(isGiven, () => false);
+}
