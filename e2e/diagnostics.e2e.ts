@@ -1,3 +1,4 @@
+import { recordConsoleLines } from './console-lines';
 import { DEMO_PARENT, expect, signIn, test } from './fixtures';
 import { ANA, choose, LUIS, openFromMenu } from './parent-actions';
 
@@ -10,23 +11,7 @@ test('no console line carries the parent, a child or the device identifier', asy
   page,
   demo,
 }) => {
-  const lines: Promise<string>[] = [];
-  page.on('console', (message) => {
-    lines.push(
-      Promise.all(
-        message.args().map((a) =>
-          a.jsonValue().then(
-            (v) => JSON.stringify(v),
-            // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the line keeps whatever a handle that cannot be serialised prints
-            () => String(a),
-          ),
-        ),
-      ).then(
-        (args) => `${message.text()} ${args.join(' ')}`,
-        () => message.text(),
-      ),
-    );
-  });
+  const consoleLines = recordConsoleLines(page);
 
   await signIn(page);
   await expect.poll(async () => (await demo.log('auditoria')).length).toBe(1);
@@ -55,7 +40,7 @@ test('no console line carries the parent, a child or the device identifier', asy
   await choose(attendance.getByRole('combobox', { name: 'Periodo' }), '- INGRESO -');
   await expect(attendance.locator('.fila').first()).toBeVisible();
 
-  const written = await Promise.all(lines);
+  const written = await consoleLines();
   // The lines are there, as their fixed texts.
   for (const fixed of [
     'Hello Resolve User',

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { recordConsoleLines } from './console-lines';
 import { expect, signIn, test } from './fixtures';
 
 /**
@@ -96,23 +97,7 @@ for (const parent of PARENTS) {
         .map((s) => `${where} holds ${JSON.stringify(s)}`);
     };
 
-    const consoleLines: Promise<string>[] = [];
-    page.on('console', (message) => {
-      consoleLines.push(
-        Promise.all(
-          message.args().map((a) =>
-            a.jsonValue().then(
-              (v) => JSON.stringify(v),
-              // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the line keeps whatever a handle that cannot be serialised prints
-              () => String(a),
-            ),
-          ),
-        ).then(
-          (args) => `${message.text()} ${args.join(' ')}`,
-          () => message.text(),
-        ),
-      );
-    });
+    const consoleLines = recordConsoleLines(page);
     const requests: Promise<{
       signIn: boolean;
       url: string;
@@ -157,7 +142,7 @@ for (const parent of PARENTS) {
     found.push(...leaks('storage', stored));
     for (const cookie of await context.cookies())
       found.push(...leaks(`cookie ${cookie.name}`, cookie));
-    for (const line of await Promise.all(consoleLines))
+    for (const line of await consoleLines())
       found.push(...leaks(`console line ${line.slice(0, 60)}`, line));
     const sent = await Promise.all(requests);
     expect(sent.filter((r) => r.signIn)).toHaveLength(1);
