@@ -1,8 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
-
 import { AuthConstants } from '../session/auth.constants';
-import { StorageService } from '../session/storage.service';
+import { askGuard } from './guard.testing';
 import { LoginGuard } from './login.guard';
 
 describe('LoginGuard', () => {
@@ -21,28 +18,8 @@ describe('LoginGuard', () => {
   ];
 
   it.each(cases)('%s', async (_name, read, expected) => {
-    const asked: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        {
-          provide: StorageService,
-          useValue: {
-            get: (key: string) => {
-              asked.push(key);
-              return read();
-            },
-          },
-        },
-      ],
-    });
-    const result = await TestBed.inject(LoginGuard).canActivate();
+    const { asked, answer } = await askGuard(LoginGuard, read);
     expect(asked).toEqual([AuthConstants.AUTH]);
-    if (expected === true) {
-      expect(result).toBe(true);
-    } else {
-      expect(result).toBeInstanceOf(UrlTree);
-      expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe(expected);
-    }
+    expect(answer).toBe(expected);
   });
 });

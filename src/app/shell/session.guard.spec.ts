@@ -1,9 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
-
 import { AuthConstants } from '../session/auth.constants';
-import { StorageService } from '../session/storage.service';
 import { routes } from './app.routes';
+import { askGuard } from './guard.testing';
 import { SessionGuard } from './session.guard';
 
 describe('SessionGuard', () => {
@@ -20,29 +17,9 @@ describe('SessionGuard', () => {
   ];
 
   it.each(cases)('%s', async (_name, read, expected) => {
-    const asked: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        {
-          provide: StorageService,
-          useValue: {
-            get: (key: string) => {
-              asked.push(key);
-              return read();
-            },
-          },
-        },
-      ],
-    });
-    const result = await TestBed.inject(SessionGuard).canActivate();
+    const { asked, answer } = await askGuard(SessionGuard, read);
     expect(asked).toEqual([AuthConstants.AUTH]);
-    if (expected === true) {
-      expect(result).toBe(true);
-    } else {
-      expect(result).toBeInstanceOf(UrlTree);
-      expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe(expected);
-    }
+    expect(answer).toBe(expected);
   });
 
   it('stands before every screen but the login', () => {
