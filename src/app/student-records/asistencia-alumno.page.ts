@@ -8,13 +8,13 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
-import { renderInSlices } from './render-in-slices';
+import { renderInSlices, SliceSizes } from './render-in-slices';
 import { StudentCardComponent } from './student-card.component';
 import { ParentChoices, periodToChoose } from './student-choices';
 import { StudentSelection } from './student-selection';
 
-/** Rows drawn per frame: a long list appears a slice at a time. */
-const ROWS_PER_FRAME = 50;
+/** Rows drawn per frame: a long list appears a slice at a time, the first one a screenful. */
+const ROWS_PER_FRAME: SliceSizes = { first: 20, then: 50 };
 
 /** The periods of the period list: entries and exits. */
 export const PERIODOS: readonly SelectOption[] = [

@@ -6,12 +6,16 @@ import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { DocumentDownloadService } from './document-download.service';
 import { paymentCards, pendingTotal } from './payment-card';
 import { phoneTimeZone } from './payment-date';
-import { renderInSlices } from './render-in-slices';
+import { renderInSlices, SliceSizes } from './render-in-slices';
 import { StudentCardComponent } from './student-card.component';
 import { StudentSelection } from './student-selection';
 
-/** Cards drawn per frame: a long history appears a slice at a time. */
-const CARDS_PER_FRAME = 25;
+/**
+ * Cards drawn per frame: a long history appears a slice at a time, the first one no more
+ * than a phone's screen holds (measured at 4× CPU: 25 cards in the answer's frame made a
+ * task of about 100–140 ms, most of it working out and laying out cards below the fold).
+ */
+const CARDS_PER_FRAME: SliceSizes = { first: 6, then: 25 };
 
 /** "Historial de Pagos": the charges of the chosen child, one card each. */
 @Component({

@@ -29,7 +29,7 @@ function setup(items: number[]) {
     return slice.map((n) => `#${n}`);
   };
   const slices = TestBed.runInInjectionContext(() =>
-    renderInSlices(source, 3, prepare, frames.schedule),
+    renderInSlices(source, { first: 2, then: 3 }, prepare, frames.schedule),
   );
   TestBed.tick();
   const shown = () => slices().flat();
@@ -41,37 +41,37 @@ const names = (numbers: number[]) => numbers.map((n) => `#${n}`);
 const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 
 describe('renderInSlices', () => {
-  it('shows the first slice at once and one more slice per frame until all is there', () => {
-    const { shown, runFrame, waiting } = setup(range(8));
+  it('shows the first, smaller slice at once and one more slice per frame until all is there', () => {
+    const { shown, runFrame, waiting } = setup(range(10));
     const sizes = [shown().length];
     while (waiting() > 0) {
       runFrame();
       sizes.push(shown().length);
     }
-    expect(sizes).toEqual([3, 6, 8]);
-    expect(shown()).toEqual(names(range(8)));
+    expect(sizes).toEqual([2, 5, 8, 10]);
+    expect(shown()).toEqual(names(range(10)));
   });
 
   it('keeps the slices shown as they were and prepares each slice once, when it comes', () => {
     const { slices, prepared, runFrame } = setup(range(8));
     const first = slices()[0];
-    expect(prepared).toEqual([[0, 1, 2]]);
+    expect(prepared).toEqual([[0, 1]]);
     runFrame();
     expect(slices()[0]).toBe(first);
     const second = slices()[1];
     runFrame();
-    expect(slices()).toEqual([first, second, ['#6', '#7']]);
+    expect(slices()).toEqual([first, second, ['#5', '#6', '#7']]);
     expect(slices()[1]).toBe(second);
     expect(prepared).toEqual([
-      [0, 1, 2],
-      [3, 4, 5],
-      [6, 7],
+      [0, 1],
+      [2, 3, 4],
+      [5, 6, 7],
     ]);
   });
 
   it('a short list is there whole and asks for no frame', () => {
-    const { shown, waiting, slices } = setup(range(3));
-    expect(shown()).toEqual(names(range(3)));
+    const { shown, waiting, slices } = setup(range(2));
+    expect(shown()).toEqual(names(range(2)));
     expect(slices().length).toBe(1);
     expect(waiting()).toBe(0);
   });
@@ -79,12 +79,12 @@ describe('renderInSlices', () => {
   it('a new list starts again from its first slice and the old list adds nothing', () => {
     const { source, shown, runFrame } = setup(range(8));
     runFrame();
-    expect(shown().length).toBe(6);
+    expect(shown().length).toBe(5);
     source.set(range(7, 100));
     TestBed.tick();
-    expect(shown()).toEqual(names([100, 101, 102]));
+    expect(shown()).toEqual(names([100, 101]));
     runFrame();
-    expect(shown()).toEqual(names([100, 101, 102, 103, 104, 105]));
+    expect(shown()).toEqual(names([100, 101, 102, 103, 104]));
     runFrame();
     expect(shown()).toEqual(names(range(7, 100)));
     source.set([]);

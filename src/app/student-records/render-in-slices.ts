@@ -14,7 +14,16 @@ export const nextFrame: FrameScheduler = (work) => {
 };
 
 /**
- * A list cut into slices of `size` items, each made ready to be shown by `prepare` (for
+ * How many items go in each slice: `first` in the one drawn with the answer (no more than
+ * the screen holds, so that the first frame stays short), `then` in each slice after it.
+ */
+export interface SliceSizes {
+  first: number;
+  then: number;
+}
+
+/**
+ * A list cut into slices (`sizes`), each made ready to be shown by `prepare` (for
  * instance the rows of a slice of records) when its turn comes, one more slice shown per
  * frame until the whole list is there, so that a long list is worked out and drawn a
  * slice at a time instead of in one long task. The slices already shown are the same
@@ -26,14 +35,20 @@ export const nextFrame: FrameScheduler = (work) => {
  */
 export function renderInSlices<T, U>(
   source: Signal<readonly T[]>,
-  size: number,
+  sizes: SliceSizes,
   prepare: (slice: readonly T[]) => readonly U[],
   schedule: FrameScheduler = nextFrame,
 ): Signal<readonly (readonly U[])[]> {
-  const step = Math.max(1, Math.floor(size));
+  const first = Math.max(1, Math.floor(sizes.first));
+  const then = Math.max(1, Math.floor(sizes.then));
+  /** Where slice `k` starts in the list. */
+  const startOf = (k: number) => (k === 0 ? 0 : first + (k - 1) * then);
   // The slices of the current list made so far: kept from one frame to the next.
   const made = computed(() => ({ items: source(), slices: [] as (readonly U[])[] }));
-  const total = computed(() => Math.ceil(source().length / step));
+  const total = computed(() => {
+    const length = source().length;
+    return length === 0 ? 0 : 1 + Math.ceil(Math.max(0, length - first) / then);
+  });
   const count = linkedSignal({ source, computation: () => 1 });
   effect((onCleanup) => {
     const shown = count();
@@ -45,8 +60,8 @@ export function renderInSlices<T, U>(
     const { items, slices } = made();
     const shown = Math.min(count(), total());
     while (slices.length < shown) {
-      const start = slices.length * step;
-      slices.push(prepare(items.slice(start, start + step)));
+      const k = slices.length;
+      slices.push(prepare(items.slice(startOf(k), startOf(k + 1))));
     }
     return slices.slice(0, shown);
   });
