@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
@@ -9,6 +9,7 @@ import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
 import { renderInSlices, SliceSizes } from './render-in-slices';
+import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
 import { ParentChoices, periodToChoose } from './student-choices';
 import { StudentSelection } from './student-selection';
@@ -38,6 +39,7 @@ export const PERIODOS: readonly SelectOption[] = [
   styleUrl: './asistencia-alumno.page.scss',
 })
 export class AsistenciaAlumnoPage extends StudentSelection {
+  private readonly document = inject(DOCUMENT);
   /** The chosen period ("I" or "S"), the empty text after a child choice, or none. */
   readonly optionPeriodo = signal<string | null>(null);
   /** Whether the period list can be used: from the first child choice on. */
@@ -127,7 +129,10 @@ export class AsistenciaAlumnoPage extends StudentSelection {
             failed,
           ),
         // Anything but a list of records gives no rows.
-        answered: (asistencias) => this.lstAsistencias.set(asistencias),
+        answered: (asistencias) => {
+          dropStrayCaret(this.document);
+          this.lstAsistencias.set(asistencias);
+        },
         // No rows of an earlier request stay in view after a failed one.
         failed: () => this.lstAsistencias.set([]),
         failureNote: 'Attendance request failed',

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { PageHeaderComponent } from '../shared/page-header.component';
@@ -7,6 +14,7 @@ import { DocumentDownloadService } from './document-download.service';
 import { paymentCards, pendingTotal } from './payment-card';
 import { phoneTimeZone } from './payment-date';
 import { renderInSlices, SliceSizes } from './render-in-slices';
+import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
 import { StudentSelection } from './student-selection';
 
@@ -27,6 +35,7 @@ const CARDS_PER_FRAME: SliceSizes = { first: 6, then: 25 };
 })
 export class PagosAlumnoPage extends StudentSelection {
   private readonly documentDownload = inject(DocumentDownloadService);
+  private readonly document = inject(DOCUMENT);
 
   /** The charges of the last answer, in its order. */
   readonly pagos = signal<readonly unknown[]>([]);
@@ -64,7 +73,10 @@ export class PagosAlumnoPage extends StudentSelection {
         send: (answered, failed) =>
           this.velandraService.getPagos('listarPagos', codigo, this.token(), answered, failed),
         // Anything but a list of charges gives no cards.
-        answered: (pagos) => this.pagos.set(pagos),
+        answered: (pagos) => {
+          dropStrayCaret(this.document);
+          this.pagos.set(pagos);
+        },
         shown: () => this.displayData.set(true),
         // The cards go out of view; the list itself waits for the next answer.
         failed: () => this.displayData.set(false),
