@@ -431,4 +431,46 @@ describe('LoginPage view', () => {
     expect(logins).toHaveLength(3);
     expect(submit.defaultPrevented).toBe(true);
   });
+  describe('with the login form drawn into the page', () => {
+    /** The page's drawn form, as index.html brings it, with what was typed into it. */
+    function drawnForm(user: string, password: string, submitted: boolean): HTMLElement {
+      const copy = document.createElement('div');
+      copy.id = 'prerendered-login';
+      copy.innerHTML =
+        '<form><input name="username"><input name="password" type="password"></form>';
+      document.body.append(copy);
+      const [drawnUser, drawnPass] = Array.from(copy.querySelectorAll('input'));
+      drawnUser.value = user;
+      drawnPass.value = password;
+      if (submitted) {
+        copy.dataset['submitted'] = '';
+      }
+      return copy;
+    }
+
+    it.each([
+      { submitted: false, logins: 0 },
+      { submitted: true, logins: 1 },
+    ])(
+      'draws its own form only once shown, then takes the typing over (submitted: $submitted)',
+      async ({ submitted, logins: sent }) => {
+        const copy = drawnForm('jperez', PASSWORD, submitted);
+        const env = setup();
+        const { fixture, page } = createPage();
+        await fixture.whenStable();
+        const el = fixture.nativeElement as HTMLElement;
+        // Two forms at once would be two of each field for a screen reader.
+        expect(el.querySelector('form')).toBeNull();
+        expect(copy.isConnected).toBe(true);
+
+        page.ionViewDidEnter();
+        await vi.waitFor(() => expect(copy.isConnected).toBe(false));
+        const inputs = Array.from(el.querySelectorAll<HTMLInputElement>('.login-item input'));
+        expect(inputs.map((input) => input.value)).toEqual(['jperez', PASSWORD]);
+        expect(page.postData()).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
+        expect(env.logins).toHaveLength(sent);
+        expect(env.logins[0]?.form).toEqual(sent ? page.postData() : undefined);
+      },
+    );
+  });
 });

@@ -1,9 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  effect,
   ElementRef,
   inject,
   signal,
+  untracked,
   viewChildren,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +27,7 @@ import { isGiven, member, textOf } from '../shared/value-reading';
 import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { LogoComponent } from './logo.component';
+import { hasPrerenderedLogin, takeOverPrerenderedLogin } from './prerendered-login';
 import { signInFailureMessage, WRONG_CREDENTIALS } from './sign-in-failure';
 import { StorageService } from './storage.service';
 
@@ -67,16 +71,32 @@ export class LoginPage {
 
   private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('field, secret');
 
+  private readonly doc = inject(DOCUMENT);
+
+  /**
+   * Whether the form is drawn: at once, unless the page came with the login form drawn in
+   * (prerendered-login.ts); then from when the screen is shown, and it takes that one over.
+   */
+  protected readonly formShown = signal(!hasPrerenderedLogin(this.doc));
+
   constructor() {
     addIcons({ personCircleOutline, keyOutline, eyeOutline, eyeOffOutline });
     this.cleanInputs();
     this.logDevice();
+    const takeOver = effect(() => {
+      const [user, secret] = this.inputs() as (ElementRef<HTMLInputElement> | undefined)[];
+      if (user && secret) {
+        takeOver.destroy();
+        untracked(() => this.typedAhead(user.nativeElement, secret.nativeElement));
+      }
+    });
   }
 
   /** Each time the screen has appeared: empty inputs, and the side menu cannot be dragged open. */
   ionViewDidEnter(): void {
     this.cleanInputs();
     this.swipeMenu(false);
+    this.formShown.set(true);
   }
 
   /** The form may be sent when both fields hold more than white space. */
@@ -170,6 +190,21 @@ export class LoginPage {
         ),
       'Audit failed',
     );
+  }
+
+  /** What was typed into the form the page was drawn with, if any, is the form's now. */
+  private typedAhead(username: HTMLInputElement, password: HTMLInputElement): void {
+    const typed = takeOverPrerenderedLogin(this.doc, { username, password });
+    if (typed) {
+      this.postData.update((form) => ({
+        ...form,
+        username: typed.username,
+        password: typed.password,
+      }));
+      if (typed.submitted) {
+        this.loginAction();
+      }
+    }
   }
 
   private cleanInputs(): void {

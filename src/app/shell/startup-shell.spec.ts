@@ -15,13 +15,13 @@ import { provideStartupShell } from './startup-shell';
 describe('provideStartupShell and FirstScreen', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
-  function setup() {
+  function setup(url = '/login') {
     document.body.innerHTML = `
-      <div id="app-shell"></div>
+      <div id="app-shell"></div><div id="prerendered-login"></div>
       <ion-router-outlet id="main-content"><div class="ion-page ion-page-invisible"></div></ion-router-outlet>`;
     const events = new Subject<RouterEvent>();
     TestBed.configureTestingModule({
-      providers: [provideStartupShell(), { provide: Router, useValue: { events } }],
+      providers: [provideStartupShell(), { provide: Router, useValue: { events, url } }],
     });
     TestBed.inject(Router);
     return { events, page: document.querySelector('.ion-page')! };
@@ -97,4 +97,18 @@ describe('provideStartupShell and FirstScreen', () => {
     lifecycle('ionViewDidEnter')(page);
     expect(document.getElementById('app-shell')).not.toBeNull();
   });
+  // The login screen takes the form drawn into the page over itself (prerendered-login.ts).
+  it.each([
+    { url: '/login', kept: true },
+    { url: '/notas-alumno', kept: false },
+  ])(
+    'when the first screen is $url, the drawn login form is kept: $kept',
+    async ({ url, kept }) => {
+      const { page } = setup(url);
+      lifecycle('ionViewDidEnter')(page);
+      await settled();
+      expect(document.getElementById('app-shell')).toBeNull();
+      expect(document.getElementById('prerendered-login') !== null).toBe(kept);
+    },
+  );
 });

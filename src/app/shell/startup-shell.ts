@@ -4,12 +4,21 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
+import { Router } from '@angular/router';
 
+import { dropPrerenderedLogin } from '../session/prerendered-login';
+import { LOGIN_PATH } from './app.routes';
 import { FirstScreen } from './first-screen';
 
-/** Takes away the start-up frame of index.html (`#app-shell`), if it is still there. */
-export function removeStartupShell(doc: Document = document): void {
+/**
+ * Takes away the start-up frame of index.html (`#app-shell`), if it is still there, and
+ * the login form drawn into the page, unless the login screen takes that over itself.
+ */
+export function removeStartupShell(doc: Document = document, loginShown = false): void {
   doc.getElementById('app-shell')?.remove();
+  if (!loginShown) {
+    dropPrerenderedLogin(doc);
+  }
 }
 
 /**
@@ -22,6 +31,9 @@ export function removeStartupShell(doc: Document = document): void {
 export function provideStartupShell(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const doc = inject(DOCUMENT);
-    void inject(FirstScreen).shown.then(() => removeStartupShell(doc));
+    const router = inject(Router);
+    void inject(FirstScreen).shown.then(() =>
+      removeStartupShell(doc, router.url.startsWith(LOGIN_PATH)),
+    );
   });
 }
