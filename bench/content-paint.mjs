@@ -39,6 +39,11 @@ async function paintedAt(context, page, path, identifier) {
     timeout: TIMEOUT_MS,
   });
   const at = await handle.jsonValue();
+  // The login form is painted with the page, before the app has gone from / to /login:
+  // where a load lands is read once the app has started (its start-up frame gone).
+  await page.waitForFunction(() => !document.getElementById('app-shell'), undefined, {
+    timeout: TIMEOUT_MS,
+  });
   await cdp.detach();
   return { at, landed: new URL(page.url()).pathname };
 }

@@ -11,7 +11,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { DEMO_PARENT, expect, signIn, test } from './fixtures';
+import { DEMO_PARENT, expect, loginShown, signIn, test } from './fixtures';
 import {
   ANA,
   choose as chooseIn,
@@ -395,6 +395,7 @@ async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   await audit(page, 'login');
 
+  await loginShown(page);
   await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
   await page.getByLabel('Contraseña', { exact: true }).fill('equivocada');
   await page.getByRole('button', { name: 'Ingresar' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, loginShown, signIn, test } from './fixtures';
 import {
   ANA,
   choose,
@@ -19,6 +19,7 @@ const shownPage = (page: Page) => page.locator('#main-content > .ion-page:not(.i
 
 /** Signs in on the login screen on show, without loading the app again. */
 async function signInHere(page: Page, user: string, password: string): Promise<void> {
+  await loginShown(page);
   await page.getByRole('textbox', { name: 'Usuario' }).fill(user);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();

@@ -94,7 +94,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 // Signing in is shared with the benchmark.
-export { DEMO_PARENT, signIn } from './sign-in.mjs';
+export { DEMO_PARENT, loginShown, signIn } from './sign-in.mjs';
 
 /** A Content-Security-Policy violation as the page reported it. */
 export interface CspViolation {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { AuthConstants, TOKEN_KEY } from '../src/app/session/auth.constants';
-import { DEMO_PARENT, expect, Fault, signIn, test } from './fixtures';
+import { DEMO_PARENT, expect, Fault, loginShown, signIn, test } from './fixtures';
 
 const PREFIX = 'velandra.';
 const REQUIRED = 'Ingrese los campos requeridos.';
@@ -35,6 +35,7 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 async function fill(page: Page, user: string, password: string): Promise<void> {
+  await loginShown(page);
   await userInput(page).fill(user);
   await passwordInput(page).fill(password);
 }
@@ -232,5 +233,89 @@ test.describe('login screen', () => {
       320,
     );
     await signIn(page);
+  });
+  test.describe('the form drawn into the page', () => {
+    const drawn = (page: Page) => page.locator('#prerendered-login');
+
+    /** Holds back every script until the returned release is called. */
+    async function holdScripts(page: Page): Promise<() => void> {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      return release;
+    }
+
+    test('a new visitor types before the app has started: nothing is lost, typing goes on', async ({
+      page,
+      demo,
+    }) => {
+      const release = await holdScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      // Painted with no script at all.
+      await expect(drawn(page).getByRole('button', { name: 'Ingresar' })).toBeVisible();
+      await expect(page.locator('app-root')).toHaveAttribute('aria-hidden', 'true');
+      await drawn(page).getByRole('textbox', { name: 'Usuario' }).click();
+      await page.keyboard.type('jperez');
+      // Enter goes on to the password, as in the app.
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(DEMO_PARENT.password.slice(0, 4));
+      release();
+      await expect(drawn(page)).toHaveCount(0);
+      await expect(page.locator('app-root')).not.toHaveAttribute('aria-hidden');
+      await expect(userInput(page)).toHaveValue('jperez');
+      // The caret is still in the password, where it was.
+      await page.keyboard.type(DEMO_PARENT.password.slice(4));
+      await expect(passwordInput(page)).toHaveValue(DEMO_PARENT.password);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/home$/);
+      const [login] = await demo.log('token');
+      expect(JSON.parse(login.body)).toMatchObject({ user: 'JPEREZ' });
+    });
+
+    test('"Ingresar" tapped before the app has started signs in once it has', async ({
+      page,
+      demo,
+    }) => {
+      const release = await holdScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await drawn(page).getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
+      await drawn(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PARENT.password);
+      await drawn(page).getByRole('button', { name: 'Ingresar' }).click();
+      // Nothing is posted; the page stays.
+      await expect(page).toHaveURL(/\/$/);
+      release();
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await demo.log('token')).toHaveLength(1);
+    });
+
+    test('another address and a returning parent never see it', async ({ page }) => {
+      const release = await holdScripts(page);
+      await page.goto('/asistencia-alumno', { waitUntil: 'commit' });
+      await expect(page.locator('#app-shell')).toBeAttached();
+      await expect(drawn(page)).toHaveCount(0);
+      release();
+
+      await signIn(page);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/notas-alumno$/);
+      // Not a frame of a login form was painted on the way to the grades.
+      const painted = await page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            new PerformanceObserver((list) =>
+              resolve(
+                list
+                  .getEntries()
+                  .map((entry) => (entry as PerformanceEntry & { identifier: string }).identifier),
+              ),
+            ).observe({ type: 'element', buffered: true });
+            setTimeout(() => resolve([]), 1000);
+          }),
+      );
+      expect(painted).not.toContain('login-form');
+    });
   });
 });

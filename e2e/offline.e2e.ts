@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Response } from '@playwright/test';
 
-import { DEMO_PARENT, expect, signIn, test } from './fixtures';
+import { DEMO_PARENT, expect, loginShown, signIn, test } from './fixtures';
 import { menu, openFromMenu, openMenu } from './parent-actions';
 
 // Without a network: the notice on every screen, and the web build's service worker, which
@@ -119,6 +119,7 @@ test.describe('without a network', () => {
 
     // The sign-in fails, and says why (not "wrong password"): the toast's code comes from
     // the worker's files, and the notice stays.
+    await loginShown(page);
     await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
     await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PARENT.password);
     await page.getByRole('button', { name: 'Ingresar' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DemoApi, expect, signIn, test } from './fixtures';
+import { DemoApi, expect, loginShown, signIn, test } from './fixtures';
 import { ANA, choose, LUIS, menu, openFromMenu, openMenu } from './parent-actions';
 
 const PARENT_A = {
@@ -109,6 +109,7 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
   await expect.poll(() => documentsInMemory(page)).toBe(0);
 
   // Parent B signs in on the same page (no reload, as on the phone).
+  await loginShown(page);
   await page.getByRole('textbox', { name: 'Usuario' }).fill(PARENT_B.user);
   await page.getByLabel('Contraseña', { exact: true }).fill(PARENT_B.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();

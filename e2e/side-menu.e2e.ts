@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PARENT, expect, signIn, test } from './fixtures';
+import { DEMO_PARENT, expect, loginShown, signIn, test } from './fixtures';
 import { isMenuOpen, menu, MENU_ENTRIES, openMenu } from './parent-actions';
 
 const entry = (page: Page, name: string) =>
@@ -160,6 +160,7 @@ test.describe('side menu', () => {
     expect(await isMenuOpen(page)).toBe(false);
 
     // A new sign-in works from here.
+    await loginShown(page);
     await page.getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
     await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PARENT.password);
     await page.getByRole('button', { name: 'Ingresar' }).click();

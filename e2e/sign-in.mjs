@@ -8,8 +8,21 @@ export const DEMO_PARENT = Object.freeze({
   type: 'PADRE DE FAMILIA',
 });
 
+/**
+ * Resolves once the app's own login form is there. A new visitor's page comes with the
+ * form drawn in; the app takes it over and removes it once its own is drawn, and what is
+ * filled into the drawn one in that moment may go with it.
+ *
+ * @param {import('@playwright/test').Page} page
+ */
+export async function loginShown(page) {
+  await page.locator('#prerendered-login').waitFor({ state: 'detached' });
+  await page.locator('app-login input[name="username"]').waitFor();
+}
+
 /** Types the user and password into the shown login screen and taps "Ingresar". */
 export async function submitLogin(page, user, password) {
+  await loginShown(page);
   // The inputs by their accessible names (the placeholder is upper-cased on screen).
   await page.getByRole('textbox', { name: 'Usuario' }).fill(user);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);

@@ -1,20 +1,29 @@
-// The optimised test builds (end-to-end tests, benchmark, fault run): the production
-// configuration with a test configuration over it (`production,e2e`: angular.json's test
-// configurations hold only what differs, their environment file and output folder, so
-// the size budgets are production's), then the start-up preloads
-// (scripts/preload-start-up.mjs) and the page's finished security policy
-// (scripts/finish-csp.mjs), as `npm run build:prod` does.
+#!/usr/bin/env node
+// The optimised builds: `npm run build:prod` (the production configuration, the app the
+// web and the phones get) and the test builds (end-to-end tests, benchmark, fault run:
+// the production configuration with a test configuration over it, `production,e2e`:
+// angular.json's test configurations hold only what differs, their environment file and
+// output folder, so the size budgets are production's). Each is finished the same way:
+// the login screen drawn into index.html (its own build, `prerender`, then
+// scripts/prerender-login.mjs), the start-up preloads (scripts/preload-start-up.mjs) and
+// the page's finished security policy (scripts/finish-csp.mjs).
+//
+//   node scripts/optimised-build.mjs production dist/app src/environments/csp.prod.json
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /**
- * Builds `configuration` over production into `outputPath` (the configuration's own
- * folder when not given) and finishes its index.html. Returns the folder the browser
- * files are in. Throws when a step fails; `quiet` hides the build's progress (errors show).
+ * Builds `configuration` (over production, unless it is production) into `outputPath`
+ * (the configuration's own folder when not given) and finishes its index.html, the
+ * policy with the origins of `sources` (a JSON file, see scripts/finish-csp.mjs) when
+ * given. Returns the folder the browser files are in. Throws when a step fails; `quiet`
+ * hides the builds' progress (errors show).
  */
 export function buildOptimised({
   configuration = 'e2e',
   outputPath = `dist/${configuration}`,
+  sources,
   quiet = false,
 } = {}) {
   const stdio = ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'];
@@ -26,16 +35,35 @@ export function buildOptimised({
     if (result.status !== 0)
       throw new Error(`${what} failed (exit ${result.status ?? result.signal})`);
   };
+  const configurations =
+    configuration === 'production' ? 'production' : `production,${configuration}`;
   const browser = join(outputPath, 'browser');
-  step('ng build', 'npx', [
+  const drawn = join(outputPath, 'prerender');
+  step('ng build', 'npx', ['ng', 'build', '-c', configurations, '--output-path', outputPath]);
+  step('ng build (login drawn)', 'npx', [
     'ng',
     'build',
-    '--configuration',
-    `production,${configuration}`,
+    '-c',
+    `${configurations},prerender`,
     '--output-path',
-    outputPath,
+    drawn,
+  ]);
+  step('prerender-login', 'node', [
+    'scripts/prerender-login.mjs',
+    browser,
+    join(drawn, 'browser', 'login', 'index.html'),
   ]);
   step('preload-start-up', 'node', ['scripts/preload-start-up.mjs', outputPath]);
-  step('finish-csp', 'node', ['scripts/finish-csp.mjs', browser]);
+  step('finish-csp', 'node', ['scripts/finish-csp.mjs', browser, ...(sources ? [sources] : [])]);
   return browser;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [configuration, outputPath, sources] = process.argv.slice(2);
+  try {
+    buildOptimised({ configuration, outputPath, sources });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

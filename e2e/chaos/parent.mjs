@@ -117,6 +117,8 @@ export class Parent {
   async signIn() {
     const parent = pickWeighted(this.random, PARENTS);
     const page = this.page;
+    // The form the page was drawn with goes once the app has taken it over.
+    await page.locator('#prerendered-login').waitFor({ state: 'detached' });
     await page.getByRole('textbox', { name: 'Usuario' }).fill(parent.user);
     await page.getByLabel('Contraseña', { exact: true }).fill(parent.password);
     // Toasts of an earlier try are marked, so that only this try's answer counts.
