@@ -603,4 +603,17 @@ test.describe('accessibility', () => {
     release();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the login form drawn into the page, before any script has run, passes axe (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.route(/\.js$/, () => undefined);
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect(
+        page.locator('#prerendered-login').getByRole('button', { name: 'Ingresar' }),
+      ).toBeVisible();
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  }
 });

@@ -44,8 +44,12 @@ const APP_ROOT = '<app-root></app-root>';
 // The drawn page's hydration and event replay marks: the browser app does not hydrate.
 const HYDRATION_MARKS = /\s(?:ngh|ngb|jsaction|ng-app-id)="[^"]*"/g;
 
-/** The copy's own rules: over the app, on the page's background, the icons' room kept. */
-const COPY_STYLE = `<style>#${PRERENDERED_ID}{position:fixed;inset:0;z-index:1;background:#fff}@media (prefers-color-scheme:dark){#${PRERENDERED_ID}{background:#121212}}#${PRERENDERED_ID} ion-icon{display:inline-block;width:1em;height:1em}</style>`;
+/**
+ * The copy's own rules: over the app, on the start-up frame's ground, the icons' room kept
+ * before the toolkit draws them. In the dark the text is light: the toolkit's dark palette
+ * (src/theme/dark.css) sets its text colours on its mode's class, which its script adds.
+ */
+const COPY_STYLE = `<style>#${PRERENDERED_ID}{position:fixed;inset:0;z-index:1;background:#fff}@media (prefers-color-scheme:dark){#${PRERENDERED_ID}{background:#121212;--ion-text-color:#fff;--ion-text-color-rgb:255,255,255}}#${PRERENDERED_ID} ion-icon{display:inline-block;width:1em;height:1em}</style>`;
 
 /** The inline script placed right after the copy (see the file's head). */
 export function copyScript(prefix = STORE_PREFIX) {
