@@ -1,3 +1,4 @@
+import { isPlatformBrowser } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -5,6 +6,7 @@ import {
   effect,
   ElementRef,
   inject,
+  PLATFORM_ID,
   signal,
   untracked,
   viewChildren,
@@ -82,7 +84,10 @@ export class LoginPage {
   constructor() {
     addIcons({ personCircleOutline, keyOutline, eyeOutline, eyeOffOutline });
     this.cleanInputs();
-    this.logDevice();
+    // Not in the build's prerenderer, which has no device.
+    if (isPlatformBrowser(inject(PLATFORM_ID))) {
+      this.logDevice();
+    }
     const takeOver = effect(() => {
       const [user, secret] = this.inputs() as (ElementRef<HTMLInputElement> | undefined)[];
       if (user && secret) {

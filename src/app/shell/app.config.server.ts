@@ -9,15 +9,13 @@ import { provideClientHydration, withIncrementalHydration } from '@angular/platf
 import { Router } from '@angular/router';
 import { provideServerRendering, RenderMode, ServerRoute, withRoutes } from '@angular/ssr';
 
-import type { DeviceInfo } from '../api/api.models';
-import { DeviceInfoSource } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkStatus } from '../platform/network-status';
 import { appConfig } from './app.config';
 
 /**
  * The login screen drawn at build time, as a new visitor first sees it: nothing stored,
- * online. Only `login` is drawn; every other screen is the browser's to draw.
+ * online (the screen writes no device line there). Only `login` is drawn; every other screen is the browser's to draw.
  */
 const serverRoutes: ServerRoute[] = [
   { path: 'login', renderMode: RenderMode.Prerender },
@@ -39,20 +37,6 @@ class NothingStored extends KeyValueStore {
   }
 }
 
-class NoDevice extends DeviceInfoSource {
-  getInfo(): Promise<DeviceInfo> {
-    return Promise.resolve({
-      model: '',
-      uuid: '',
-      serial: '',
-      platform: 'web',
-      version: '',
-      manufacturer: '',
-      isVirtual: false,
-    });
-  }
-}
-
 export const serverConfig: ApplicationConfig = mergeApplicationConfig(appConfig, {
   providers: [
     provideServerRendering(withRoutes(serverRoutes)),
@@ -61,7 +45,6 @@ export const serverConfig: ApplicationConfig = mergeApplicationConfig(appConfig,
     provideClientHydration(withIncrementalHydration()),
     { provide: KeyValueStore, useClass: NothingStored },
     { provide: NetworkStatus, useValue: { connected: signal(true).asReadonly() } },
-    { provide: DeviceInfoSource, useClass: NoDevice },
     // The browser app navigates from main.ts once its stored session is checked; the
     // prerenderer has none and goes to the page's address at once.
     provideAppInitializer(() => {
