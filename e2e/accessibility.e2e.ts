@@ -511,6 +511,8 @@ test.describe('accessibility', () => {
     page,
   }) => {
     await signIn(page);
+    // The loading overlay gives the focus back as it closes: the keys wait for it.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const button = shown(page).locator('app-page-header .menu-button');
     await expect(button).toHaveAttribute('aria-label', 'Abrir menú');
 
