@@ -5,6 +5,7 @@ import { AuthConstants } from '../session/auth.constants';
 import { AuthService } from '../session/auth.service';
 import { SESSION_UNUSED_LIMIT_MS } from '../session/session-lifetime';
 import { StorageService } from '../session/storage.service';
+import { ChildrenRequest } from '../student-records/children-request';
 import { APP_LOCK_GUARD } from './app-lock-guard';
 import { CLOCK } from './resume-refresh';
 import { SessionStart } from './session-start';
@@ -57,6 +58,13 @@ describe('SessionStart', () => {
               journal.push('logout');
               router.navigated = true;
             },
+          },
+        },
+        {
+          provide: ChildrenRequest,
+          useValue: {
+            sendEarly: (user: string, token: unknown) =>
+              journal.push(`children ${user} ${String(token)}`),
           },
         },
         {
@@ -127,4 +135,18 @@ describe('SessionStart', () => {
     await start();
     expect(journal).toEqual([FIRST]);
   });
+  it.each([
+    { access: { username: 'jperez', perfil: 4 }, early: ['children jperez t'] },
+    { access: { username: '' }, early: [] },
+    { access: null, early: [] },
+  ])(
+    'once the lock opens, asks for the children of $access before navigating',
+    async ({ access, early }) => {
+      records.set(AuthConstants.ACCESS, access);
+      await start();
+      unlock();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(journal).toEqual(['lock', `setLastAction ${NOW}`, ...early, FIRST]);
+    },
+  );
 });

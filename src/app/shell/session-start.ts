@@ -1,10 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { AuthConstants } from '../session/auth.constants';
 import { AuthService } from '../session/auth.service';
 import { unusedTooLong } from '../session/session-lifetime';
 import { StorageService } from '../session/storage.service';
 import { hasStoredSession } from '../session/stored-session';
+import { member } from '../shared/value-reading';
+import { ChildrenRequest } from '../student-records/children-request';
 import { APP_LOCK_GUARD } from './app-lock-guard';
 import { CLOCK } from './resume-refresh';
 
@@ -21,6 +24,7 @@ export class SessionStart {
   private readonly router = inject(Router);
   private readonly now = inject(CLOCK);
   private readonly lockGuard = inject(APP_LOCK_GUARD);
+  private readonly childrenRequest = inject(ChildrenRequest);
 
   async start(): Promise<void> {
     if (await this.hasSession()) {
@@ -34,11 +38,27 @@ export class SessionStart {
       } else {
         await this.lockGuard();
         this.authService.setLastAction(this.now());
+        await this.askForChildren();
       }
     }
     // The first screen takes the place of the page's own history entry, so that Back from
     // it leaves the app rather than coming back to the start.
     await this.router.navigateByUrl('', { replaceUrl: true });
+  }
+
+  /**
+   * The returning parent's first screen waits for the children list: it is asked for now,
+   * while that screen's code is loaded and drawn (ChildrenRequest).
+   */
+  private async askForChildren(): Promise<void> {
+    const [access, auth] = await Promise.all([
+      this.storageService.get(AuthConstants.ACCESS).catch(() => null),
+      this.storageService.get(AuthConstants.AUTH).catch(() => null),
+    ]);
+    const username = member(access, 'username');
+    if (typeof username === 'string' && username !== '') {
+      this.childrenRequest.sendEarly(username, member(auth, 'token'));
+    }
   }
 
   private hasSession(): Promise<boolean> {

@@ -7,6 +7,7 @@ import { AuthService, SessionValue } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { listOf, member } from '../shared/value-reading';
+import { ChildrenRequest } from './children-request';
 import { childToChoose, ParentChoices, StudentChoices } from './student-choices';
 import { hijoOptions } from './student-select.component';
 
@@ -50,6 +51,7 @@ export abstract class StudentSelection implements OnDestroy {
   protected readonly loading = inject(LoaderService);
   protected readonly diagnostics = inject(DiagnosticConsole);
   protected readonly studentChoices = inject(StudentChoices);
+  private readonly childrenRequest = inject(ChildrenRequest);
   private readonly screenRefresh = inject(ScreenRefresh);
   /**
    * This screen's refresh, for the refresher, for coming back to the app and for the
@@ -140,8 +142,7 @@ export abstract class StudentSelection implements OnDestroy {
     // Read while the request is out: the children wait for nothing.
     const remembered = this.studentChoices.load();
     return new Promise((settle) =>
-      this.velandraService.getHijos(
-        'listarHijos',
+      this.childrenRequest.send(
         username,
         this.token(),
         (response) => {
