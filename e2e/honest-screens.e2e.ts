@@ -40,6 +40,17 @@ const CASES: {
     answered: (page) => expect(student(page).locator('option', { hasText: ANA })).toBeAttached(),
   },
   {
+    // Start-up asks for them before the first screen is drawn.
+    name: 'the children on the grades screen, the first after a restart',
+    endpoint: 'listarHijos',
+    open: async () => {},
+    send: async (page) => {
+      await page.reload();
+      await expect(page).toHaveURL(/\/notas-alumno$/);
+    },
+    answered: (page) => expect(student(page).locator('option', { hasText: ANA })).toBeAttached(),
+  },
+  {
     name: 'the payments',
     endpoint: 'listarPagos',
     open: (page) => openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/),

@@ -46,7 +46,8 @@ test.describe('what the app remembers for a parent', () => {
     expect(await chosenLabel(page, grades, 'Año')).toBe(THIS_YEAR);
     expect(await chosenLabel(page, grades, 'Bimestre o unidad')).toBe('UNIDAD III');
     await noOverlay(page);
-    // The requests of a parent who picked them: the term once.
+    // The requests of a parent who picked them: the children and the term once each.
+    expect((await demo.log('listarHijos')).map((r) => r.query)).toEqual([{ user: 'MRAMOS' }]);
     expect((await demo.log('listarnotas')).map((r) => r.query)).toEqual([
       { codigo: '5678', bimestre: '3', anio: THIS_YEAR },
     ]);
@@ -55,6 +56,8 @@ test.describe('what the app remembers for a parent', () => {
     await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
     await expect(page.locator('app-pagos-alumno article.pago')).not.toHaveCount(0);
     expect(await chosenLabel(page, 'app-pagos-alumno', 'Estudiante')).toBe(DIEGO);
+    // A later screen asks for the children itself.
+    expect(await demo.log('listarHijos')).toHaveLength(2);
   });
 
   test('a child picked on one screen is chosen on the others and after a reload, with its own period', async ({
