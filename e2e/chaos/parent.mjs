@@ -2,6 +2,8 @@
 // must hold after each of them whatever the server answered.
 import { stripVTControlCharacters } from 'node:util';
 
+import { loginShown } from '../sign-in.mjs';
+
 /** The demo parents: mostly the one with two children, sometimes one child or none. */
 const PARENTS = [
   { user: 'jperez', password: 'clave123', weight: 6 },
@@ -117,8 +119,7 @@ export class Parent {
   async signIn() {
     const parent = pickWeighted(this.random, PARENTS);
     const page = this.page;
-    // The form the page was drawn with goes once the app has taken it over.
-    await page.locator('#prerendered-login').waitFor({ state: 'detached' });
+    await loginShown(page);
     await page.getByRole('textbox', { name: 'Usuario' }).fill(parent.user);
     await page.getByLabel('Contraseña', { exact: true }).fill(parent.password);
     // Toasts of an earlier try are marked, so that only this try's answer counts.

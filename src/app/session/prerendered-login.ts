@@ -31,22 +31,25 @@ export function takeOverPrerenderedLogin(doc: Document, fields: LoginFields): Ty
   if (!copy) {
     return null;
   }
-  const focused = doc.activeElement;
-  const typed: TypedAhead = { username: '', password: '', submitted: 'submitted' in copy.dataset };
-  const drawn = (name: keyof LoginFields) =>
+  const input = (name: keyof LoginFields) =>
     copy.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-  const caret = (['username', 'password'] as const)
-    .map((name) => ({ name, input: drawn(name) }))
-    .find(({ input }) => input !== null && input === focused);
-  typed.username = drawn('username')?.value ?? '';
-  typed.password = drawn('password')?.value ?? '';
+  const drawn = { username: input('username'), password: input('password') };
+  const typed: TypedAhead = {
+    username: drawn.username?.value ?? '',
+    password: drawn.password?.value ?? '',
+    submitted: 'submitted' in copy.dataset,
+  };
+  const focused = (['username', 'password'] as const).find(
+    (name) => drawn[name] !== null && drawn[name] === doc.activeElement,
+  );
   // The app is given back first: an inert field takes no focus.
   dropPrerenderedLogin(doc);
   fields.username.value = typed.username;
   fields.password.value = typed.password;
-  if (caret?.input) {
-    const { selectionStart, selectionEnd, selectionDirection } = caret.input;
-    const field = fields[caret.name];
+  const caretIn = focused && drawn[focused];
+  if (focused && caretIn) {
+    const { selectionStart, selectionEnd, selectionDirection } = caretIn;
+    const field = fields[focused];
     field.focus();
     field.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
   }

@@ -47,8 +47,9 @@ export class SessionStart {
   }
 
   /**
-   * The returning parent's first screen waits for the children list: it is asked for now,
-   * while that screen's code is loaded and drawn (ChildrenRequest).
+   * The returning parent's first screen (the grades) fills its student list from the
+   * children request: it is sent now, while that screen's code is loaded and drawn
+   * (ChildrenRequest).
    */
   private async askForChildren(): Promise<void> {
     const [access, auth] = await Promise.all([
