@@ -4,6 +4,7 @@ import { By } from '@angular/platform-browser';
 import type { ApiResponse } from '../api/api.models';
 import { pickValue, readList } from '../shared/select-list.testing';
 import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
+import type { AttendanceRow } from './attendance-row';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 import { StudentSelectComponent } from './student-select.component';
 
@@ -252,7 +253,7 @@ describe('AsistenciaAlumnoPage', () => {
     ]);
   });
 
-  it('a long list appears a slice at a time and ends up whole', async () => {
+  it('a long list appears a slice at a time and ends up whole, the rows drawn left alone', async () => {
     const t = await setup();
     await t.chooseChild('1234');
     await t.choosePeriod('I');
@@ -264,11 +265,19 @@ describe('AsistenciaAlumnoPage', () => {
       })),
     });
     expect(t.rows().length).toBeLessThan(130);
+    const firstRow = t.rows()[0];
+    // A change the screen never makes to a row drawn: were the rows drawn before checked
+    // again with every slice that comes (a long list's frames would grow with it), the
+    // first row would show it.
+    const { shownSlices } = t.page as unknown as { shownSlices: () => AttendanceRow[][] };
+    shownSlices()[0][0].hora = 'cambiada';
     await vi.waitFor(async () => {
       await t.fixture.whenStable();
       expect(t.rows()).toHaveLength(130);
     });
     expect(text(t.rows()[129].querySelector('.hora'))).toBe('h129');
+    expect(t.rows()[0]).toBe(firstRow);
+    expect(text(firstRow.querySelector('.hora'))).toBe('h0');
   });
 
   describe('refresh', () => {

@@ -8,6 +8,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
+import { AttendanceSliceComponent } from './attendance-slice.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
 import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
@@ -34,6 +35,7 @@ export const PERIODOS: readonly SelectOption[] = [
     StudentCardComponent,
     IonCard,
     SelectListComponent,
+    AttendanceSliceComponent,
   ],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',

@@ -3,6 +3,7 @@ import { By } from '@angular/platform-browser';
 
 import type { ApiResponse } from '../api/api.models';
 import { PagosAlumnoPage } from './pagos-alumno.page';
+import type { PaymentCard } from './payment-card';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 import { StudentSelectComponent } from './student-select.component';
 
@@ -262,16 +263,23 @@ describe('PagosAlumnoPage', () => {
     expect(t.pagosCalls).toHaveLength(1);
   });
 
-  it('a long history appears a slice at a time and ends up whole', async () => {
+  it('a long history appears a slice at a time and ends up whole, the cards drawn left alone', async () => {
     const t = await setup();
     await t.choose('1234');
     await t.answer({ data: Array.from({ length: 60 }, (_, i) => charge({ mes: `MES ${i}` })) });
     expect(t.cards().length).toBeLessThan(60);
+    const firstCard = t.cards()[0];
+    // A change the screen never makes to a card drawn: were the cards drawn before checked
+    // again with every slice that comes, the first card would show it.
+    const { shownSlices } = t.page as unknown as { shownSlices: () => PaymentCard[][] };
+    shownSlices()[0][0].titulo = 'cambiado';
     await vi.waitFor(async () => {
       await t.fixture.whenStable();
       expect(t.cards()).toHaveLength(60);
     });
     expect(text(t.cards()[59].querySelector('.concepto'))).toBe('PENSIÓN - MES 59');
+    expect(t.cards()[0]).toBe(firstCard);
+    expect(text(firstCard.querySelector('.concepto'))).toBe('PENSIÓN - MES 0');
   });
 
   describe('the child remembered', () => {

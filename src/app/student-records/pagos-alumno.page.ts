@@ -13,6 +13,7 @@ import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { DocumentDownloadService } from './document-download.service';
 import { paymentCards, pendingTotal } from './payment-card';
 import { phoneTimeZone } from './payment-date';
+import { PaymentSliceComponent } from './payment-slice.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
 import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
@@ -29,7 +30,13 @@ const CARDS_PER_FRAME: SliceSizes = { first: 6, then: 25 };
 @Component({
   selector: 'app-pagos-alumno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, PullRefresherComponent, StudentCardComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    PullRefresherComponent,
+    StudentCardComponent,
+    PaymentSliceComponent,
+  ],
   templateUrl: './pagos-alumno.page.html',
   styleUrl: './pagos-alumno.page.scss',
 })
@@ -42,13 +49,13 @@ export class PagosAlumnoPage extends StudentSelection {
   /** Whether the card area is shown. */
   readonly displayData = signal(false);
 
-  /** The cards shown so far, by slices: each slice's cards are worked out when it is drawn. */
   /**
    * The phone's time zone, looked up when the screen is made: the browser's first look-up
    * loads its zone data (about 60 ms at 4× CPU), which then stays out of the first frame
    * of the cards.
    */
   private readonly timeZone = phoneTimeZone();
+  /** The cards shown so far, by slices: each slice's cards are worked out when it is drawn. */
   protected readonly shownSlices = renderInSlices(this.pagos, CARDS_PER_FRAME, (slice) =>
     paymentCards(slice, this.timeZone),
   );

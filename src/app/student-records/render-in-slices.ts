@@ -28,9 +28,10 @@ export interface SliceSizes {
  * frame until the whole list is there, so that a long list is worked out and drawn a
  * slice at a time instead of in one long task. The slices already shown are the same
  * arrays from frame to frame and the list of them only grows, so a template that draws
- * each slice in an element of its own adds one slice's elements per
- * frame and leaves the others alone: the whole list costs time in proportion to its
- * length. A new list starts again from its first slice. Call it where `effect` may be
+ * each slice with an OnPush component of its own, the slice its input, adds one slice's
+ * elements per frame and leaves the others alone (their components are not checked
+ * again): the whole list costs time in proportion to its length. A new list starts again
+ * from its first slice. Call it where `effect` may be
  * created (a component's field initialiser); the frames stop when the component goes.
  */
 export function renderInSlices<T, U>(
