@@ -10,8 +10,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
+import { whenIdle } from '../shell/idle-preloading.strategy';
 import { DocumentDownloadService } from './document-download.service';
-import { paymentCards, pendingTotal } from './payment-card';
+import { paymentCards, pendingTotal, prepareCardFormatting } from './payment-card';
 import { phoneTimeZone } from './payment-date';
 import { PaymentSliceComponent } from './payment-slice.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
@@ -61,6 +62,14 @@ export class PagosAlumnoPage extends StudentSelection {
   );
   /** "Total pendiente: S/ …" while a charge is still to pay, else null. */
   protected readonly totalPendiente = computed(() => pendingTotal(this.pagos()));
+
+  constructor() {
+    super();
+    // The cards' formatters, made once the thread is idle: built in the answer's first
+    // frame, the amounts' (with the total) took about 26 ms and the zone's offset about
+    // 10 ms of it at 4× CPU.
+    void whenIdle().then(() => prepareCardFormatting(this.timeZone));
+  }
 
   /** A child was chosen: its payments are requested at once, behind the overlay. */
   changeHijo(codigo: string): void {

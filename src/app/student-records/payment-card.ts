@@ -105,6 +105,16 @@ export function paymentCard(pago: unknown, timeZone: string = phoneTimeZone()): 
   };
 }
 
+/**
+ * Makes the platform's formatters of the cards ready (the amounts in soles, the offset of
+ * the time zone): each is built and loads its locale or zone data the first time it is
+ * used, and a screen can have that done while it waits for its answer.
+ */
+export function prepareCardFormatting(timeZone: string): void {
+  formatSoles(0);
+  formatPaymentDate(0, timeZone);
+}
+
 /** The cards of a whole answer, in its order; the time zone is looked up once. */
 export function paymentCards(
   pagos: readonly unknown[],
