@@ -7,6 +7,9 @@ import type { PaymentCard } from './payment-card';
  * neither lays out nor paints while it is out of view. OnPush with the slice as its only
  * input: the slices already drawn keep their arrays, so each frame that adds a slice to a
  * long history checks that slice alone, not every card drawn before it.
+ *
+ * Inside the container `pagos` (the cards' section): at a large text size the amounts of
+ * a card stand one under the other when the section is too narrow for them side by side.
  */
 @Component({
   selector: 'app-payment-slice',
