@@ -6,6 +6,10 @@
 // instead of finding them wave after wave (main's imports only once main has arrived, the login screen's only
 // once the router runs, the toolkit's helpers only once the toolkit starts).
 //
+// A returning parent's page and the phone apps link main alone: their files come from the
+// offline worker's cache or the phone itself, where a wave costs little, and every link
+// costs the page's main thread (see the start script).
+//
 // The builder itself links only the first ten of main's imports. The files are main and
 // everything it imports, and the modules start-up imports on demand that the first
 // screen of a new visitor (the login) waits for, followed with what they import in turn.
@@ -112,6 +116,7 @@ const LOADER = /<script>\s*var scripts = \[\[[^\]]*\]\];[\s\S]*?<\/script>/;
  * script. The document's first paint (the school's logo) then waits for no script
  * download; Lighthouse's simulated LCP counts every script that arrived before it. The
  * builder's own policy, which allowed its loader by its hash, allows this script instead.
+ * Where the files are at hand (a returning parent, the phone apps) it adds main alone.
  */
 export function withPreloads(html, files) {
   const loader = html.match(LOADER);
@@ -122,7 +127,21 @@ export function withPreloads(html, files) {
   const start = `<script>
   (function () {
     var files = ${JSON.stringify(files)};
+    // A returning parent (the app's records in the browser's storage, as the drawn login's
+    // own script reads them) and the phone apps get their files from the offline worker's
+    // cache or the phone itself, where the waves cost little and each link costs the page
+    // about 1.7 ms at 4x CPU: main alone.
+    function local() {
+      if ('Capacitor' in window) return true;
+      try {
+        for (var i = 0; i < localStorage.length; i++) {
+          if (String(localStorage.key(i)).indexOf('velandra.') === 0) return true;
+        }
+      } catch (e) {}
+      return false;
+    }
     function start() {
+      if (local()) files = files.slice(0, 1);
       files.forEach(function (file) {
         var link = document.createElement('link');
         link.rel = 'modulepreload';

@@ -77,45 +77,78 @@ test('a chunk of re-exports of start-up code is start-up code', () => {
   assert.ok(!files.includes('chunk-home.js') && !files.includes('chunk-alert.js'));
 });
 
-test('the scripts start after the first frame: every file preloaded, main first, then main', () => {
-  const html =
-    '<body><app-root></app-root><script>\n  var scripts = [[\'main-AAA.js\', \'module\', false, false]];\n  scripts.forEach(function(scriptUrl) {});\n</script><link rel="modulepreload" href="chunk-shared.js"></body>';
-  const out = withPreloads(html, ['main-AAA.js', 'chunk-shared.js', 'chunk-login.js']);
-  assert.ok(!out.includes('<link'), 'no link left in the document');
-  assert.ok(!out.includes('var scripts'), "the builder's loader is gone");
-  const script = out.match(/<script>([\s\S]*)<\/script>/)[1];
-  // Run it in a small document: nothing happens before the first frame.
+const BUILT =
+  '<body><app-root></app-root><script>\n  var scripts = [[\'main-AAA.js\', \'module\', false, false]];\n  scripts.forEach(function(scriptUrl) {});\n</script><link rel="modulepreload" href="chunk-shared.js"></body>';
+const FILES = ['main-AAA.js', 'chunk-shared.js', 'chunk-login.js'];
+
+/**
+ * Runs the start script of `html` in a small page (`stored`: the keys in its storage, or
+ * 'throws'; `phone`: the phone apps' bridge there); what it added before the first frame
+ * and after it.
+ */
+function runStart(html, { stored = [], phone = false } = {}) {
+  const script = html.match(/<script>([\s\S]*)<\/script>/)[1];
   const added = [];
   const frames = [];
   const timers = [];
-  const element = (tag) => ({ tag });
   const document = {
     visibilityState: 'visible',
-    createElement: element,
+    createElement: (tag) => ({ tag }),
     head: { appendChild: (e) => added.push(['head', e.rel, e.href]) },
     body: { appendChild: (e) => added.push(['body', e.type, e.src]) },
   };
-  new Function('document', 'requestAnimationFrame', 'setTimeout', script)(
+  const localStorage = {
+    get length() {
+      if (stored === 'throws') throw new Error('storage refused');
+      return stored.length;
+    },
+    key: (i) => stored[i],
+  };
+  const window = phone ? { Capacitor: {} } : {};
+  new Function('document', 'window', 'localStorage', 'requestAnimationFrame', 'setTimeout', script)(
     document,
+    window,
+    localStorage,
     (f) => frames.push(f),
     (f) => timers.push(f),
   );
-  assert.deepEqual(added, []);
+  const before = [...added];
   frames.forEach((f) => f());
   timers.forEach((f) => f());
-  assert.deepEqual(added, [
-    ['head', 'modulepreload', 'main-AAA.js'],
-    ['head', 'modulepreload', 'chunk-shared.js'],
-    ['head', 'modulepreload', 'chunk-login.js'],
-    ['body', 'module', 'main-AAA.js'],
-  ]);
+  return { before, after: added };
+}
+
+const linked = (files) => [
+  ...files.map((f) => ['head', 'modulepreload', f]),
+  ['body', 'module', 'main-AAA.js'],
+];
+
+test('the scripts start after the first frame: every file preloaded, main first, then main', () => {
+  const out = withPreloads(BUILT, FILES);
+  assert.ok(!out.includes('<link'), 'no link left in the document');
+  assert.ok(!out.includes('var scripts'), "the builder's loader is gone");
+  const { before, after } = runStart(out);
+  assert.deepEqual(before, []);
+  assert.deepEqual(after, linked(FILES));
   assert.throws(() => withPreloads('<body></body>', ['main-AAA.js']), /no loader/);
   // The builder's policy allows the new script instead of its loader.
-  const loader = html.match(/<script>([\s\S]*?)<\/script>/)[1];
-  const signedPage = `<meta content="script-src 'strict-dynamic' ${scriptHash(loader)}">${html}`;
+  const loader = BUILT.match(/<script>([\s\S]*?)<\/script>/)[1];
+  const signedPage = `<meta content="script-src 'strict-dynamic' ${scriptHash(loader)}">${BUILT}`;
   assert.ok(
     withPreloads(signedPage, ['main-AAA.js']).includes(
-      scriptHash(withPreloads(html, ['main-AAA.js']).match(/<script>([\s\S]*)<\/script>/)[1]),
+      scriptHash(withPreloads(BUILT, ['main-AAA.js']).match(/<script>([\s\S]*)<\/script>/)[1]),
     ),
   );
+});
+
+test('a returning parent and the phone apps start main alone', () => {
+  const out = withPreloads(BUILT, FILES);
+  for (const [page, files] of [
+    [{ stored: ['other', 'velandra.velandra_auth'] }, ['main-AAA.js']],
+    [{ phone: true }, ['main-AAA.js']],
+    [{ stored: ['other'] }, FILES],
+    [{ stored: 'throws' }, FILES],
+  ]) {
+    assert.deepEqual(runStart(out, page).after, linked(files), JSON.stringify(page));
+  }
 });
