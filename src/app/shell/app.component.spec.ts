@@ -14,6 +14,7 @@ import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
 import { AppComponent } from './app.component';
 import { BackButton, type ScreenStack } from './back-button';
+import { FirstScreen } from './first-screen';
 import { ResumeRefresh } from './resume-refresh';
 
 /**
@@ -32,7 +33,7 @@ async function drawMenu(fixture: ComponentFixture<AppComponent>): Promise<void> 
 
 describe('AppComponent side menu', () => {
   /** The root view; its side menu drawn unless `menu` is false (no screen but the login yet). */
-  async function setup({ menu = true } = {}) {
+  async function setup({ menu = true, drawn = Promise.resolve() } = {}) {
     const journal: unknown[][] = [];
     const forgetUsers: (undefined | (() => void))[] = [];
     const stacks: ScreenStack[] = [];
@@ -40,6 +41,8 @@ describe('AppComponent side menu', () => {
       deferBlockBehavior: DeferBlockBehavior.Manual,
       imports: [AppComponent],
       providers: [
+        // When the first screen's own content has been drawn.
+        { provide: FirstScreen, useValue: { drawn } },
         {
           provide: BackButton,
           useValue: {
@@ -301,8 +304,10 @@ describe('AppComponent side menu', () => {
     await vi.waitFor(() => expect(journal).toEqual([['back button'], ['resume refresh']]));
   });
 
-  it('draws no side menu on the login screen, and the menu from the first other screen on', async () => {
-    const { fixture, el, settle } = await setup({ menu: false });
+  it('draws no side menu on the login screen, and the menu from the first other screen on, once its content is drawn', async () => {
+    let contentDrawn!: () => void;
+    const drawn = new Promise<void>((resolve) => (contentDrawn = resolve));
+    const { fixture, el, settle } = await setup({ menu: false, drawn });
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/login');
     await settle();
@@ -310,6 +315,10 @@ describe('AppComponent side menu', () => {
     expect(await fixture.getDeferBlocks()).toHaveLength(1);
 
     await router.navigateByUrl('/');
+    await settle();
+    // The first screen's content comes first.
+    expect(await fixture.getDeferBlocks()).toHaveLength(1);
+    contentDrawn();
     await drawMenu(fixture);
     await router.navigateByUrl('/login');
     await settle();

@@ -20,7 +20,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, settings } from 'ionicons/icons';
-import { filter, firstValueFrom, map, take } from 'rxjs';
+import { filter, firstValueFrom, map, switchMap, take } from 'rxjs';
 
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
@@ -30,6 +30,7 @@ import { MENU_ID } from '../shared/main-menu';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { LOGIN_PATH, SETTINGS_PATH } from './app.routes';
+import { FirstScreen } from './first-screen';
 import { menuEntries, MenuEntry } from './menu-entries';
 import { StatusBarStyle } from './status-bar-style';
 
@@ -63,6 +64,7 @@ export class AppComponent implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  private readonly firstScreenDrawn = inject(FirstScreen).drawn;
   private readonly diagnostics = inject(DiagnosticConsole);
 
   /** Written by the grades screen each time it is about to appear. */
@@ -71,15 +73,19 @@ export class AppComponent implements OnInit {
   readonly appPages = signal<unknown>(null);
   readonly selectedIndex = signal(0);
 
-  /** True from the first screen shown that is not the login on. */
+  /**
+   * True from the first screen shown that is not the login on, once the first screen's own
+   * content has been drawn: the menu does not take the thread from it.
+   */
   protected readonly menuWanted = toSignal(
     this.router.events.pipe(
       filter(
         (event) =>
           event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(LOGIN_PATH),
       ),
-      map(() => true),
       take(1),
+      switchMap(() => this.firstScreenDrawn),
+      map(() => true),
     ),
     { initialValue: false },
   );

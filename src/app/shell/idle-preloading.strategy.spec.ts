@@ -7,10 +7,10 @@ import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 describe('IdlePreloadingStrategy', () => {
   function setup(alreadyShown = false) {
     let appear!: () => void;
-    const shown = new Promise<void>((resolve) => (appear = resolve));
+    const drawn = new Promise<void>((resolve) => (appear = resolve));
     if (alreadyShown) appear();
     TestBed.configureTestingModule({
-      providers: [{ provide: FirstScreen, useValue: { shown } }],
+      providers: [{ provide: FirstScreen, useValue: { drawn } }],
     });
     const strategy = TestBed.inject(IdlePreloadingStrategy);
     const started: string[] = [];
@@ -39,7 +39,7 @@ describe('IdlePreloadingStrategy', () => {
   afterEach(() => vi.useRealTimers());
   const idle = () => vi.advanceTimersByTimeAsync(2000);
 
-  it('loads nothing before the first screen has appeared, then one screen at a time', async () => {
+  it("loads nothing before the first screen's content has been drawn, then one screen at a time", async () => {
     const { appear, started, preload, finish } = setup();
     const home = preload('home');
     const notas = preload('notas-alumno');
@@ -88,7 +88,7 @@ describe('IdlePreloadingStrategy', () => {
     expect(await notas).toBe('notas-alumno');
   });
 
-  it('made after the first screen has appeared, does not wait for another one', async () => {
+  it("made after the first screen's content has been drawn, does not wait for another one", async () => {
     const { started, preload, finish } = setup(true);
     const home = preload('home');
     await idle();

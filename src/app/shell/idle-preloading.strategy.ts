@@ -6,13 +6,13 @@ import { FirstScreen } from './first-screen';
 
 /**
  * Loads the screens not yet visited in the background once the first screen has appeared
- * (its own deferred parts fetched and drawn): one at a time, each when the previous one
+ * and its own content has been drawn (FirstScreen.drawn): one at a time, each when the previous one
  * has loaded and the main thread is idle, so the first screen never shares the network or
  * the thread with the others and no two loads pile up in one busy moment.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
-  private chain: Promise<unknown> = inject(FirstScreen).shown;
+  private chain: Promise<unknown> = inject(FirstScreen).drawn;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const loaded = this.chain

@@ -9,7 +9,7 @@ import {
 } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import { FirstScreen } from './first-screen';
+import { CONTENT_WAIT_MS, FirstScreen } from './first-screen';
 import { provideStartupShell } from './startup-shell';
 
 describe('provideStartupShell and FirstScreen', () => {
@@ -85,6 +85,34 @@ describe('provideStartupShell and FirstScreen', () => {
     lifecycle('ionViewDidEnter')(page);
     await settled();
     expect(appeared).toBe(1);
+  });
+
+  describe("the first screen's content drawn", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { screen: 'draws it with itself', later: false, reports: false, drawnAt: 'appeared' },
+      { screen: 'draws it later and reports it', later: true, reports: true, drawnAt: 'report' },
+      { screen: 'draws it later and never reports', later: true, reports: false, drawnAt: 'wait' },
+    ])('when the screen $screen: drawn at its $drawnAt', async ({ later, reports, drawnAt }) => {
+      const { page } = setup('/notas-alumno');
+      const first = TestBed.inject(FirstScreen);
+      let drawn = false;
+      void first.drawn.then(() => (drawn = true));
+      // The screen is made before it appears.
+      if (later) first.drawsContentLater();
+      await vi.advanceTimersByTimeAsync(CONTENT_WAIT_MS);
+      expect(drawn).toBe(false);
+      lifecycle('ionViewDidEnter')(page);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).toBe(drawnAt === 'appeared');
+      if (reports) first.contentDrawn();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).toBe(drawnAt !== 'wait');
+      await vi.advanceTimersByTimeAsync(CONTENT_WAIT_MS);
+      expect(drawn).toBe(true);
+    });
   });
 
   it('lets go of the page and the router once the frame has gone', async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
+import { FirstScreen } from '../shell/first-screen';
 import {
   bimestres,
   buildAnios,
@@ -543,6 +544,19 @@ describe('NotasAlumnoPage', () => {
       [hijo, anio] = lists(fixture);
       expect([hijo.value, anio.value]).toEqual([null, null]);
       expect([hijo.shows, anio.shows]).toEqual(['Seleccione Estudiante', 'Seleccione Periodo']);
+    });
+
+    // Within the first second: without the report the start-up would wait 3 s for it.
+    it("tells the start-up when its card has been drawn, the menu's cue", async () => {
+      const { fixture } = setup();
+      let drawn = false;
+      void TestBed.inject(FirstScreen).drawn.then(() => (drawn = true));
+      document.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(drawn).toBe(true), { timeout: 1000 });
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('app-student-card'),
+      ).not.toBeNull();
     });
 
     it('runs no handler when the screen sets or clears a list, and reports a user change once', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -17,6 +25,7 @@ import { SelectListComponent, type SelectOption } from '../shared/select-list.co
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
 import { AppComponent } from '../shell/app.component';
+import { FirstScreen } from '../shell/first-screen';
 import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
@@ -132,9 +141,20 @@ export class NotasAlumnoPage extends StudentSelection {
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
   /** " Descargar " is offered only for a term whose answer gave a report card's address. */
   protected readonly hasBoleta = computed(() => documentAddress(this.urlBoleta()) !== null);
+  /** The child's card: the screen's content, drawn three deferred steps after it appears. */
+  private readonly studentCard = viewChild(StudentCardComponent);
 
   constructor() {
     super();
+    // A returning parent's first screen: the side menu and the other screens' code wait
+    // until the card has been drawn (measured: they took the thread between its steps).
+    const firstScreen = inject(FirstScreen);
+    firstScreen.drawsContentLater();
+    afterRenderEffect(() => {
+      if (this.studentCard()) {
+        firstScreen.contentDrawn();
+      }
+    });
     addIcons({ calendar, clipboard, cloudDownload });
     this.diagnostics.writeValue(this.anios, 'Years listed');
   }
