@@ -15,7 +15,10 @@ import { StudentCardComponent } from './student-card.component';
 import { ParentChoices, periodToChoose } from './student-choices';
 import { StudentSelection } from './student-selection';
 
-/** Rows drawn per frame: a long list appears a slice at a time, the first one a screenful. */
+/**
+ * Rows drawn per frame: a long list appears a slice at a time, the first three a screenful
+ * each (see SliceSizes).
+ */
 const ROWS_PER_FRAME: SliceSizes = { first: 20, then: 50 };
 
 /** The periods of the period list: entries and exits. */

@@ -21,9 +21,10 @@ import { StudentCardComponent } from './student-card.component';
 import { StudentSelection } from './student-selection';
 
 /**
- * Cards drawn per frame: a long history appears a slice at a time, the first one no more
- * than a phone's screen holds (measured at 4× CPU: 25 cards in the answer's frame made a
- * task of about 100–140 ms, most of it working out and laying out cards below the fold).
+ * Cards drawn per frame: a long history appears a slice at a time, the first three no more
+ * than a phone's screen holds each (measured at 4× CPU: 25 cards in the answer's frame made
+ * a task of about 100–140 ms, most of it working out and laying out cards below the fold;
+ * 25 in the second slice, which the browser lays out in full too, one of about 100 ms).
  */
 const CARDS_PER_FRAME: SliceSizes = { first: 6, then: 25 };
 

@@ -41,31 +41,33 @@ const names = (numbers: number[]) => numbers.map((n) => `#${n}`);
 const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 
 describe('renderInSlices', () => {
-  it('shows the first, smaller slice at once and one more slice per frame until all is there', () => {
-    const { shown, runFrame, waiting } = setup(range(10));
+  it('shows the first slice at once, then one more per frame, three small ones first, until all is there', () => {
+    const { shown, runFrame, waiting } = setup(range(12));
     const sizes = [shown().length];
     while (waiting() > 0) {
       runFrame();
       sizes.push(shown().length);
     }
-    expect(sizes).toEqual([2, 5, 8, 10]);
-    expect(shown()).toEqual(names(range(10)));
+    expect(sizes).toEqual([2, 4, 6, 9, 12]);
+    expect(shown()).toEqual(names(range(12)));
   });
 
   it('keeps the slices shown as they were and prepares each slice once, when it comes', () => {
-    const { slices, prepared, runFrame } = setup(range(8));
+    const { slices, prepared, runFrame } = setup(range(9));
     const first = slices()[0];
     expect(prepared).toEqual([[0, 1]]);
     runFrame();
     expect(slices()[0]).toBe(first);
     const second = slices()[1];
     runFrame();
-    expect(slices()).toEqual([first, second, ['#5', '#6', '#7']]);
+    runFrame();
+    expect(slices()).toEqual([first, second, ['#4', '#5'], ['#6', '#7', '#8']]);
     expect(slices()[1]).toBe(second);
     expect(prepared).toEqual([
       [0, 1],
-      [2, 3, 4],
-      [5, 6, 7],
+      [2, 3],
+      [4, 5],
+      [6, 7, 8],
     ]);
   });
 
@@ -79,12 +81,13 @@ describe('renderInSlices', () => {
   it('a new list starts again from its first slice and the old list adds nothing', () => {
     const { source, shown, runFrame } = setup(range(8));
     runFrame();
-    expect(shown().length).toBe(5);
+    expect(shown().length).toBe(4);
     source.set(range(7, 100));
     TestBed.tick();
     expect(shown()).toEqual(names([100, 101]));
     runFrame();
-    expect(shown()).toEqual(names([100, 101, 102, 103, 104]));
+    expect(shown()).toEqual(names([100, 101, 102, 103]));
+    runFrame();
     runFrame();
     expect(shown()).toEqual(names(range(7, 100)));
     source.set([]);

@@ -14,13 +14,21 @@ export const nextFrame: FrameScheduler = (work) => {
 };
 
 /**
- * How many items go in each slice: `first` in the one drawn with the answer (no more than
- * the screen holds, so that the first frame stays short), `then` in each slice after it.
+ * How many items go in each slice: `first` in the one drawn with the answer (about what
+ * the screen holds, so that the first frame stays short) and in the two after it, `then`
+ * in each slice after those. The browser lays out and paints in full every slice on the
+ * screen or within one and a half screens of it (`content-visibility: auto`), however
+ * little of it lies there: the three first slices cover that distance a screenful at a
+ * time, and the larger slices after them start out of sight, where they cost little more
+ * than their making. (With a larger second slice, its frame held the list's longest task.)
  */
 export interface SliceSizes {
   first: number;
   then: number;
 }
+
+/** The slices of `first` items at the start of a list (see SliceSizes). */
+const FIRST_SLICES = 3;
 
 /**
  * A list cut into slices (`sizes`), each made ready to be shown by `prepare` (for
@@ -43,12 +51,15 @@ export function renderInSlices<T, U>(
   const first = Math.max(1, Math.floor(sizes.first));
   const then = Math.max(1, Math.floor(sizes.then));
   /** Where slice `k` starts in the list. */
-  const startOf = (k: number) => (k === 0 ? 0 : first + (k - 1) * then);
+  const startOf = (k: number) =>
+    k < FIRST_SLICES ? k * first : FIRST_SLICES * first + (k - FIRST_SLICES) * then;
   // The slices of the current list made so far: kept from one frame to the next.
   const made = computed(() => ({ items: source(), slices: [] as (readonly U[])[] }));
   const total = computed(() => {
     const length = source().length;
-    return length === 0 ? 0 : 1 + Math.ceil(Math.max(0, length - first) / then);
+    return length <= FIRST_SLICES * first
+      ? Math.ceil(length / first)
+      : FIRST_SLICES + Math.ceil((length - FIRST_SLICES * first) / then);
   });
   const count = linkedSignal({ source, computation: () => 1 });
   effect((onCleanup) => {
