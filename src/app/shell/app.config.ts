@@ -2,7 +2,6 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import {
@@ -23,7 +22,6 @@ import { provideIonic } from '../shared/toolkit/provide-ionic';
 import { routes } from './app.routes';
 import { provideAppWorker } from './app-worker';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
-import { nextTask } from './next-task';
 import { provideStartupShell } from './startup-shell';
 
 export const appConfig: ApplicationConfig = {
@@ -31,8 +29,6 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Uncaught errors go through the diagnostic console's rules too.
     { provide: ErrorHandler, useClass: DiagnosticErrorHandler },
-    // The services are set up in one task and the root view is drawn in the next.
-    provideAppInitializer(() => nextTask()),
     providePrivacyScreen(),
     // The downloads' folder, excluded from backups on iOS: checked at every start.
     provideDocumentFolder(),
@@ -40,7 +36,9 @@ export const appConfig: ApplicationConfig = {
     provideStartupShell(),
     // The web build's offline worker, registered once the first screen is on its way.
     provideAppWorker(environment.serviceWorker),
-    // Server text in alerts and toasts is shown as text, never parsed as markup.
+    // Server text in alerts and toasts is shown as text, never parsed as markup. The
+    // services are set up in one task, the toolkit in the next and the root view is drawn
+    // in the one after (its initialiser).
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(

@@ -6,7 +6,7 @@
  *
  * Used at start-up only, where Angular has no way of its own to hand the thread back:
  * between the modules' evaluation and the app's creation and before the first navigation
- * (main.ts), between the services and the root view (the app initialiser), between the
+ * (main.ts), between the services, the toolkit's set-up and the root view (provideIonic), between the
  * login guard's answer and the navigation it decides (login.guard.ts), and between a
  * screen's code and its first drawing (lazy-screen.ts, on every route). Measured on 2026-12-23, 15 cores
  * shared with other work: blocking time after the first paint of the main thread's tasks

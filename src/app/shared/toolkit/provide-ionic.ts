@@ -9,6 +9,8 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+import { nextTask } from '../../shell/next-task';
+
 /**
  * The toolkit's set-up, as `provideIonicAngular` does it but without its modal and popover
  * controllers: the app opens no modal and no popover of its own (the select lists bring
@@ -18,10 +20,19 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
+    // The toolkit is set up in a task of its own, after the app's services and before its
+    // root view: measured at full speed on the test machine, the services' task went from
+    // 11–12 ms with the set-up in it to 7–10 ms, the set-up alone 5 ms (a task over
+    // 12.5 ms is a long task at 4× CPU).
     provideAppInitializer(() => {
-      // The toolkit's custom-elements build: nothing waits for hydration.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const root = inject(DOCUMENT).documentElement;
+      return nextTask()
+        .then(() => {
+          // The toolkit's custom-elements build: nothing waits for hydration.
+          root.classList.add('ion-ce');
+          initialize(config);
+        })
+        .then(() => nextTask());
     }),
     provideComponentInputBinding(),
     AngularDelegate,
