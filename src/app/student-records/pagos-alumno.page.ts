@@ -12,7 +12,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { whenIdle } from '../shell/idle-preloading.strategy';
 import { DocumentDownloadService } from './document-download.service';
-import { paymentCards, pendingTotal, prepareCardFormatting } from './payment-card';
+import { paymentCards, pendingTotal, prepareCards } from './payment-card';
 import { phoneTimeZone } from './payment-date';
 import { PaymentSliceComponent } from './payment-slice.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
@@ -66,10 +66,10 @@ export class PagosAlumnoPage extends StudentSelection {
 
   constructor() {
     super();
-    // The cards' formatters, made once the thread is idle: built in the answer's first
-    // frame, the amounts' (with the total) took about 26 ms and the zone's offset about
-    // 10 ms of it at 4× CPU.
-    void whenIdle().then(() => prepareCardFormatting(this.timeZone));
+    // A card worked out once the thread is idle: in the answer's first frame, building
+    // the formatters took about 26 ms (the amounts, with the total) and 10 ms (the zone's
+    // offset) of it at 4× CPU, and the first cards ran code not yet compiled.
+    void whenIdle().then(() => prepareCards(this.timeZone));
   }
 
   /** A child was chosen: its payments are requested at once, behind the overlay. */
@@ -93,6 +93,9 @@ export class PagosAlumnoPage extends StudentSelection {
         answered: (pagos) => {
           dropStrayCaret(this.document);
           this.pagos.set(pagos);
+          // The total runs over every charge: worked out here, in the answer's task, it
+          // is not part of the first cards' frame (15 ms of it at 2,000 cards, 4× CPU).
+          this.totalPendiente();
         },
         shown: () => this.displayData.set(true),
         // The cards go out of view; the list itself waits for the next answer.

@@ -105,14 +105,28 @@ export function paymentCard(pago: unknown, timeZone: string = phoneTimeZone()): 
   };
 }
 
+/** A charge like the school's, for `prepareCards`. */
+const SAMPLE_CHARGE = {
+  concepto: 'PENSIÓN',
+  mes: 'MARZO',
+  estado: 'PENDIENTE',
+  pendiente: '150.50',
+  pagado: 0,
+  flgexonera: 0,
+  recibo: 'B001-000001',
+  fechapago: '2020-03-05T14:07:00',
+  urlPdf: null,
+};
+
 /**
- * Makes the platform's formatters of the cards ready (the amounts in soles, the offset of
- * the time zone): each is built and loads its locale or zone data the first time it is
- * used, and a screen can have that done while it waits for its answer.
+ * Works out one card and a total, to be thrown away: the platform builds its formatters
+ * (the amounts in soles, the offset of the time zone), loading their locale or zone data,
+ * and the browser compiles the cards' code and patterns the first time they are used, and
+ * a screen can have that done while it waits for its answer.
  */
-export function prepareCardFormatting(timeZone: string): void {
-  formatSoles(0);
-  formatPaymentDate(0, timeZone);
+export function prepareCards(timeZone: string): void {
+  paymentCard(SAMPLE_CHARGE, timeZone);
+  pendingTotal([SAMPLE_CHARGE]);
 }
 
 /** The cards of a whole answer, in its order; the time zone is looked up once. */
