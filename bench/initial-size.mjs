@@ -13,13 +13,15 @@ export async function measureInitialSize(browser, baseURL) {
     const type = request.resourceType();
     if (type === 'script' || type === 'stylesheet') requested.push(request);
   });
-  // The moment the first screen appeared, in the page's clock (ms since 1970, as the
-  // requests' own times).
+  // The moment the first screen appeared, in the page's own clock, as the page's resource
+  // timings (the requests' times as the test runner reports them follow another clock, off
+  // by up to tens of milliseconds: a background load that began just after that moment
+  // was counted in some runs).
   await page.addInitScript(() => {
     document.addEventListener(
       'ionViewDidEnter',
       () => {
-        window.firstScreenAt ??= performance.timeOrigin + performance.now();
+        window.firstScreenAt ??= performance.now();
       },
       true,
     );
@@ -29,11 +31,18 @@ export async function measureInitialSize(browser, baseURL) {
     await page
       .getByRole('button', { name: 'Ingresar' })
       .waitFor({ state: 'visible', timeout: 20_000 });
-    const firstScreenAt = await page.waitForFunction(() => window.firstScreenAt);
-    const cutoff = await firstScreenAt.jsonValue();
+    await page.waitForFunction(() => window.firstScreenAt !== undefined);
+    const before = new Set(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= window.firstScreenAt)
+          .map((entry) => entry.name),
+      ),
+    );
     const files = [];
     for (const request of requested) {
-      if (request.timing().startTime > cutoff) continue;
+      if (!before.has(request.url())) continue;
       const response = await request.response();
       if (!response) throw new Error(`no answer for ${request.url()}`);
       const body = await response.body();
