@@ -9,7 +9,6 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
 
 import { IconComponent } from './toolkit/icon.component';
 
@@ -36,11 +35,11 @@ export interface SelectOption {
 @Component({
   selector: 'app-select-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IconComponent],
+  imports: [IconComponent],
   host: { '[class.disabled]': 'disabled()' },
   template: `
-    <ion-item lines="none">
-      <ion-icon slot="start" aria-hidden="true" [attr.name]="icon()"></ion-icon>
+    <div class="row">
+      <ion-icon aria-hidden="true" [attr.name]="icon()"></ion-icon>
       <div class="list">
         <span
           class="shown"
@@ -57,17 +56,51 @@ export interface SelectOption {
           }
         </select>
       </div>
-    </ion-item>
+    </div>
   `,
   styles: `
     :host {
       display: block;
       container-type: inline-size;
     }
+    /* The row is drawn as the toolkit's list item without lines draws itself (its
+       paddings, heights, grounds and icon per mode), by the page's own styles: the
+       toolkit's element cost the grades card, a returning parent's first content, about
+       a fifth of its drawing (docs/performance.md). */
+    .row {
+      display: flex;
+      align-items: center;
+      box-sizing: border-box;
+      min-height: 48px;
+      padding-left: calc(16px + var(--ion-safe-area-left, 0px));
+      padding-right: calc(16px + var(--ion-safe-area-right, 0px));
+      overflow: hidden;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-item-color, var(--ion-text-color, #000));
+      font-family: var(--ion-font-family, inherit);
+      font-size: 1rem;
+    }
+    ion-icon {
+      flex: 0 0 auto;
+      margin-block: 12px;
+      margin-inline: 0 32px;
+      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+      font-size: 1.5em;
+    }
+    :host-context(.ios) .row {
+      min-height: 44px;
+    }
+    :host-context(.ios) ion-icon {
+      margin-block: 7px;
+      margin-inline: 0 16px;
+      color: inherit;
+      font-size: 1.6em;
+    }
     /* At a large text size the icon grows less and keeps less room beside it: the
        list's words get the line. */
     @container (width < 21em) {
-      ion-icon {
+      ion-icon,
+      :host-context(.ios) ion-icon {
         margin-inline-end: 12px;
         font-size: min(1.5rem, 32px);
       }
@@ -91,7 +124,7 @@ export interface SelectOption {
     :host(.disabled) .caret {
       opacity: 0.3;
     }
-    /* The keyboard's focus, drawn inside the box: the list item clips what lies outside. */
+    /* The keyboard's focus, drawn inside the box: the row clips what lies outside. */
     .list:has(select:focus-visible) {
       outline: 2px solid var(--ion-color-primary, #0054e9);
       outline-offset: -2px;
