@@ -4,11 +4,13 @@
  * long task. `scheduler.yield()` where the browser has it (it resumes ahead of other
  * queued work), a zero timer elsewhere.
  *
- * Used at start-up only, where Angular has no way of its own to hand the thread back:
+ * Used where Angular has no way of its own to hand the thread back:
  * between the modules' evaluation and the app's creation and before the first navigation
- * (main.ts), between the services, the toolkit's set-up and the root view (provideIonic), between the
- * login guard's answer and the navigation it decides (login.guard.ts), and between a
- * screen's code and its first drawing (lazy-screen.ts, on every route). Measured on 2026-12-23, 15 cores
+ * (main.ts), between the stored session's checks and that navigation (session-start.ts),
+ * between the services, the toolkit's set-up and the root view (provideIonic), between the
+ * login guard's answer and the navigation it decides (login.guard.ts), between the session
+ * guard's answer and the route's resolvers (session.guard.ts), and between a screen's code
+ * and its first drawing (lazy-screen.ts, on every route). Measured on 2026-12-23, 15 cores
  * shared with other work: blocking time after the first paint of the main thread's tasks
  * (thread time ×4, as Lighthouse's mobile simulation counts it), 5 loads each (medians, or
  * the range of the five).

@@ -93,10 +93,8 @@ describe('SessionStart', () => {
     expect(journal).toEqual(['lock']);
     expect(started.done()).toBe(false);
     unlock();
-    await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve));
+    await vi.waitFor(() => expect(started.done()).toBe(true));
     expect(journal).toEqual(['lock', `setLastAction ${NOW}`, FIRST]);
-    expect(started.done()).toBe(true);
   });
 
   const ages: [string, unknown, boolean][] = [
@@ -118,7 +116,7 @@ describe('SessionStart', () => {
         expect(started.done()).toBe(true);
       } else {
         unlock();
-        await new Promise((resolve) => setTimeout(resolve));
+        await vi.waitFor(() => expect(started.done()).toBe(true));
         expect(journal).toEqual(['lock', `setLastAction ${NOW}`, FIRST]);
       }
     });
@@ -143,9 +141,9 @@ describe('SessionStart', () => {
     'once the lock opens, asks for the children of $access before navigating',
     async ({ access, early }) => {
       records.set(AuthConstants.ACCESS, access);
-      await start();
+      const started = await start();
       unlock();
-      await new Promise((resolve) => setTimeout(resolve));
+      await vi.waitFor(() => expect(started.done()).toBe(true));
       expect(journal).toEqual(['lock', `setLastAction ${NOW}`, ...early, FIRST]);
     },
   );

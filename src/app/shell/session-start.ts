@@ -9,6 +9,7 @@ import { hasStoredSession } from '../session/stored-session';
 import { member } from '../shared/value-reading';
 import { ChildrenRequest } from '../student-records/children-request';
 import { APP_LOCK_GUARD } from './app-lock-guard';
+import { nextTask } from './next-task';
 import { CLOCK } from './resume-refresh';
 
 /**
@@ -39,6 +40,9 @@ export class SessionStart {
         await this.lockGuard();
         this.authService.setLastAction(this.now());
         await this.askForChildren();
+        // The first navigation (the routes' matching, guards and resolvers) in a task of
+        // its own: with the checks and the request it made one long task.
+        await nextTask();
       }
     }
     // The first screen takes the place of the page's own history entry, so that Back from

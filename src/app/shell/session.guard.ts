@@ -3,6 +3,7 @@ import { CanActivate, Router, UrlTree } from '@angular/router';
 
 import { StorageService } from '../session/storage.service';
 import { hasStoredSession } from '../session/stored-session';
+import { nextTask } from './next-task';
 
 /**
  * Keeps every screen but the login behind a stored session: without an AUTH record
@@ -17,6 +18,9 @@ export class SessionGuard implements CanActivate {
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean | UrlTree> {
-    return (await hasStoredSession(this.storageService)) || this.router.parseUrl('/login');
+    const answer = (await hasStoredSession(this.storageService)) || this.router.parseUrl('/login');
+    // The answer comes a task later: with the route's resolvers and its screen's loading
+    // the navigation is otherwise one long task (a returning parent's start).
+    return nextTask(answer);
   }
 }
