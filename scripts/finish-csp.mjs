@@ -41,6 +41,8 @@ import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
+import { withFileHashes } from './worker-manifest.mjs';
+
 export class CspError extends Error {}
 
 const META = /<meta\b[^>]*\bhttp-equiv\s*=\s*["']?content-security-policy["']?[^>]*>/gi;
@@ -217,17 +219,10 @@ export function finishCsp(html, extra = {}, policyScript = trustedTypesScript())
  * that of `html`; the manifest as it was when it does not list the index page.
  */
 export function withIndexHash(manifestText, html) {
-  const manifest = JSON.parse(manifestText);
-  const index = manifest?.index;
-  if (
-    typeof index !== 'string' ||
-    !manifest.hashTable ||
-    !Object.hasOwn(manifest.hashTable, index)
-  ) {
-    return manifestText;
-  }
-  manifest.hashTable[index] = createHash('sha1').update(html, 'utf8').digest('hex');
-  return JSON.stringify(manifest, null, 2);
+  const index = JSON.parse(manifestText)?.index;
+  return typeof index === 'string'
+    ? withFileHashes(manifestText, new Map([[index, html]]))
+    : manifestText;
 }
 
 function main(args) {

@@ -5,8 +5,9 @@
 // angular.json's test configurations hold only what differs, their environment file and
 // output folder, so the size budgets are production's). Each is finished the same way:
 // the login screen drawn into index.html (its own build, `prerender`, then
-// scripts/prerender-login.mjs), the start-up preloads (scripts/preload-start-up.mjs) and
-// the page's finished security policy (scripts/finish-csp.mjs).
+// scripts/prerender-login.mjs), the start-up preloads (scripts/preload-start-up.mjs), the
+// scripts' compile hints (scripts/compile-hints.mjs) and the page's finished security
+// policy (scripts/finish-csp.mjs).
 //
 //   node scripts/optimised-build.mjs production dist/app src/environments/csp.prod.json
 import { spawnSync } from 'node:child_process';
@@ -54,6 +55,7 @@ export function buildOptimised({
     join(drawn, 'browser', 'login', 'index.html'),
   ]);
   step('preload-start-up', 'node', ['scripts/preload-start-up.mjs', outputPath]);
+  step('compile-hints', 'node', ['scripts/compile-hints.mjs', outputPath]);
   step('finish-csp', 'node', ['scripts/finish-csp.mjs', browser, ...(sources ? [sources] : [])]);
   return browser;
 }

@@ -1,0 +1,79 @@
+#!/usr/bin/env node
+// Compile hints: puts V8's magic comment `//# allFunctionsCalledOnLoad` on the first line
+// of every script file the builder wrote (main and its chunks, read from the build's own
+// stats, `stats.json` beside the `browser` folder). The browser then compiles each of
+// their functions while it streams the file in, on a thread of its own, instead of on the
+// main thread the first time a function runs. Chromium (from 136, the Android WebView
+// too) reads the comment; other engines (iOS's) take it for a comment.
+//
+// Measured on 2026-12-26 (a returning parent's start, docs/performance.md): the start-up's
+// longest task at full speed went from 19–22 ms to 5–8 ms, most of them time Angular's and
+// the router's code spent being compiled on its first run; Lighthouse's blocking time from
+// 135 ms to 60 ms (medians of four) and the grades card at 4× CPU from 1.64–1.84 s to
+// 1.32–1.46 s (medians of five, three turns). Marking main alone bought about half of it:
+// the grades screen's own files run at start-up too. The cost is compiling the few
+// functions a screen never calls, off the main thread.
+//
+// The rewritten files' entries in the offline worker's manifest are brought up to date
+// (scripts/worker-manifest.mjs). A source
+// map beside a file gets one line more at its start. Running it twice changes nothing.
+//
+//   node scripts/compile-hints.mjs dist/e2e        (the folder holding stats.json)
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { withFileHashes } from './worker-manifest.mjs';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The names of the script files in the build's stats (its outputs ending in .js). */
+export function builtScripts(stats) {
+  return Object.keys(stats.outputs ?? {})
+    .filter((path) => path.endsWith('.js'))
+    .map((path) => basename(path));
+}
+
+/** `source` with the hint as its first line (as it was when that is already so). */
+export function withCompileHint(source) {
+  return source.startsWith(`${COMPILE_HINT}\n`) ? source : `${COMPILE_HINT}\n${source}`;
+}
+
+/** A source map (as text) for its file with the hint's line put first. */
+export function withHintLine(mapText) {
+  const map = JSON.parse(mapText);
+  map.mappings = `;${map.mappings}`;
+  return JSON.stringify(map);
+}
+
+/** Marks the scripts of the build in `folder`; returns how many it rewrote. */
+export function markBuild(folder) {
+  const browser = join(folder, 'browser');
+  const stats = JSON.parse(readFileSync(join(folder, 'stats.json'), 'utf8'));
+  const rewritten = new Map();
+  for (const name of builtScripts(stats)) {
+    const file = join(browser, name);
+    const source = readFileSync(file, 'utf8');
+    const marked = withCompileHint(source);
+    if (marked === source) continue;
+    writeFileSync(file, marked);
+    if (existsSync(`${file}.map`)) {
+      writeFileSync(`${file}.map`, withHintLine(readFileSync(`${file}.map`, 'utf8')));
+    }
+    rewritten.set(`/${name}`, marked);
+  }
+  const manifest = join(browser, 'ngsw.json');
+  if (rewritten.size > 0 && existsSync(manifest)) {
+    writeFileSync(manifest, withFileHashes(readFileSync(manifest, 'utf8'), rewritten));
+  }
+  return rewritten.size;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [folder] = process.argv.slice(2);
+  if (!folder) {
+    console.error('usage: node scripts/compile-hints.mjs <build folder with stats.json>');
+    process.exit(2);
+  }
+  console.log(`Compile hints in ${join(folder, 'browser')}: ${markBuild(folder)} files`);
+}
