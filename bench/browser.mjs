@@ -78,6 +78,14 @@ export async function openFromMenu(page, screen) {
     .locator('ion-menu.show-menu')
     .waitFor({ state: 'detached', timeout: 5_000 })
     .catch(() => undefined);
+  // The screen left stays shown until the toolkit's transition has ended: the next step
+  // would find two screens (and two menu buttons) until then.
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 /** Picks an option of a select list (the phone's own picker) by its text. */
