@@ -55,7 +55,7 @@ describe('Android data at rest', () => {
     }
   });
 
-  test("only the system's certificate authorities are trusted, also on Android 6", () => {
+  test("only the system's certificate authorities are trusted", () => {
     const config = read(`${res}/xml/network_security_config.xml`).replace(/<!--[\s\S]*?-->/g, '');
     const base = config.match(/<base-config\b[^>]*>([\s\S]*?)<\/base-config>/)?.[1] ?? '';
     assert.deepEqual(elements(base, 'certificates'), [{ src: 'system' }]);
