@@ -2,8 +2,9 @@ import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@an
 
 import { isNativePlatform } from '../platform/native-platform';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { whenIdle } from '../shared/when-idle';
 import { FirstScreen } from './first-screen';
-import { IdlePreloadingStrategy, whenIdle } from './idle-preloading.strategy';
+import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 /** The web build's service worker (src/sw.js), at the app's root. */
 export const APP_WORKER = 'sw.js';

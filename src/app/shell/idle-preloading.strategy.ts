@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { from, lastValueFrom, Observable } from 'rxjs';
 
+import { whenIdle } from '../shared/when-idle';
 import { FirstScreen } from './first-screen';
 
 /**
@@ -26,18 +27,4 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
   loaded(): Promise<void> {
     return this.chain.then(() => undefined);
   }
-}
-
-/** Settles when the main thread is idle (at most about 2 s later). */
-export function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (
-      globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
-    ).requestIdleCallback;
-    if (idle) {
-      idle(() => resolve(), { timeout: 2000 });
-    } else {
-      setTimeout(resolve, 50);
-    }
-  });
 }

@@ -10,7 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
-import { whenIdle } from '../shell/idle-preloading.strategy';
+import { whenIdle } from '../shared/when-idle';
 import { DocumentDownloadService } from './document-download.service';
 import { paymentCards, pendingTotal, prepareCards } from './payment-card';
 import { phoneTimeZone } from './payment-date';
