@@ -31,6 +31,9 @@ async function stored(page: Page): Promise<Record<string, string>> {
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+  // The app's own form, once it has taken over the one drawn into the page (the drawn
+  // form's tests are below): a check made at the take-over would find neither.
+  await loginShown(page);
   await expect(ingresar(page)).toBeVisible();
 }
 
