@@ -6,17 +6,18 @@
 // main thread the first time a function runs. Chromium (from 136, the Android WebView
 // too) reads the comment; other engines (iOS's) take it for a comment.
 //
-// Measured on 2026-12-26 (a returning parent's start, docs/performance.md): the start-up's
-// longest task at full speed went from 19–22 ms to 5–8 ms, most of them time Angular's and
-// the router's code spent being compiled on its first run; Lighthouse's blocking time from
-// 135 ms to 60 ms (medians of four) and the grades card at 4× CPU from 1.64–1.84 s to
-// 1.32–1.46 s (medians of five, three turns). Marking main alone bought about half of it:
-// the grades screen's own files run at start-up too. The cost is compiling the few
-// functions a screen never calls, off the main thread.
+// Measured on 2026-12-26 (a returning parent's start, docs/performance.md): the root
+// view's task went from 19–22 ms to 5–6 ms at full speed and no start-up task stayed over
+// 12.5 ms, most of that time having been Angular's and the router's code compiled at its
+// first call. Lighthouse's blocking time, two pairs of builds in turns (medians of four):
+// 135 → 92 ms with main alone marked, 84 → 60 ms with every script, as the grades screen's
+// own files run at start-up too. The grades card at 4× CPU: 1.64–1.84 s → 1.32–1.46 s
+// (medians of five, three turns). The cost is compiling the functions a screen never
+// calls, off the main thread.
 //
 // The rewritten files' entries in the offline worker's manifest are brought up to date
-// (scripts/worker-manifest.mjs). A source
-// map beside a file gets one line more at its start. Running it twice changes nothing.
+// (scripts/worker-manifest.mjs). A source map beside a file gets one line more at its
+// start. Running it twice changes nothing.
 //
 //   node scripts/compile-hints.mjs dist/e2e        (the folder holding stats.json)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
