@@ -2,9 +2,9 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { DiagnosticConsole } from './app/shared/diagnostic-console';
+import { nextTask } from './app/shared/next-task';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
-import { nextTask } from './app/shell/next-task';
 import { SessionStart } from './app/shell/session-start';
 import { removeStartupShell } from './app/shell/startup-shell';
 import { environment } from './environments/environment';

@@ -7,9 +7,9 @@ import { FirstScreen } from './first-screen';
 
 /**
  * Loads the screens not yet visited in the background once the first screen has appeared
- * and its own content has been drawn (FirstScreen.drawn): one at a time, each when the previous one
- * has loaded and the main thread is idle, so the first screen never shares the network or
- * the thread with the others and no two loads pile up in one busy moment.
+ * and its own content has been drawn (FirstScreen.drawn): one at a time, each when the
+ * previous one has loaded and the main thread is idle, so the first screen never shares
+ * the network or the thread with the others and no two loads pile up in one busy moment.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 
-import { nextTask } from './next-task';
+import { nextTask } from '../shared/next-task';
 
 /**
  * A route's `loadComponent` for a screen in a file of its own: the file is fetched and

@@ -3,7 +3,7 @@ import { CanActivate, Router, UrlTree } from '@angular/router';
 
 import { StorageService } from '../session/storage.service';
 import { hasStoredSession } from '../session/stored-session';
-import { nextTask } from './next-task';
+import { nextTask } from '../shared/next-task';
 
 /** Keeps a parent with a stored session away from the login screen: they go to the grades. */
 @Injectable({ providedIn: 'root' })

@@ -6,10 +6,10 @@ import { AuthService } from '../session/auth.service';
 import { unusedTooLong } from '../session/session-lifetime';
 import { StorageService } from '../session/storage.service';
 import { hasStoredSession } from '../session/stored-session';
+import { nextTask } from '../shared/next-task';
 import { member } from '../shared/value-reading';
 import { ChildrenRequest } from '../student-records/children-request';
 import { APP_LOCK_GUARD } from './app-lock-guard';
-import { nextTask } from './next-task';
 import { CLOCK } from './resume-refresh';
 
 /**

@@ -3,7 +3,7 @@ import { CanActivate, Router, UrlTree } from '@angular/router';
 
 import { StorageService } from '../session/storage.service';
 import { hasStoredSession } from '../session/stored-session';
-import { nextTask } from './next-task';
+import { nextTask } from '../shared/next-task';
 
 /**
  * Keeps every screen but the login behind a stored session: without an AUTH record

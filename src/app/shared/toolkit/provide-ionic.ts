@@ -9,7 +9,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
-import { nextTask } from '../../shell/next-task';
+import { nextTask } from '../next-task';
 
 /**
  * The toolkit's set-up, as `provideIonicAngular` does it but without its modal and popover
