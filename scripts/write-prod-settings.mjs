@@ -75,7 +75,7 @@ export function cspSources(settings) {
 export function environmentFile(settings) {
   return (
     `// Written by scripts/write-prod-settings.mjs from the deployment values. Not committed.\n` +
-    `import type { Environment } from '../app/shell/app-settings';\n\n` +
+    `import type { Environment } from '../app/settings/app-settings';\n\n` +
     `export const environment: Environment = ${JSON.stringify({ settings: { production: true, ...settings }, requestTimeoutMs: 30000, serviceWorker: true }, null, 2)};\n`
   );
 }

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/shell/app-settings';
+import type { Environment } from '../app/settings/app-settings';
 import { environment as e2e } from './environment.e2e';
 
 // The build of the randomised fault run (`npm run chaos`): the end-to-end build with a

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/shell/app-settings';
+import type { Environment } from '../app/settings/app-settings';
 
 // The optimised build used by the end-to-end tests, the benchmarks and the fault run.
 // The demo server serves this build and the API from one origin, so the addresses

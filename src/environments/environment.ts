@@ -1,4 +1,4 @@
-import type { Environment } from '../app/shell/app-settings';
+import type { Environment } from '../app/settings/app-settings';
 
 // Demo values only: the local demo school API started by `npm start` (demo-server/).
 // Deployment values never live in the repository; see docs/development.md, "Settings and

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS, AppSettings, REQUEST_TIMEOUT_MS } from '../shell/app-settings';
+import { APP_SETTINGS, AppSettings, REQUEST_TIMEOUT_MS } from '../settings/app-settings';
 import type { ApiResponse, DeviceInfo, LoginForm } from './api.models';
 import { ApiError } from './api-error';
 import { HTTP_FETCH } from './http-fetch';

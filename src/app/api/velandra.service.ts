@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { APP_SETTINGS, REQUEST_TIMEOUT_MS } from '../shell/app-settings';
+import { APP_SETTINGS, REQUEST_TIMEOUT_MS } from '../settings/app-settings';
 import type { ApiResponse, DeviceInfo, LoginForm } from './api.models';
 import { ApiError } from './api-error';
 import { HTTP_FETCH } from './http-fetch';

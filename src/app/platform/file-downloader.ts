@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
+import { REQUEST_TIMEOUT_MS } from '../settings/app-settings';
 import { DOCUMENTS_FOLDER } from './document-folder';
 import { isNativePlatform } from './native-platform';
 

@@ -10,9 +10,9 @@ import { addIcons } from 'ionicons';
 import { arrowForwardCircle } from 'ionicons/icons';
 
 import { InAppBrowser } from '../platform/in-app-browser';
+import { APP_SETTINGS } from '../settings/app-settings';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { IconComponent } from '../shared/toolkit/icon.component';
-import { APP_SETTINGS } from '../shell/app-settings';
 import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
 
 /** One button per level, each opening that level's virtual campus site. */

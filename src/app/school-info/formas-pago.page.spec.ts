@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { InAppBrowser } from '../platform/in-app-browser';
-import { APP_SETTINGS } from '../shell/app-settings';
+import { APP_SETTINGS } from '../settings/app-settings';
 import { FormasPagoPage } from './formas-pago.page';
 import { FakeInAppBrowser, TEST_SETTINGS } from './school-info.fixtures';
 

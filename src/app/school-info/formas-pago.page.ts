@@ -11,8 +11,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { InAppBrowser } from '../platform/in-app-browser';
+import { APP_SETTINGS } from '../settings/app-settings';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { APP_SETTINGS } from '../shell/app-settings';
 import { OUTSIDE_PAGE_OPTIONS, OUTSIDE_PAGE_TARGET } from './outside-page';
 
 /** One level section of the payment instructions. */

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../shell/app-settings';
+import type { AppSettings } from '../settings/app-settings';
 
 /** Distinct addresses per setting, so that a swapped pairing shows. */
 export const TEST_SETTINGS: AppSettings = {

@@ -6,7 +6,7 @@ import { AppPlatform } from '../platform/app-platform';
 import { DocumentViewer } from '../platform/document-viewer';
 import { FileChooser } from '../platform/file-chooser';
 import { FileDownloader } from '../platform/file-downloader';
-import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
+import { REQUEST_TIMEOUT_MS } from '../settings/app-settings';
 import { DocumentDownloadService, DOWNLOAD_FAILED } from './document-download.service';
 
 const DIR = 'file:///data/user/0/pe.velandra.padres/files/';

@@ -6,9 +6,9 @@ import { AppPlatform } from '../platform/app-platform';
 import { DocumentViewer } from '../platform/document-viewer';
 import { FileChooser } from '../platform/file-chooser';
 import { FileDownloader } from '../platform/file-downloader';
+import { REQUEST_TIMEOUT_MS } from '../settings/app-settings';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { documentAddress } from '../shared/outside-address';
-import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 
 export const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
 const PDF = 'application/pdf';
