@@ -2,8 +2,8 @@ import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@an
 
 import { isNativePlatform } from '../platform/native-platform';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { FirstScreen } from '../shared/first-screen';
 import { whenIdle } from '../shared/when-idle';
-import { FirstScreen } from './first-screen';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 
 /** The web build's service worker (src/sw.js), at the app's root. */

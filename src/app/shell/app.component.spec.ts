@@ -12,9 +12,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
+import { FirstScreen } from '../shared/first-screen';
 import { AppComponent } from './app.component';
 import { BackButton, type ScreenStack } from './back-button';
-import { FirstScreen } from './first-screen';
 import { ResumeRefresh } from './resume-refresh';
 
 /**

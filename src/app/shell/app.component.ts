@@ -26,11 +26,11 @@ import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { FirstScreen } from '../shared/first-screen';
 import { MENU_ID } from '../shared/main-menu';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { LOGIN_PATH, SETTINGS_PATH } from './app.routes';
-import { FirstScreen } from './first-screen';
 import { menuEntries, MenuEntry } from './menu-entries';
 import { StatusBarStyle } from './status-bar-style';
 

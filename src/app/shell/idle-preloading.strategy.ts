@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { from, lastValueFrom, Observable } from 'rxjs';
 
+import { FirstScreen } from '../shared/first-screen';
 import { whenIdle } from '../shared/when-idle';
-import { FirstScreen } from './first-screen';
 
 /**
  * Loads the screens not yet visited in the background once the first screen has appeared

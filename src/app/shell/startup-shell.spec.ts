@@ -9,7 +9,7 @@ import {
 } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import { CONTENT_WAIT_MS, FirstScreen } from './first-screen';
+import { CONTENT_WAIT_MS, FirstScreen } from '../shared/first-screen';
 import { provideStartupShell } from './startup-shell';
 
 describe('provideStartupShell and FirstScreen', () => {

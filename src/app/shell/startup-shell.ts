@@ -7,8 +7,8 @@ import {
 import { Router } from '@angular/router';
 
 import { dropPrerenderedLogin } from '../session/prerendered-login';
+import { FirstScreen } from '../shared/first-screen';
 import { LOGIN_PATH } from './app.routes';
-import { FirstScreen } from './first-screen';
 
 /**
  * Takes away the start-up frame of index.html (`#app-shell`), if it is still there, and

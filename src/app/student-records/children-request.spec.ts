@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
-import { FirstScreen } from '../shell/first-screen';
+import { FirstScreen } from '../shared/first-screen';
 import { ChildrenRequest } from './children-request';
 
 describe('ChildrenRequest', () => {

@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 
 import type { ApiResponse } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
-import { FirstScreen } from '../shell/first-screen';
+import { FirstScreen } from '../shared/first-screen';
 
 type Outcome = { answered: ApiResponse } | { failed: unknown };
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { FirstScreen } from '../shared/first-screen';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
-import { FirstScreen } from '../shell/first-screen';
 import {
   bimestres,
   buildAnios,

@@ -18,6 +18,7 @@ import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 
 import { MenuService } from '../api/menu.service';
 import { AlertService } from '../feedback/alert.service';
+import { FirstScreen } from '../shared/first-screen';
 import { documentAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
@@ -25,7 +26,6 @@ import { SelectListComponent, type SelectOption } from '../shared/select-list.co
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
 import { AppComponent } from '../shell/app.component';
-import { FirstScreen } from '../shell/first-screen';
 import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
