@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
@@ -10,7 +9,7 @@ import { MenuService } from '../api/menu.service';
 import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
-import { AppComponent } from '../shell/app.component';
+import { SideMenu } from '../shell/side-menu';
 import { HomePage } from './home.page';
 
 interface Pending {
@@ -41,7 +40,7 @@ const MENU_B = [
 
 let events: string[];
 let menuService: FakeMenuService;
-let appPages: ReturnType<typeof signal<unknown>>;
+let sideMenu: SideMenu;
 let userData$: BehaviorSubject<unknown>;
 let fixture: ComponentFixture<HomePage>;
 let log: ReturnType<typeof vi.spyOn>;
@@ -49,7 +48,6 @@ let log: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   events = [];
   menuService = new FakeMenuService(events);
-  appPages = signal<unknown>(MENU_A);
   userData$ = new BehaviorSubject<unknown>({
     token: 'tok-1',
     user_desc: 'JUAN PEREZ ROJAS',
@@ -68,11 +66,12 @@ beforeEach(async () => {
           hideLoader: () => events.push('hideLoader'),
         },
       },
-      { provide: AppComponent, useValue: { appPages } },
       { provide: AuthService, useValue: { userData$ } },
     ],
   });
   await TestBed.compileComponents();
+  sideMenu = TestBed.inject(SideMenu);
+  sideMenu.appPages.set(MENU_A);
   fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
 });
@@ -129,14 +128,14 @@ describe('HomePage', () => {
     appear();
     answerImage({ data: [{ ruta: 'https://img.example.test/uno.jpg' }] });
     menuService.menuRequests[0].ok({ status: 'OK', data: MENU_B });
-    expect(appPages()).toBe(MENU_B);
+    expect(sideMenu.appPages()).toBe(MENU_B);
 
     appear();
     expect(menuService.menuRequests).toHaveLength(2);
     expect(menuService.imageRequests).toHaveLength(2);
     // Menu answer first this time, while the overlay is still up.
     menuService.menuRequests[1].ok({ data: MENU_A });
-    expect(appPages()).toBe(MENU_A);
+    expect(sideMenu.appPages()).toBe(MENU_A);
     expect(count('hideLoader')).toBe(1);
     answerImage({ data: [{ ruta: 'https://img.example.test/dos.jpg' }] });
     await render();
@@ -147,7 +146,7 @@ describe('HomePage', () => {
     // An answer without a list leaves the menu without entries.
     appear();
     menuService.menuRequests[2].ok({ status: 'OK' });
-    expect(appPages()).toBeNull();
+    expect(sideMenu.appPages()).toBeNull();
   });
 
   it.each<[string, ApiResponse]>([
@@ -199,10 +198,31 @@ describe('HomePage', () => {
     expect(image()?.getAttribute('src')).toBe('https://img.example.test/dos.jpg');
   });
 
+  it.each<[string, unknown, number]>([
+    ['has entries', MENU_A, 1],
+    ['has none', null, 2],
+  ])(
+    '"Reintentar" of the image also asks for the side menu again only while it %s',
+    async (_case, pages, menuRequests) => {
+      appear();
+      menuService.menuRequests[0].fail(new ApiError('network', 'sin red'));
+      sideMenu.appPages.set(pages);
+      lastImageRequest().fail(new ApiError('network', 'sin red'));
+      await render();
+      (
+        (fixture.nativeElement as HTMLElement).querySelector(
+          'app-load-failure button',
+        ) as HTMLButtonElement
+      ).click();
+      expect(menuService.imageRequests).toHaveLength(2);
+      expect(menuService.menuRequests).toHaveLength(menuRequests);
+    },
+  );
+
   it('a failed menu request is silent and keeps the entries', async () => {
     appear();
     menuService.menuRequests[0].fail(new ApiError('network', 'Failed to fetch'));
-    expect(appPages()).toBe(MENU_A);
+    expect(sideMenu.appPages()).toBe(MENU_A);
     expect(log).not.toHaveBeenCalled();
     await render();
     expect(document.body.querySelector('ion-alert, ion-toast')).toBeNull();
@@ -279,7 +299,7 @@ describe('HomePage refresh', () => {
 
       // Handled as on an appearance: a success replaces, a failure keeps what was shown.
       const succeeded = _case === 'both succeed';
-      expect(appPages()).toBe(succeeded ? MENU_B : MENU_A);
+      expect(sideMenu.appPages()).toBe(succeeded ? MENU_B : MENU_A);
       expect(image()?.getAttribute('src')).toBe(
         `https://img.example.test/${succeeded ? 'dos' : 'uno'}.jpg`,
       );

@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { MenuService } from '../api/menu.service';
 import { LoaderService } from '../feedback/loader.service';
-import { AuthService } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LoadFailureComponent } from '../shared/load-failure.component';
 import { imageAddress } from '../shared/outside-address';
@@ -12,7 +11,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { listOf, member } from '../shared/value-reading';
-import { AppComponent } from '../shell/app.component';
+import { SideMenu } from '../shell/side-menu';
 
 /**
  * The first screen after sign-in: the image the school chooses on its server. Each time it
@@ -48,10 +47,9 @@ import { AppComponent } from '../shell/app.component';
   `,
 })
 export class HomePage implements OnDestroy {
-  readonly authService = inject(AuthService);
   readonly menuService = inject(MenuService);
   readonly loading = inject(LoaderService);
-  readonly appComponent = inject(AppComponent);
+  private readonly sideMenu = inject(SideMenu);
   private readonly screenRefresh = inject(ScreenRefresh);
   private readonly diagnostics = inject(DiagnosticConsole);
   /** This screen's refresh, for the refresher and for coming back to the app. */
@@ -90,24 +88,18 @@ export class HomePage implements OnDestroy {
     await Promise.all([this.getMenus(), this.getImagen({ overlay: false })]);
   }
 
-  /** "Reintentar": the image request again, behind the overlay as the first one. */
+  /**
+   * "Reintentar": the image request again, behind the overlay as the first one, and the
+   * side menu's entries while it has none.
+   */
   retryImage(): void {
     void this.getImagen({ overlay: true });
+    void this.sideMenu.reloadIfEmpty();
   }
 
   /** Replaces the side menu's entries with the server's; a failure leaves them as they are. */
   private getMenus(): Promise<void> {
-    const token = member(this.authService.userData$.getValue(), 'token');
-    return new Promise((settle) =>
-      this.menuService.getMenus(
-        token,
-        (response) => {
-          this.appComponent.appPages.set(member(response, 'data') ?? null);
-          settle();
-        },
-        () => settle(),
-      ),
-    );
+    return this.sideMenu.load();
   }
 
   private getImagen({ overlay }: { overlay: boolean }): Promise<void> {

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 export const LOAD_FAILED = 'No se pudo cargar la información.';
 
 /**
  * Said in the screen's content when the school did not answer a request for the screen's
- * data, so that "no data" and "no answer" are never the same empty screen. "Reintentar"
+ * data (or in the side menu, for its entries), so that "no data" and "no answer" are never the same empty screen. "Reintentar"
  * sends the same request again; the screen takes the message away with its next success.
  * An alert region: a screen reader reads it out when it comes.
  */
@@ -13,7 +13,7 @@ export const LOAD_FAILED = 'No se pudo cargar la información.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="load-failure" role="alert">
-      <p>{{ text }}</p>
+      <p>{{ text() }}</p>
       <button type="button" class="reintentar" (click)="retry.emit()">Reintentar</button>
     </div>
   `,
@@ -48,6 +48,7 @@ export const LOAD_FAILED = 'No se pudo cargar la información.';
   `,
 })
 export class LoadFailureComponent {
-  protected readonly text = LOAD_FAILED;
+  /** What is said; the screens' data unless told otherwise. */
+  readonly text = input(LOAD_FAILED);
   readonly retry = output<void>();
 }

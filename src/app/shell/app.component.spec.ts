@@ -8,7 +8,10 @@ import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject } from 'rxjs';
 
+import { MenuService } from '../api/menu.service';
+import type { ApiFailure, ApiSuccess } from '../api/velandra.service';
 import { AppPlatform } from '../platform/app-platform';
 import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
@@ -16,6 +19,7 @@ import { FirstScreen } from '../shared/first-screen';
 import { AppComponent } from './app.component';
 import { BackButton, type ScreenStack } from './back-button';
 import { ResumeRefresh } from './resume-refresh';
+import { SideMenu } from './side-menu';
 
 /**
  * Draws the side menu as the page does once it is idle: the menu (the first of the root
@@ -35,8 +39,10 @@ describe('AppComponent side menu', () => {
   /** The root view; its side menu drawn unless `menu` is false (no screen but the login yet). */
   async function setup({ menu = true, drawn = Promise.resolve() } = {}) {
     const journal: unknown[][] = [];
-    const forgetUsers: (undefined | (() => void))[] = [];
     const stacks: ScreenStack[] = [];
+    const userData$ = new BehaviorSubject<unknown>([]);
+    /** The menu requests sent, each answered when the test says. */
+    const menuRequests: { ok: ApiSuccess; fail: ApiFailure }[] = [];
     TestBed.configureTestingModule({
       deferBlockBehavior: DeferBlockBehavior.Manual,
       imports: [AppComponent],
@@ -66,10 +72,15 @@ describe('AppComponent side menu', () => {
         {
           provide: AuthService,
           useValue: {
-            logout: (forgetUser?: () => void) => {
-              journal.push(['logout']);
-              forgetUsers.push(forgetUser);
-            },
+            userData$,
+            logout: () => journal.push(['logout']),
+          },
+        },
+        {
+          provide: MenuService,
+          useValue: {
+            getMenus: (_token: unknown, ok: ApiSuccess, fail: ApiFailure) =>
+              menuRequests.push({ ok, fail }),
           },
         },
         {
@@ -109,6 +120,7 @@ describe('AppComponent side menu', () => {
       journal.length = 0;
     }
     const app = fixture.componentInstance;
+    const sideMenu = TestBed.inject(SideMenu);
     const el = fixture.nativeElement as HTMLElement;
     const entryButtons = () =>
       Array.from(el.querySelectorAll<HTMLButtonElement>('ion-menu .menu-entry'));
@@ -118,7 +130,18 @@ describe('AppComponent side menu', () => {
         await Promise.resolve();
       }
     };
-    return { fixture, app, el, journal, forgetUsers, stacks, entryButtons, settle };
+    return {
+      fixture,
+      app,
+      sideMenu,
+      el,
+      journal,
+      stacks,
+      userData$,
+      menuRequests,
+      entryButtons,
+      settle,
+    };
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -131,13 +154,13 @@ describe('AppComponent side menu', () => {
   ];
 
   it('shows the header texts, one button per entry with its icon and label as text, and the first highlighted', async () => {
-    const { app, el, entryButtons, settle } = await setup();
+    const { sideMenu, el, entryButtons, settle } = await setup();
     await settle();
     expect(entryButtons()).toEqual([]);
     expect(el.querySelector('.menu-logo img')?.getAttribute('alt')).toBe('');
 
-    app.userData.set({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
-    app.appPages.set(PAGES);
+    sideMenu.userData.set({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+    sideMenu.appPages.set(PAGES);
     await settle();
 
     expect(el.querySelector('.menu-user h2')?.textContent).toBe('JUAN PEREZ ROJAS');
@@ -165,20 +188,20 @@ describe('AppComponent side menu', () => {
     ]);
 
     // A shorter list than the highlighted position leaves nothing highlighted.
-    app.selectedIndex.set(3);
-    app.appPages.set(PAGES.slice(0, 2));
+    sideMenu.selectedIndex.set(3);
+    sideMenu.appPages.set(PAGES.slice(0, 2));
     await settle();
     expect(entryButtons().some((b) => b.classList.contains('selected'))).toBe(false);
 
     // Anything but a list shows no entries.
-    app.appPages.set({ data: PAGES });
+    sideMenu.appPages.set({ data: PAGES });
     await settle();
     expect(entryButtons()).toEqual([]);
   });
 
   it('on a tap highlights the entry, closes the menu and opens its screen as the root, never a foreign address', async () => {
-    const { app, journal, entryButtons, settle } = await setup();
-    app.appPages.set(PAGES);
+    const { sideMenu, journal, entryButtons, settle } = await setup();
+    sideMenu.appPages.set(PAGES);
     await settle();
 
     const taps: [number, unknown[][]][] = [
@@ -210,7 +233,7 @@ describe('AppComponent side menu', () => {
       entryButtons()[position].click();
       await settle();
       expect(journal, `entry ${position}`).toEqual(expected);
-      expect(app.selectedIndex()).toBe(position);
+      expect(sideMenu.selectedIndex()).toBe(position);
       expect(entryButtons().map((b) => b.getAttribute('aria-current') === 'page')).toEqual(
         PAGES.map((_p, i) => i === position),
       );
@@ -218,22 +241,22 @@ describe('AppComponent side menu', () => {
   });
 
   it('does not show anew the screen already shown', async () => {
-    const { app, journal, entryButtons, settle } = await setup();
+    const { sideMenu, journal, entryButtons, settle } = await setup();
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/pagos-alumno');
-    app.appPages.set(PAGES);
+    sideMenu.appPages.set(PAGES);
     await settle();
     entryButtons()[1].click();
     await settle();
     expect(journal).toEqual([['close', 'main-menu']]);
-    expect(app.selectedIndex()).toBe(1);
+    expect(sideMenu.selectedIndex()).toBe(1);
   });
 
   it("tells the phone's Back which screen is shown and whether it is the first, and leads it to Inicio", async () => {
-    const { app, journal, stacks, entryButtons, settle } = await setup();
+    const { sideMenu, journal, stacks, entryButtons, settle } = await setup();
     const [stack] = stacks;
     expect(stack.isFirstScreen()).toBe(true);
-    app.appPages.set(PAGES);
-    app.selectedIndex.set(1);
+    sideMenu.appPages.set(PAGES);
+    sideMenu.selectedIndex.set(1);
     await TestBed.inject(Router).navigateByUrl('/login');
     expect(stack.isFirstScreen()).toBe(false);
     expect(stack.shownPath()).toBe('/login');
@@ -242,7 +265,7 @@ describe('AppComponent side menu', () => {
     await stack.goHome();
     await settle();
     expect(journal).toEqual([['root', '/home']]);
-    expect(app.selectedIndex()).toBe(0);
+    expect(sideMenu.selectedIndex()).toBe(0);
     expect(entryButtons().map((b) => b.getAttribute('aria-current') === 'page')).toEqual([
       true,
       false,
@@ -250,24 +273,67 @@ describe('AppComponent side menu', () => {
       false,
     ]);
     // A menu without an entry for Inicio: no entry is highlighted.
-    app.appPages.set(PAGES.slice(1));
+    sideMenu.appPages.set(PAGES.slice(1));
     await stack.goHome();
     await settle();
     expect(entryButtons().some((b) => b.getAttribute('aria-current') === 'page')).toBe(false);
   });
 
-  it('the sign-out empties the header the grades screen wrote, as the user record is emptied', async () => {
-    const { app, el, forgetUsers, settle } = await setup();
-    app.userData.set({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+  it("names the parent from the session's user record on, and nobody once it is emptied", async () => {
+    const { el, userData$, settle } = await setup();
+    const header = () => el.querySelector('.menu-user')?.textContent.trim();
     await settle();
-    expect(el.querySelector('.menu-user')?.textContent).toContain('JUAN PEREZ ROJAS');
+    expect(header()).toBe('');
 
-    app.logout();
-    expect(app.userData()).toEqual({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
-    forgetUsers[0]?.();
+    // The sign-in's record, published before any screen after it (the grades screen writes
+    // the same again as it appears).
+    userData$.next({ token: 't', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA' });
     await settle();
-    expect(app.userData()).toEqual({ name: '', type: '' });
-    expect(el.querySelector('.menu-user')?.textContent.trim()).toBe('');
+    expect(el.querySelector('.menu-user h2')?.textContent).toBe('JUAN PEREZ ROJAS');
+    expect(el.querySelector('.menu-user small')?.textContent).toBe('PADRE DE FAMILIA');
+
+    // Markup shows as text; a missing field as nothing.
+    userData$.next({ user_desc: '<b>X</b>' });
+    await settle();
+    expect(el.querySelector('.menu-user h2')?.textContent).toBe('<b>X</b>');
+    expect(el.querySelector('.menu-user b')).toBeNull();
+    expect(el.querySelector('.menu-user small')?.textContent).toBe('');
+
+    // The sign-out empties the holder.
+    userData$.next('');
+    await settle();
+    expect(header()).toBe('');
+  });
+
+  it('says so in the menu when its entries could not be loaded, and "Reintentar" loads them', async () => {
+    const { el, sideMenu, menuRequests, entryButtons, settle } = await setup();
+    const failure = () => el.querySelector('ion-menu app-load-failure [role="alert"]');
+    void sideMenu.load();
+    menuRequests[0].fail(new Error('sin red'));
+    await settle();
+    expect(failure()?.textContent).toContain('No se pudo cargar el menú.');
+    expect(entryButtons()).toEqual([]);
+
+    // "Reintentar" sends the request again; the message stays until an answer comes.
+    const retry = failure()?.querySelector('button') as HTMLButtonElement;
+    expect(retry.textContent.trim()).toBe('Reintentar');
+    retry.click();
+    expect(menuRequests).toHaveLength(2);
+    menuRequests[1].fail(new Error('sin red'));
+    await settle();
+    expect(failure()).not.toBeNull();
+    retry.click();
+    menuRequests[2].ok({ status: 'OK', data: PAGES });
+    await settle();
+    expect(failure()).toBeNull();
+    expect(entryButtons()).toHaveLength(PAGES.length);
+
+    // A later failure keeps the entries shown, and says nothing.
+    void sideMenu.load();
+    menuRequests[3].fail(new Error('sin red'));
+    await settle();
+    expect(failure()).toBeNull();
+    expect(entryButtons()).toHaveLength(PAGES.length);
   });
 
   it('footer: " Cerrar Sesión " closes the menu and signs out, " Configuración " opens the settings over the screen', async () => {

@@ -6,7 +6,6 @@ import {
   inject,
   Injector,
   OnInit,
-  signal,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -27,18 +26,14 @@ import { SystemUi } from '../platform/system-ui';
 import { AuthService } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { FirstScreen } from '../shared/first-screen';
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { MENU_ID } from '../shared/main-menu';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { MenuFocusReturnDirective } from '../shared/toolkit/menu-focus-return.directive';
 import { LOGIN_PATH, SETTINGS_PATH } from './app.routes';
-import { menuEntries, MenuEntry } from './menu-entries';
+import { MenuEntry } from './menu-entries';
+import { MENU_LOAD_FAILED, SideMenu } from './side-menu';
 import { StatusBarStyle } from './status-bar-style';
-
-/** The menu header's texts, written by the grades screen. */
-export interface MenuUserData {
-  name: string;
-  type: string;
-}
 
 /** The root view: the side menu `main-menu` and the screen outlet `main-content`. */
 @Component({
@@ -51,6 +46,7 @@ export interface MenuUserData {
     IonContent,
     IonFooter,
     IconComponent,
+    LoadFailureComponent,
     IonRouterOutlet,
   ],
   templateUrl: './app.component.html',
@@ -66,12 +62,9 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly firstScreenDrawn = inject(FirstScreen).drawn;
   private readonly diagnostics = inject(DiagnosticConsole);
-
-  /** Written by the grades screen each time it is about to appear. */
-  readonly userData = signal<MenuUserData>({ name: '', type: '' });
-  /** The server's entries, written by the home and grades screens; null shows none. */
-  readonly appPages = signal<unknown>(null);
-  readonly selectedIndex = signal(0);
+  /** What the menu shows: its entries, the header and the highlight. */
+  protected readonly sideMenu = inject(SideMenu);
+  protected readonly menuLoadFailed = MENU_LOAD_FAILED;
 
   /**
    * True from the first screen shown that is not the login on, once the first screen's own
@@ -89,9 +82,8 @@ export class AppComponent implements OnInit {
     ),
     { initialValue: false },
   );
-  protected readonly entries = computed(() => menuEntries(this.appPages()));
-  protected readonly userName = computed(() => this.userData().name);
-  protected readonly userType = computed(() => this.userData().type);
+  protected readonly userName = computed(() => this.sideMenu.userData().name);
+  protected readonly userType = computed(() => this.sideMenu.userData().type);
 
   /** The side menu's content, once it has been drawn (the menu is off until then). */
   protected readonly menuContent = viewChild<ElementRef<HTMLElement>>('menuContent');
@@ -147,9 +139,14 @@ export class AppComponent implements OnInit {
       .catch((error: unknown) => this.diagnostics.writeValue(error, 'Platform ready step failed'));
   }
 
-  /** Signs out; the menu header is emptied together with the user record. */
+  /** Signs out; the menu header follows the user record, emptied with it. */
   logout(): void {
-    void this.authService.logout(() => this.userData.set({ name: '', type: '' }));
+    void this.authService.logout();
+  }
+
+  /** The menu's "Reintentar": its entries are asked for again. */
+  protected reloadMenu(): void {
+    void this.sideMenu.load();
   }
 
   /**
@@ -159,7 +156,7 @@ export class AppComponent implements OnInit {
    * screen stays); the screen already shown is not shown anew.
    */
   openPage(entry: MenuEntry): void {
-    this.selectedIndex.set(entry.position);
+    this.sideMenu.selectedIndex.set(entry.position);
     this.closeMenu();
     if (entry.path === null) {
       this.diagnostics.write('Menu entry without an in-app path');
@@ -179,7 +176,9 @@ export class AppComponent implements OnInit {
    * highlight moves to its entry (to none when the menu has no entry for it).
    */
   goHome(path: string): Promise<unknown> {
-    this.selectedIndex.set(this.entries().find((entry) => entry.path === path)?.position ?? -1);
+    this.sideMenu.selectedIndex.set(
+      this.sideMenu.entries().find((entry) => entry.path === path)?.position ?? -1,
+    );
     return this.navController.navigateRoot(path);
   }
 

@@ -4,17 +4,25 @@ import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../platform/network-status';
 import { ScreenRefresh } from '../shared/screen-refresh';
 import { OnlineRefresh } from './online-refresh';
+import { SideMenu } from './side-menu';
 
 describe('OnlineRefresh', () => {
-  it('refreshes the screen on show once each time the connection comes back, and only then', async () => {
+  it('refreshes the screen on show, then the side menu, once each time the connection comes back, and only then', async () => {
     const connected = signal(true);
     let refreshes = 0;
+    const asked: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: NetworkStatus, useValue: { connected } },
         {
           provide: ScreenRefresh,
-          useValue: { refreshShown: () => (refreshes++, Promise.resolve()) },
+          useValue: {
+            refreshShown: () => (refreshes++, asked.push('screen'), Promise.resolve()),
+          },
+        },
+        {
+          provide: SideMenu,
+          useValue: { reloadIfEmpty: () => (asked.push('menu'), Promise.resolve()) },
         },
       ],
     });
@@ -38,5 +46,6 @@ describe('OnlineRefresh', () => {
     connected.set(true);
     settle();
     expect(refreshes).toBe(2);
+    expect(asked).toEqual(['screen', 'menu', 'screen', 'menu']);
   });
 });

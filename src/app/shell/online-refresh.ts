@@ -2,16 +2,19 @@ import { effect, inject, Injectable, Injector, untracked } from '@angular/core';
 
 import { NetworkStatus } from '../platform/network-status';
 import { ScreenRefresh } from '../shared/screen-refresh';
+import { SideMenu } from './side-menu';
 
 /**
  * The connection comes back: the screen on show fetches its data again once, as pull to
  * refresh does, without the overlay, so that a screen opened offline does not stay empty
- * until the parent pulls. Nothing is sent while the connection stays as it was.
+ * until the parent pulls; so does the side menu while it has no entries. Nothing is sent
+ * while the connection stays as it was.
  */
 @Injectable({ providedIn: 'root' })
 export class OnlineRefresh {
   private readonly connected = inject(NetworkStatus).connected;
   private readonly screenRefresh = inject(ScreenRefresh);
+  private readonly sideMenu = inject(SideMenu);
   private readonly injector = inject(Injector);
   private started = false;
 
@@ -25,7 +28,11 @@ export class OnlineRefresh {
       () => {
         const connected = this.connected();
         if (connected && !wasConnected) {
-          void untracked(() => this.screenRefresh.refreshShown());
+          untracked(() => {
+            // The screen first: Inicio's refresh loads the menu too, and then no second load goes.
+            void this.screenRefresh.refreshShown();
+            void this.sideMenu.reloadIfEmpty();
+          });
         }
         wasConnected = connected;
       },

@@ -4,6 +4,7 @@ import { AppLifecycle, ForegroundListener } from '../platform/app-lifecycle';
 import { ScreenRefresh } from '../shared/screen-refresh';
 import { APP_LOCK_GUARD } from './app-lock-guard';
 import { CLOCK, ResumeRefresh } from './resume-refresh';
+import { SideMenu } from './side-menu';
 
 const MINUTE = 60_000;
 
@@ -11,6 +12,8 @@ describe('ResumeRefresh', () => {
   let now: number;
   let listeners: ForegroundListener[];
   let refreshes: number;
+  /** What was asked of the app on a return: the screen's refresh, then the menu's. */
+  let asked: string[];
   /** Times the app lock was asked for; the lock opens when `unlock` is called. */
   let locks: number;
   let unlock: () => void;
@@ -30,6 +33,7 @@ describe('ResumeRefresh', () => {
     now = Date.UTC(2026, 2, 9, 13, 0);
     listeners = [];
     refreshes = 0;
+    asked = [];
     locks = 0;
     lockOpen = true;
     unlock = () => undefined;
@@ -57,9 +61,14 @@ describe('ResumeRefresh', () => {
           useValue: {
             refreshShown: () => {
               refreshes++;
+              asked.push('screen');
               return Promise.resolve();
             },
           },
+        },
+        {
+          provide: SideMenu,
+          useValue: { reloadIfEmpty: () => (asked.push('menu'), Promise.resolve()) },
         },
       ],
     });
@@ -84,6 +93,8 @@ describe('ResumeRefresh', () => {
       expect(refreshes, `${away} ms away`).toBe(expected);
       expect(locks, `${away} ms away: the lock`).toBe(expected);
     }
+    // Each refresh: the screen's first, then the side menu's while it has no entries.
+    expect(asked).toEqual(['screen', 'menu', 'screen', 'menu']);
   });
 
   it('counts the time away from the first move away, and only once per return', async () => {

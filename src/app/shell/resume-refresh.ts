@@ -3,6 +3,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { ScreenRefresh } from '../shared/screen-refresh';
 import { APP_LOCK_GUARD } from './app-lock-guard';
+import { SideMenu } from './side-menu';
 
 /**
  * The time now, in milliseconds since the Unix epoch. The wall clock, not a monotonic one:
@@ -19,13 +20,15 @@ export const BACKGROUND_LIMIT_MS = 5 * 60 * 1000;
 /**
  * Coming back to the app after more than five minutes away: the app lock comes first
  * (phone apps, shell/app-lock.ts), and once it is open the screen on show repeats its data
- * requests for what is chosen on it now, as pull to refresh does. Under that nothing is
- * asked or sent. Coming back never ends the session.
+ * requests for what is chosen on it now, as pull to refresh does, and the side menu loads
+ * its entries while it has none. Under that nothing is asked or sent. Coming back never
+ * ends the session.
  */
 @Injectable({ providedIn: 'root' })
 export class ResumeRefresh {
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly screenRefresh = inject(ScreenRefresh);
+  private readonly sideMenu = inject(SideMenu);
   private readonly now = inject(CLOCK);
   private readonly lockGuard = inject(APP_LOCK_GUARD);
   /** When the app went to the background; null while it is in the foreground. */
@@ -46,7 +49,11 @@ export class ResumeRefresh {
     const leftAt = this.leftAt;
     this.leftAt = null;
     if (leftAt !== null && this.now() - leftAt > BACKGROUND_LIMIT_MS) {
-      void this.lockGuard().then(() => this.screenRefresh.refreshShown());
+      void this.lockGuard().then(() => {
+        // The screen first: Inicio's refresh loads the menu too, and then no second load goes.
+        void this.screenRefresh.refreshShown();
+        return this.sideMenu.reloadIfEmpty();
+      });
     }
   }
 }

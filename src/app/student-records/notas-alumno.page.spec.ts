@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FirstScreen } from '../shared/first-screen';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
+import { SideMenu } from '../shell/side-menu';
 import {
   bimestres,
   buildAnios,
@@ -35,7 +36,7 @@ function setup(
   const fixture = TestBed.createComponent(NotasAlumnoPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  const { events, downloads, downloadNames, appComponent, userData$, accessData$ } = fakes;
+  const { events, downloads, downloadNames, userData$, accessData$ } = fakes;
   const { getHijos: hijos, getNotas: notas, getMenus: menus } = fakes.calls;
   return {
     fixture,
@@ -47,7 +48,7 @@ function setup(
     menus,
     downloads,
     downloadNames,
-    appComponent,
+    sideMenu: TestBed.inject(SideMenu),
     userData$,
     accessData$,
     store: fakes.store,
@@ -332,39 +333,39 @@ describe('NotasAlumnoPage', () => {
   });
 
   it('writes the menu header and refreshes the entries each time it appears', () => {
-    const { page, appComponent, menus, userData$ } = setup();
+    const { page, sideMenu, menus, userData$ } = setup();
     page.ionViewWillEnter();
-    expect(appComponent.userData()).toEqual({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
+    expect(sideMenu.userData()).toEqual({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
     expect(menus.map((m) => m.args)).toEqual([['tk-1']]);
 
     const pages = [{ url: 'home', icono: 'i.svg', menu: 'Inicio' }];
     menus[0].ok({ status: 'ERROR', message: 'x', data: pages });
-    expect(appComponent.appPages()).toBe(pages);
+    expect(sideMenu.appPages()).toBe(pages);
 
+    sideMenu.userData.set({ name: 'OTRO', type: 'OTRO' });
     userData$.next({ token: 'tk-2', user_desc: null });
-    expect(appComponent.userData().name).toBe('JUAN PEREZ ROJAS');
     page.ionViewWillEnter();
-    expect(appComponent.userData()).toEqual({ name: '', type: '' });
+    expect(sideMenu.userData()).toEqual({ name: '', type: '' });
     expect(menus[1].args).toEqual(['tk-2']);
     menus[1].ok({ status: 'OK' });
-    expect(appComponent.appPages()).toBeUndefined();
+    expect(sideMenu.entries()).toEqual([]);
   });
 
   it.each([[[]], [''], [null]])(
     'writes an empty header when the holder carries no record (%j)',
     (user) => {
-      const { page, appComponent } = setup({ user });
-      appComponent.userData.set({ name: 'OTRO', type: 'OTRO' });
+      const { page, sideMenu } = setup({ user });
+      sideMenu.userData.set({ name: 'OTRO', type: 'OTRO' });
       page.ionViewWillEnter();
-      expect(appComponent.userData()).toEqual({ name: '', type: '' });
+      expect(sideMenu.userData()).toEqual({ name: '', type: '' });
     },
   );
 
   it('logs "JS Call error" when the menu or the children request fails, and keeps the entries', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, appComponent, menus, hijos } = setup();
+    const { page, sideMenu, menus, hijos } = setup();
     const entries = [{ url: 'home' }];
-    appComponent.appPages.set(entries);
+    sideMenu.appPages.set(entries);
     page.ionViewWillEnter();
     const menuError = new Error('menu');
     const hijosError = new Error('hijos');
@@ -373,7 +374,7 @@ describe('NotasAlumnoPage', () => {
 
     expect(log.mock.calls).toContainEqual(['JS Call error', menuError]);
     expect(log.mock.calls).toContainEqual(['JS Call error', hijosError]);
-    expect(appComponent.appPages()).toBe(entries);
+    expect(sideMenu.appPages()).toBe(entries);
     log.mockRestore();
   });
 

@@ -16,7 +16,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 
-import { MenuService } from '../api/menu.service';
 import { AlertService } from '../feedback/alert.service';
 import { FirstScreen } from '../shared/first-screen';
 import { documentAddress } from '../shared/outside-address';
@@ -25,7 +24,7 @@ import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
-import { AppComponent } from '../shell/app.component';
+import { SideMenu } from '../shell/side-menu';
 import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
@@ -105,8 +104,7 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
   styleUrl: './notas-alumno.page.scss',
 })
 export class NotasAlumnoPage extends StudentSelection {
-  protected readonly appComponent = inject(AppComponent);
-  protected readonly menuService = inject(MenuService);
+  protected readonly sideMenu = inject(SideMenu);
   protected readonly alertService = inject(AlertService);
   private readonly documentDownload = inject(DocumentDownloadService);
 
@@ -166,7 +164,7 @@ export class NotasAlumnoPage extends StudentSelection {
 
   /** The side menu's header and entries follow the signed-in user. */
   protected override afterSessionRead(): void {
-    this.appComponent.userData.set({
+    this.sideMenu.userData.set({
       name: textOf(member(this.userData, 'user_desc')),
       type: textOf(member(this.userData, 'tipo_user')),
     });
@@ -179,11 +177,7 @@ export class NotasAlumnoPage extends StudentSelection {
 
   /** Replaces the side menu's entries with the server's list. */
   getMenu(): void {
-    this.menuService.getMenus(
-      this.token(),
-      (response) => this.appComponent.appPages.set(member(response, 'data')),
-      (error) => this.diagnostics.write('JS Call error', error),
-    );
+    void this.sideMenu.load((error) => this.diagnostics.write('JS Call error', error));
   }
 
   /** A child was chosen: the year is asked for again and the rows go away. */

@@ -1,7 +1,7 @@
 // The fakes that the unit tests of the three student screens (and of their shared
 // selection) run against: the API client and menu service, the session holders, the
-// loader, the alert, the document download and the root view.
-import { Provider, signal, WritableSignal } from '@angular/core';
+// loader, the alert and the document download.
+import { Provider } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
 import type { ApiResponse } from '../api/api.models';
@@ -10,7 +10,6 @@ import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service
 import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
-import { AppComponent, MenuUserData } from '../shell/app.component';
 import { DocumentDownloadService } from './document-download.service';
 
 export const USER = { token: 'tk-1', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA' };
@@ -52,7 +51,6 @@ export interface StudentScreenFakes {
   accessData$: BehaviorSubject<unknown>;
   /** The parent's choices as the record store holds them (JSON-encoded). */
   store: { choices: string | null };
-  appComponent: { userData: WritableSignal<MenuUserData>; appPages: WritableSignal<unknown> };
   providers: Provider[];
 }
 
@@ -68,10 +66,6 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
   const accessData$ = new BehaviorSubject<unknown>('access' in options ? options.access : ACCESS);
   const store = {
     choices: options.choices === undefined ? null : JSON.stringify(options.choices),
-  };
-  const appComponent = {
-    userData: signal<MenuUserData>({ name: '', type: '' }),
-    appPages: signal<unknown>(null),
   };
 
   /** A fake operation: the last two arguments are the callbacks. */
@@ -110,7 +104,6 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
       },
     },
     { provide: MenuService, useValue: { getMenus: request('getMenus') } },
-    { provide: AppComponent, useValue: appComponent },
     {
       provide: LoaderService,
       useValue: { showLoader: () => events.push('show'), hideLoader: () => events.push('hide') },
@@ -137,7 +130,6 @@ export function studentScreenFakes(options: StudentScreenOptions = {}): StudentS
     userData$,
     accessData$,
     store,
-    appComponent,
     providers,
   };
 }
