@@ -35,8 +35,6 @@ test.describe('side menu', () => {
     await signIn(page);
     await expect(menu(page).locator('.menu-logo img')).toHaveAttribute('alt', '');
     await expect(menu(page).locator('.menu-entry')).toHaveText(MENU_ENTRIES);
-    // The header's name waits for the grades screen.
-    await expect(menu(page).locator('.menu-user h2')).toHaveCount(0);
     await expectHighlighted(page, 'Inicio');
     await expect(entry(page, 'Cerrar Sesión')).toBeAttached();
     await expect(entry(page, 'Configuración')).toBeAttached();
@@ -44,6 +42,61 @@ test.describe('side menu', () => {
     await swipeFromEdge(page);
     await expect.poll(() => isMenuOpen(page)).toBe(true);
     await expect(menu(page).locator('.menu-entry img').first()).toHaveJSProperty('complete', true);
+  });
+
+  test('names the parent in the header from the sign-in on, before the grades screen was opened', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-user h2')).toHaveText(DEMO_PARENT.name);
+    await expect(menu(page).locator('.menu-user small')).toHaveText(DEMO_PARENT.type);
+    await menu(page).getByRole('button', { name: 'Historial de Pagos', exact: true }).click();
+    await expect(page).toHaveURL(/\/pagos-alumno$/);
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-user h2')).toHaveText(DEMO_PARENT.name);
+  });
+
+  test('a menu that could not be loaded says so and comes back through its "Reintentar"; entries shown stay on a later failure', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('opcionesMenu', '500', { times: 1 });
+    await signIn(page);
+    await openMenu(page);
+    const failure = menu(page).getByRole('alert');
+    await expect(failure).toContainText('No se pudo cargar el menú.');
+    await expect(menu(page).locator('.menu-entry')).toHaveCount(0);
+
+    await demo.clearLog();
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(menu(page).locator('.menu-entry')).toHaveText(MENU_ENTRIES);
+    await expect(failure).toHaveCount(0);
+    expect(await demo.log('opcionesMenu')).toHaveLength(1);
+
+    await demo.fault('opcionesMenu', '500');
+    await menu(page).getByRole('button', { name: 'Logros de Aprendizaje', exact: true }).click();
+    await expect(page).toHaveURL(/\/notas-alumno$/);
+    await expect.poll(async () => (await demo.log('opcionesMenu')).length).toBe(2);
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-entry')).toHaveText(MENU_ENTRIES);
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('Inicio\'s "Reintentar" also brings back a menu that could not be loaded', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('opcionesMenu', 'drop', { times: 1 });
+    await demo.fault('getImagenes', '500', { times: 1 });
+    await signIn(page);
+    const home = page.locator('app-home');
+    await expect(home.getByRole('alert')).toContainText('No se pudo cargar la información.');
+    await home.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(home.locator('ion-card img')).toBeVisible();
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-entry')).toHaveText(MENU_ENTRIES);
+    await expect(menu(page).getByRole('alert')).toHaveCount(0);
   });
 
   test('an entry opens its screen as the only one in the stack and moves the highlight', async ({
