@@ -115,7 +115,8 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
-  await expect(menu(page).locator('.menu-user')).toHaveText('');
+  // The header names B from the sign-in on.
+  await expect(menu(page).locator('.menu-user h2')).toHaveText(PARENT_B.name);
   await page.keyboard.press('Escape');
   await expectNothingOfA(page, "B's home");
 
