@@ -147,8 +147,9 @@ export class LoginPage {
           this.toastService.presentToast(signInRefusalMessage(response));
           return;
         }
-        // Busy until home is shown: a tap meanwhile would sign in again.
-        void this.signedIn(form, data).then(done);
+        // Busy until home is shown: a tap meanwhile would sign in again. The screen is
+        // left, so the focus stays where the navigation puts it.
+        void this.signedIn(form, data).then(() => this.signingIn.set(false));
       },
       (error) => {
         done();
