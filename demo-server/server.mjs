@@ -218,6 +218,8 @@ export function createDemoServer(options = {}) {
     const origin = req.headers.origin;
     if (typeof origin !== 'string' || !allowedOrigins.has(origin)) return;
     res.setHeader('Access-Control-Allow-Origin', origin);
+    // The sign-in's throttle says how long to wait; the app of another origin reads it.
+    res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
     if (preflight) {
       res.setHeader('Access-Control-Allow-Methods', methods);
       res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');

@@ -656,6 +656,8 @@ describe('CORS', () => {
     ];
     for (const res of responses)
       assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:4200');
+    // The throttle's wait can be read by the app of that origin.
+    assert.equal(responses[0].headers.get('access-control-expose-headers'), 'Retry-After');
   });
 });
 

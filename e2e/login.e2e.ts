@@ -2,16 +2,24 @@ import type { Page } from '@playwright/test';
 
 import { AuthConstants, TOKEN_KEY } from '../src/app/session/auth.constants';
 import { DEMO_PARENT, expect, Fault, loginShown, signIn, test } from './fixtures';
+import { ANA, LUIS, openFromMenu } from './parent-actions';
 
 const PREFIX = 'velandra.';
 const REQUIRED = 'Ingrese los campos requeridos.';
 const WRONG = 'Incorrecto usuario o contraseña';
+/** The demo school's own words for a wrong password (its status is "ERROR"). */
+const SCHOOL_WRONG = 'Usuario o contraseña incorrectos';
+const SIGNING_IN = 'Ingresando…';
 const NO_CONNECTION = 'No se pudo conectar con el colegio. Intente nuevamente.';
 const TOO_MANY = 'Demasiados intentos. Espere un minuto e intente nuevamente.';
 
 const userInput = (page: Page) => page.getByRole('textbox', { name: 'Usuario' });
 const passwordInput = (page: Page) => page.getByLabel('Contraseña', { exact: true });
 const ingresar = (page: Page) => page.getByRole('button', { name: 'Ingresar' });
+const signingIn = (page: Page) => page.getByRole('button', { name: SIGNING_IN });
+/** The options of a student screen's list of children. */
+const childOptions = (page: Page, screen: string) =>
+  page.locator(`${screen} app-student-select select option`);
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 /** The app's entries in localStorage, without the prefix. */
@@ -104,11 +112,14 @@ test.describe('login screen', () => {
     });
   }
 
-  test('wrong credentials: the toast, the inputs kept, nothing stored', async ({ page, demo }) => {
+  test("wrong credentials: the school's words in the toast, the inputs kept, nothing stored", async ({
+    page,
+    demo,
+  }) => {
     await openLogin(page);
     await fill(page, DEMO_PARENT.user, 'equivocada');
     await ingresar(page).click();
-    await expect(toast(page, WRONG)).toBeVisible();
+    await expect(toast(page, SCHOOL_WRONG)).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(userInput(page)).toHaveValue(DEMO_PARENT.user);
     await expect(passwordInput(page)).toHaveValue('equivocada');
@@ -116,7 +127,8 @@ test.describe('login screen', () => {
     expect(await stored(page)).toEqual({});
   });
 
-  // A request that failed is not a refusal; an answer without usable data is.
+  // A request that failed is not a refusal; an answer without usable data is, in the
+  // school's words when it is not OK and brings a message.
   const faults: [Fault, string][] = [
     ['drop', NO_CONNECTION],
     ['500', NO_CONNECTION],
@@ -124,7 +136,7 @@ test.describe('login screen', () => {
     ['not-json', NO_CONNECTION],
     ['stall', NO_CONNECTION],
     ['not-object', WRONG],
-    ['status-error', WRONG],
+    ['status-error', 'Error de prueba'],
   ];
   for (const [fault, message] of faults) {
     test(`the server fails with ${fault}: "${message}", the inputs kept`, async ({
@@ -201,18 +213,81 @@ test.describe('login screen', () => {
     await expect(page).toHaveURL(/\/notas-alumno$/);
   });
 
-  test('two quick taps send two requests and land on home once', async ({ page, demo }) => {
+  test('a slow answer: "Ingresando…" on a disabled button, one request, "Ingresar" back with the answer', async ({
+    page,
+    demo,
+  }) => {
+    await openLogin(page);
+    await fill(page, DEMO_PARENT.user, 'equivocada');
+    await demo.fault('token', 'delay', { delayMs: 1500 });
+    await ingresar(page).click();
+    await expect(signingIn(page)).toBeDisabled();
+    await expect(signingIn(page)).toHaveAttribute('aria-busy', 'true');
+    // Enter and another tap while it waits send nothing.
+    await passwordInput(page).press('Enter');
+    await signingIn(page).click({ force: true });
+    await expect(toast(page, SCHOOL_WRONG)).toBeVisible();
+    await expect(ingresar(page)).toBeEnabled();
+    await expect(ingresar(page)).not.toHaveAttribute('aria-busy');
+    expect(await demo.log('token')).toHaveLength(1);
+
+    await fill(page, DEMO_PARENT.user, DEMO_PARENT.password);
+    await passwordInput(page).press('Enter');
+    await expect(signingIn(page)).toBeDisabled();
+    await ingresar(page).or(signingIn(page)).click({ force: true });
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await demo.log('token')).toHaveLength(2);
+    await expect.poll(async () => (await demo.log('auditoria')).length).toBe(1);
+  });
+
+  test('a store that refuses to write AUTH at sign-in: home all the same, and the next screen', async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => {
+      // The page's own store, called on it below (an own property would be a stored item).
+      // eslint-disable-next-line @typescript-eslint/unbound-method
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (name === key) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, name, value);
+      };
+    }, PREFIX + AuthConstants.AUTH);
     await openLogin(page);
     await fill(page, DEMO_PARENT.user, DEMO_PARENT.password);
-    await demo.fault('token', 'delay', { delayMs: 500 });
-    await ingresar(page).click();
     await ingresar(page).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(async () => (await demo.log('token')).length).toBe(2);
-    await expect.poll(async () => (await demo.log('auditoria')).length).toBe(2);
-    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(
-      1,
+    await expect(page.locator('app-home')).toBeVisible();
+    const entries = await stored(page);
+    expect(entries[AuthConstants.AUTH]).toBeUndefined();
+    expect(entries[AuthConstants.ACCESS]).toBeDefined();
+    // The next screen too, with the parent's children.
+    await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+    await expect(childOptions(page, 'app-pagos-alumno')).toContainText([ANA, LUIS]);
+  });
+
+  test('a store that refuses to read on the way to a screen: the screen all the same', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.evaluate(
+      (keys) => {
+        // eslint-disable-next-line @typescript-eslint/unbound-method
+        const getItem = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (this: Storage, name: string) {
+          if (keys.includes(name)) {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          }
+          return getItem.call(this, name);
+        };
+      },
+      [PREFIX + AuthConstants.AUTH, PREFIX + AuthConstants.ACCESS],
     );
+    await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+    await expect(childOptions(page, 'app-pagos-alumno')).toContainText([ANA, LUIS]);
+    await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
+    await expect(childOptions(page, 'app-asistencia-alumno')).toContainText([ANA, LUIS]);
   });
 
   test('a store that cannot be read shows the login screen', async ({ page }) => {
@@ -278,7 +353,7 @@ test.describe('login screen', () => {
       expect(JSON.parse(login.body)).toMatchObject({ user: 'JPEREZ' });
     });
 
-    test('"Ingresar" tapped before the app has started signs in once it has', async ({
+    test('"Ingresar" tapped before the app has started says "Ingresando…" at once and signs in once it has', async ({
       page,
       demo,
     }) => {
@@ -287,11 +362,50 @@ test.describe('login screen', () => {
       await drawn(page).getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
       await drawn(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PARENT.password);
       await drawn(page).getByRole('button', { name: 'Ingresar' }).click();
-      // Nothing is posted; the page stays.
+      const busy = drawn(page).getByRole('button', { name: SIGNING_IN });
+      await expect(busy).toBeDisabled();
+      await expect(busy).toHaveAttribute('aria-busy', 'true');
+      // Enter in the password submits nothing more. Nothing is posted; the page stays.
+      await drawn(page).getByLabel('Contraseña', { exact: true }).press('Enter');
       await expect(page).toHaveURL(/\/$/);
+      // Every frame from here to home shows the button busy, the drawn one or the app's.
+      await page.evaluate(() => {
+        const w = window as unknown as { __buttonTexts: string[] };
+        w.__buttonTexts = [];
+        const look = () => {
+          if (!location.pathname.endsWith('/home')) {
+            const button =
+              document.querySelector('#prerendered-login button[type="submit"]') ??
+              document.querySelector('app-login button.ingresar');
+            w.__buttonTexts.push(button?.textContent.trim() ?? '');
+            requestAnimationFrame(look);
+          }
+        };
+        requestAnimationFrame(look);
+      });
       release();
       await expect(page).toHaveURL(/\/home$/);
+      const texts = await page.evaluate(
+        () => (window as unknown as { __buttonTexts: string[] }).__buttonTexts,
+      );
+      expect(texts.length).toBeGreaterThan(0);
+      expect(new Set(texts)).toEqual(new Set([SIGNING_IN]));
       expect(await demo.log('token')).toHaveLength(1);
+    });
+
+    test('"Ingresar" tapped on a blank form before the app has started asks for the fields', async ({
+      page,
+      demo,
+    }) => {
+      const release = await holdScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await drawn(page).getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
+      await drawn(page).getByRole('button', { name: 'Ingresar' }).click();
+      await expect(drawn(page).getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+      release();
+      await expect(toast(page, REQUIRED)).toBeVisible();
+      await expect(ingresar(page)).toBeEnabled();
+      expect(await demo.log('token')).toEqual([]);
     });
 
     test('another address and a returning parent never see it', async ({ page }) => {

@@ -32,10 +32,11 @@ test.describe('web host', () => {
     }
     await page.goto('/');
     await submitLogin(page, DEMO_PARENT.user, DEMO_PARENT.password);
+    // The address stays refused for the quarter of an hour after the first of the twenty.
     await expect(
       page
         .locator('ion-toast')
-        .filter({ hasText: 'Demasiados intentos. Espere un minuto e intente nuevamente.' }),
+        .filter({ hasText: /^Demasiados intentos\. Espere 1[45] minutos e intente nuevamente\.$/ }),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     expect((await demo.log('token')).map((e) => e.status).slice(-1)).toEqual([429]);

@@ -24,8 +24,11 @@
 // this app (a returning parent goes to the child's screens), or the phone apps (the
 // native bridge is in the page before its own scripts; their session is in the secure
 // store, out of the page's sight, and their files are on the phone). Until the app takes
-// over, it keeps the app drawn under the copy inert and hidden from screen readers, keeps the form from posting (as the page's policy would) and notes the
-// submission, and Enter in the user name goes on to the password, as in the app.
+// over, it keeps the app drawn under the copy inert and hidden from screen readers, keeps
+// the form from posting (as the page's policy would) and notes the submission, showing
+// "Ingresando…" on the disabled button when both fields are filled (the app sends it once
+// it has taken over, and shows the same until the answer), and Enter in the user name goes
+// on to the password, as in the app.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +37,9 @@ export class PrerenderError extends Error {}
 
 /** The copy's element id; src/app/session/prerendered-login.ts looks for the same. */
 export const PRERENDERED_ID = 'prerendered-login';
+
+/** "Ingresar" while a sign-in is under way, as src/app/session/login.page.html has it. */
+export const SIGNING_IN = 'Ingresando…';
 
 /** The prefix of every entry the browser app keeps (BrowserKeyValueStore.prefix). */
 export const STORE_PREFIX = 'velandra.';
@@ -75,9 +81,18 @@ export function copyScript(prefix = STORE_PREFIX) {
   app.inert = true;
   app.setAttribute('aria-hidden', 'true');
   const form = copy.querySelector('form');
+  const filled = (name) => /[^\\s\\u0085]/.test(form.elements.namedItem(name).value);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
+    if ('submitted' in copy.dataset) return;
     copy.dataset.submitted = '';
+    // The sign-in is under way from this tap, as in the app: one, and it says so.
+    if (filled('username') && filled('password')) {
+      const button = form.querySelector('button[type="submit"]');
+      button.textContent = ${JSON.stringify(SIGNING_IN)};
+      button.disabled = true;
+      button.setAttribute('aria-busy', 'true');
+    }
   });
   form.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing && event.target.name === 'username') {

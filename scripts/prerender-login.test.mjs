@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import {
   copyScript,
   PrerenderError,
+  SIGNING_IN,
   STORE_PREFIX,
   withPrerenderedLogin,
 } from './prerender-login.mjs';
@@ -51,4 +52,13 @@ test("looks for the browser app's own store prefix", () => {
     'utf8',
   );
   assert.match(store, new RegExp(`static readonly prefix = '${STORE_PREFIX.replace('.', '\\.')}'`));
+});
+
+test("shows the busy text of the app's own button", () => {
+  const template = readFileSync(
+    new URL('../src/app/session/login.page.html', import.meta.url),
+    'utf8',
+  );
+  assert.ok(template.includes(`'${SIGNING_IN}'`));
+  assert.ok(copyScript().includes(JSON.stringify(SIGNING_IN)));
 });

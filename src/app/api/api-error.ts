@@ -7,6 +7,8 @@ export class ApiError extends Error {
     readonly kind: ApiFailureKind,
     message: string,
     readonly status?: number,
+    /** The answer's `Retry-After` header as sent (seconds or a date), when it had one. */
+    readonly retryAfter?: string,
   ) {
     super(message);
     this.name = 'ApiError';

@@ -245,6 +245,29 @@ describe('VelandraService answers', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it.each<{ name: string; headers: Record<string, string>; retryAfter: string | undefined }>([
+    { name: 'seconds', headers: { 'Retry-After': '840' }, retryAfter: '840' },
+    {
+      name: 'a date',
+      headers: { 'Retry-After': 'Mon, 04 Jan 2027 20:15:00 GMT' },
+      retryAfter: 'Mon, 04 Jan 2027 20:15:00 GMT',
+    },
+    { name: 'no header', headers: {}, retryAfter: undefined },
+  ])('hands the Retry-After of an error status to the failure ($name)', async (example) => {
+    const { api } = setup(
+      async () =>
+        new Response(JSON.stringify({ status: 'ERROR', data: null }), {
+          status: 429,
+          headers: example.headers,
+        }),
+    );
+    const result = await outcome((ok, fail) =>
+      api.postlogin('token', { username: 'a', password: 'b', perfil: 4 }, ok, fail),
+    );
+    expect(result.fail).toMatchObject({ kind: 'status', status: 429 });
+    expect((result.fail as ApiError).retryAfter).toBe(example.retryAfter);
+  });
+
   it('gives up on a stalled server after the time limit and aborts the request', async () => {
     let signal: AbortSignal | undefined;
     const { api } = setup(({ init }) => {

@@ -163,7 +163,9 @@ export class VelandraService {
         async (response) => {
           const text = await response.text();
           if (response.status < 200 || response.status > 299) {
-            throw new ApiError('status', `HTTP ${response.status}`, response.status);
+            // The sign-in's throttle says in it how long to wait.
+            const retryAfter = response.headers.get('Retry-After') ?? undefined;
+            throw new ApiError('status', `HTTP ${response.status}`, response.status, retryAfter);
           }
           let parsed: unknown;
           try {

@@ -23,6 +23,7 @@ function setup(removeDocuments: () => Promise<void> = () => Promise.resolve()) {
               journal.push(['remove', key]);
               removals.push({ key, finish: (fail) => (fail ? reject(fail) : resolve()) });
             }),
+          get: () => Promise.reject(new Error('store locked')),
           clear: () => {
             journal.push(['clear']);
             return new Promise(() => undefined); // never finishes: nobody waits for it
@@ -134,6 +135,26 @@ describe('AuthService.logout', () => {
     },
   );
 
+  it('forgets the session of the visit with AUTH, and only then', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { auth, finishNext } = setup();
+    auth.beginSession({ token: 't' }, { username: 'jperez', perfil: 4 });
+    const failed = auth.logout();
+    await finishNext(new Error('cannot remove AUTH'));
+    await failed;
+    // Still signed in, as the store still holds AUTH.
+    expect(await auth.hasSession()).toBe(true);
+
+    const done = auth.logout();
+    await finishNext();
+    await finishNext();
+    await finishNext();
+    await done;
+    // With the store refusing to read, nothing is known any more.
+    expect(await auth.hasSession()).toBe(false);
+    log.mockRestore();
+  });
+
   it('stops at a failed removal: later steps do not run and the failure reaches only the console', async () => {
     const cases: [string, number, unknown[][]][] = [
       ['AUTH', 0, [['remove', AuthConstants.AUTH]]],
@@ -173,5 +194,75 @@ describe('AuthService.logout', () => {
       expect(log).toHaveBeenCalledWith(failure);
       log.mockRestore();
     }
+  });
+});
+
+describe('AuthService: the session of the visit', () => {
+  const USER = { token: 't', user_desc: 'JUAN PEREZ ROJAS' };
+  const ACCESS = { username: 'jperez', perfil: 4 };
+  const NEWER = { token: 't2', user_desc: 'JUAN PEREZ ROJAS' };
+
+  type Read = 'refused' | null | object;
+  /** Over a store whose reads of AUTH and ACCESS give what `reads` says, in turn. */
+  function setup(reads: Record<string, Read[]>) {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: VelandraService, useValue: {} },
+        {
+          provide: StorageService,
+          useValue: {
+            get: (key: string) => {
+              const read = (reads[key] as Read[] | undefined)?.shift() ?? null;
+              return read === 'refused'
+                ? Promise.reject(new Error('store locked'))
+                : Promise.resolve(read);
+            },
+          },
+        },
+      ],
+    });
+    return { auth: TestBed.inject(AuthService), log };
+  }
+
+  /** The two resolvers' work, as on the way to a screen. */
+  async function resolve(auth: AuthService): Promise<[unknown, unknown]> {
+    await Promise.all([auth.getUserData(), auth.getAccessData()]);
+    return [auth.userData$.value, auth.accessData$.value];
+  }
+
+  const signIn = (auth: AuthService) => auth.beginSession(USER, ACCESS);
+
+  it.each<[string, (auth: AuthService) => unknown, Read, Read, [unknown, unknown]]>([
+    ['no session, records stored', () => undefined, USER, ACCESS, [USER, ACCESS]],
+    ['no session, nothing stored', () => undefined, null, null, [null, null]],
+    // The holders keep the empty list of a fresh start.
+    ['no session, the store refuses', () => undefined, 'refused', 'refused', [[], []]],
+    ['signed in, the AUTH write was refused', signIn, null, ACCESS, [USER, ACCESS]],
+    ['signed in, no write went through', signIn, null, null, [USER, ACCESS]],
+    ['signed in, the store refuses to read', signIn, 'refused', 'refused', [USER, ACCESS]],
+    ['signed in, a newer record stored', signIn, NEWER, ACCESS, [NEWER, ACCESS]],
+  ])('%s: the holders on the way to a screen', async (_name, before, user, access, expected) => {
+    const { auth } = setup({ [AuthConstants.AUTH]: [user], [AuthConstants.ACCESS]: [access] });
+    await before(auth);
+    expect(await resolve(auth)).toEqual(expected);
+  });
+
+  it('a session read at the start stands when later reads are refused', async () => {
+    const { auth, log } = setup({
+      [AuthConstants.AUTH]: [USER, USER, 'refused', 'refused'],
+      [AuthConstants.ACCESS]: [ACCESS, 'refused'],
+    });
+    expect(await auth.hasSession()).toBe(true);
+    expect(await resolve(auth)).toEqual([USER, ACCESS]);
+    // The next screen: both reads refused, the holders keep their values.
+    expect(await resolve(auth)).toEqual([USER, ACCESS]);
+    expect(await auth.hasSession()).toBe(true);
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: 'store locked' }));
+  });
+
+  it('a store that cannot be read at the start knows no session', async () => {
+    const { auth } = setup({ [AuthConstants.AUTH]: ['refused'] });
+    expect(await auth.hasSession()).toBe(false);
   });
 });

@@ -2,9 +2,10 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 
-import type { DeviceInfo, LoginForm } from '../api/api.models';
+import type { AccessData, DeviceInfo, LoginForm } from '../api/api.models';
 import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { isGiven } from '../shared/value-reading';
 import { AuthConstants } from './auth.constants';
 import { StorageService } from './storage.service';
 
@@ -14,6 +15,12 @@ import { StorageService } from './storage.service';
  * of a fresh start or the empty text after sign-out. Read members through `member()`.
  */
 export type SessionValue = unknown;
+
+/** The records of the session this visit knows: the user record, the access record. */
+interface VisitSession {
+  user: SessionValue;
+  access: SessionValue;
+}
 
 /** The signed-in parent's session. */
 @Injectable({ providedIn: 'root' })
@@ -27,13 +34,54 @@ export class AuthService {
   readonly userData$ = new BehaviorSubject<SessionValue>([]);
   readonly accessData$ = new BehaviorSubject<SessionValue>([]);
 
-  /** Reads AUTH and publishes it. Resolves once published, or once the failed read is logged. */
+  /**
+   * The session of this visit, known in memory from the sign-in or from the first read of
+   * the stored AUTH record, until sign-out. A store that refuses a write or a read (full,
+   * locked, a record it cannot read back) therefore signs nobody out.
+   */
+  private visit: VisitSession | null = null;
+
+  /** The sign-in has succeeded: this is the visit's session, whatever the store makes of it. */
+  beginSession(user: unknown, access: AccessData): void {
+    this.visit = { user, access };
+  }
+
+  /**
+   * Whether a session is known: this visit's, or else a stored AUTH record (only its
+   * presence counts), which then becomes the visit's. A store that cannot be read, with
+   * no session known, counts as none.
+   */
+  async hasSession(): Promise<boolean> {
+    if (this.visit === null) {
+      let user: SessionValue = null;
+      try {
+        user = await this.storageService.get(AuthConstants.AUTH);
+      } catch {
+        // Unreadable: no session known.
+      }
+      if (isGiven(user)) {
+        this.knowStored(user);
+      }
+    }
+    return this.visit !== null;
+  }
+
+  /** A stored session read: the visit's, unless a sign-in came first meanwhile. */
+  private knowStored(user: SessionValue): void {
+    this.visit ??= { user, access: null };
+  }
+
+  /**
+   * Reads AUTH and publishes it. Resolves once published, or once the failed read is
+   * logged. Where the store holds nothing or cannot be read, the visit's own record is
+   * published, when it knows one; otherwise a failed read leaves the holder as it was.
+   */
   getUserData(): Promise<void> {
-    return this.load(AuthConstants.AUTH, this.userData$);
+    return this.load(AuthConstants.AUTH, this.userData$, 'user');
   }
 
   getAccessData(): Promise<void> {
-    return this.load(AuthConstants.ACCESS, this.accessData$);
+    return this.load(AuthConstants.ACCESS, this.accessData$, 'access');
   }
 
   login(postData: LoginForm, ok: ApiSuccess, fail: ApiFailure): void {
@@ -59,6 +107,7 @@ export class AuthService {
     void downloader.catch(() => undefined);
     try {
       await this.storageService.removeStorageItem(AuthConstants.AUTH);
+      this.visit = null;
       this.userData$.next('');
       forgetUser();
       await this.storageService.removeStorageItem(AuthConstants.ACCESS);
@@ -98,11 +147,30 @@ export class AuthService {
     void this.storageService.store(AuthConstants.CHOICES, choices);
   }
 
-  private async load(key: string, holder: BehaviorSubject<SessionValue>): Promise<void> {
+  private async load(
+    key: string,
+    holder: BehaviorSubject<SessionValue>,
+    part: keyof VisitSession,
+  ): Promise<void> {
+    let stored: SessionValue = null;
+    let read = true;
     try {
-      holder.next(await this.storageService.get(key));
+      stored = await this.storageService.get(key);
     } catch (error) {
       this.diagnostics.writeValue(error, 'Reading the session failed');
+      read = false;
+    }
+    const visit = this.visit;
+    if (isGiven(stored)) {
+      if (visit !== null) {
+        visit[part] = stored;
+      }
+      holder.next(stored);
+    } else if (visit !== null && isGiven(visit[part])) {
+      // Not stored (a write the store refused) or not readable: the visit's record stands.
+      holder.next(visit[part]);
+    } else if (read) {
+      holder.next(stored);
     }
   }
 }

@@ -13,6 +13,8 @@ import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { hasText, LoginPage, REQUIRED_FIELDS } from './login.page';
 import { NO_CONNECTION, TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from './sign-in-failure';
+
+const BLOCKED = 'Usuario bloqueado. Acérquese a secretaría.';
 import { StorageService } from './storage.service';
 
 const DEVICE: DeviceInfo = {
@@ -57,6 +59,7 @@ function setup() {
             journal.push(['login', form.username]);
             logins.push({ form, ok, fail });
           },
+          beginSession: (user: unknown, access: unknown) => journal.push(['session', user, access]),
           auditoria: (form: LoginForm, device: DeviceInfo, ok: ApiSuccess, fail: ApiFailure) => {
             journal.push(['auditoria', form.username, device.uuid]);
             audits.push({ form, device, ok, fail });
@@ -226,6 +229,7 @@ describe('LoginPage', () => {
       ['login', ' jPerez '],
       // The device details are asked for first; the audit goes out once they are known.
       ['device'],
+      ['session', USER_DATA, { username: ' jPerez ', perfil: 4 }],
       ['kv', TOKEN_KEY, 'tok-123'],
       ['store', AuthConstants.AUTH, USER_DATA],
       ['store', AuthConstants.ACCESS, { username: ' jPerez ', perfil: 4 }],
@@ -251,7 +255,17 @@ describe('LoginPage', () => {
     const { journal, logins } = setup();
     const { page } = createPage();
     const answers: [string, (r: Request) => void, string][] = [
-      ['no data', (r) => r.ok({ status: 'ERROR', message: 'x' }), WRONG_CREDENTIALS],
+      ['the school says why', (r) => r.ok({ status: 'ERROR', message: BLOCKED }), BLOCKED],
+      [
+        'an OK answer without data',
+        (r) => r.ok({ status: 'OK', message: BLOCKED }),
+        WRONG_CREDENTIALS,
+      ],
+      [
+        'no data, a blank message',
+        (r) => r.ok({ status: 'ERROR', message: ' ' }),
+        WRONG_CREDENTIALS,
+      ],
       ['empty envelope', (r) => r.ok({}), WRONG_CREDENTIALS],
       ['data null', (r) => r.ok({ data: null }), WRONG_CREDENTIALS],
       ['data false', (r) => r.ok({ data: false }), WRONG_CREDENTIALS],
@@ -260,6 +274,11 @@ describe('LoginPage', () => {
       ['no answer', (r) => r.fail(new ApiError('network', 'Failed to fetch')), NO_CONNECTION],
       ['status 500', (r) => r.fail(new ApiError('status', 'HTTP 500', 500)), NO_CONNECTION],
       ['throttled', (r) => r.fail(new ApiError('status', 'HTTP 429', 429)), TOO_MANY_ATTEMPTS],
+      [
+        'throttled for 15 minutes',
+        (r) => r.fail(new ApiError('status', 'HTTP 429', 429, '900')),
+        'Demasiados intentos. Espere 15 minutos e intente nuevamente.',
+      ],
     ];
     for (const [name, answer, message] of answers) {
       journal.length = 0;
@@ -274,35 +293,61 @@ describe('LoginPage', () => {
     }
   });
 
-  it('sends one request per tap, and each success runs its steps once', async () => {
+  it('sends nothing more while a sign-in is under way; any outcome lets the next one go', async () => {
     const { journal, logins } = setup();
     const { page } = createPage();
     type(page, 'jperez', PASSWORD);
-    page.loginAction();
-    page.loginAction();
-    expect(logins).toHaveLength(2);
-
-    // Answers come back in the other order: the second tap's fails, the first tap's succeeds.
-    logins[1].fail(new Error('500'));
-    logins[0].ok({ data: USER_DATA });
-    await flush();
-    const count = (kind: string, key?: string) =>
-      journal.filter((e) => e[0] === kind && (key === undefined || e[1] === key)).length;
-    expect(count('toast')).toBe(1);
-    expect(count('store', AuthConstants.AUTH)).toBe(1);
+    const outcomes: [string, (r: Request) => void][] = [
+      ['a refusal', (r) => r.ok({ status: 'ERROR', message: BLOCKED })],
+      ['a failure', (r) => r.fail(new ApiError('timeout', 'Sin respuesta'))],
+      ['a success', (r) => r.ok({ data: USER_DATA })],
+    ];
+    for (const [name, outcome] of outcomes) {
+      const sent = logins.length;
+      page.loginAction();
+      expect(page.signingIn(), name).toBe(true);
+      page.loginAction();
+      page.loginAction();
+      expect(logins.length - sent, name).toBe(1);
+      outcome(logins[logins.length - 1]);
+      // A success stays busy until the navigation to home has ended.
+      await flush();
+      expect(page.signingIn(), name).toBe(false);
+    }
+    const count = (kind: string) => journal.filter((e) => e[0] === kind).length;
+    expect(count('login')).toBe(3);
+    expect(count('toast')).toBe(2);
     expect(count('navigate')).toBe(1);
-
-    page.loginAction();
-    logins[2].ok({ data: USER_DATA });
-    await flush();
-    expect(count('store', AuthConstants.AUTH)).toBe(2);
-    expect(count('store', AuthConstants.ACCESS)).toBe(2);
-    expect(count('kv', TOKEN_KEY)).toBe(2);
-    expect(count('navigate')).toBe(2);
-    expect(count('auditoria')).toBe(2);
   });
 
-  it('still goes home when the writes fail', async () => {
+  it('after a success stays busy until the navigation to home has ended', async () => {
+    const { logins } = setup();
+    let arrive!: (shown: boolean) => void;
+    TestBed.overrideProvider(NavController, {
+      useValue: { navigateRoot: () => new Promise<boolean>((resolve) => (arrive = resolve)) },
+    });
+    const { page } = createPage();
+    type(page, 'jperez', PASSWORD);
+    page.loginAction();
+    logins[0].ok({ data: USER_DATA });
+    await flush();
+    expect(page.signingIn()).toBe(true);
+    page.loginAction();
+    expect(logins).toHaveLength(1);
+    arrive(true);
+    await flush();
+    expect(page.signingIn()).toBe(false);
+  });
+
+  it('a blank field asks for the fields without a sign-in under way', () => {
+    setup();
+    const { page } = createPage();
+    type(page, ' ', PASSWORD);
+    page.loginAction();
+    expect(page.signingIn()).toBe(false);
+  });
+
+  it('still goes home when the writes fail, the session known to the visit', async () => {
     const { journal, logins } = setup();
     TestBed.overrideProvider(StorageService, {
       useValue: { store: () => Promise.reject(new Error('full')) },
@@ -414,7 +459,11 @@ describe('LoginPage view', () => {
   });
 
   it('moves on to the password on Enter in the user name, and signs in on Enter in the password field and on a tap on "Ingresar"', async () => {
-    const { el, user, pass, logins } = await render();
+    const { fixture, el, user, pass, logins } = await render();
+    const refused = async () => {
+      logins[logins.length - 1].ok({ status: 'ERROR', data: null });
+      await fixture.whenStable();
+    };
     await typeInto(user, 'jperez');
     user.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(logins).toHaveLength(0);
@@ -422,14 +471,45 @@ describe('LoginPage view', () => {
     await typeInto(pass, PASSWORD);
     pass.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(logins).toHaveLength(1);
+    await refused();
     (el.querySelector('button.ingresar') as HTMLElement).click();
     expect(logins).toHaveLength(2);
+    await refused();
     expect(logins[1].form).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
     // A password manager submits the form itself: the same sign-in, and nothing is posted.
     const submit = new Event('submit', { bubbles: true, cancelable: true });
     user.form?.dispatchEvent(submit);
     expect(logins).toHaveLength(3);
     expect(submit.defaultPrevented).toBe(true);
+  });
+
+  it('"Ingresando…" on a disabled, busy button from the tap to the answer; taps, Enter and submissions meanwhile send nothing', async () => {
+    const { fixture, el, user, pass, logins } = await render();
+    const button = el.querySelector('button.ingresar') as HTMLButtonElement;
+    const state = () => [
+      button.textContent.trim(),
+      button.disabled,
+      button.getAttribute('aria-busy'),
+    ];
+    await typeInto(user, 'jperez');
+    await typeInto(pass, PASSWORD);
+    expect(state()).toEqual(['Ingresar', false, null]);
+
+    button.focus();
+    button.click();
+    await fixture.whenStable();
+    expect(state()).toEqual(['Ingresando…', true, 'true']);
+    button.click();
+    pass.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    user.form?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    expect(logins).toHaveLength(1);
+
+    // The disabled button lost the focus; with the answer it is back, and so is the focus.
+    button.blur();
+    logins[0].fail(new ApiError('network', 'Failed to fetch'));
+    await fixture.whenStable();
+    expect(state()).toEqual(['Ingresar', false, null]);
+    expect(document.activeElement).toBe(button);
   });
   describe('with the login form drawn into the page', () => {
     /** The page's drawn form, as index.html brings it, with what was typed into it. */
@@ -470,6 +550,12 @@ describe('LoginPage view', () => {
         expect(page.postData()).toEqual({ username: 'jperez', password: PASSWORD, perfil: 4 });
         expect(env.logins).toHaveLength(sent);
         expect(env.logins[0]?.form).toEqual(sent ? page.postData() : undefined);
+        // A tap made before the app took over is under way from the take-over on.
+        await fixture.whenStable();
+        const button = el.querySelector('button.ingresar') as HTMLButtonElement;
+        expect([button.textContent.trim(), button.disabled]).toEqual(
+          sent ? ['Ingresando…', true] : ['Ingresar', false],
+        );
       },
     );
   });

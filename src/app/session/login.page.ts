@@ -1,14 +1,17 @@
 import { isPlatformBrowser } from '@angular/common';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   effect,
   ElementRef,
   inject,
+  Injector,
   PLATFORM_ID,
   signal,
   untracked,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +33,7 @@ import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { LogoComponent } from './logo.component';
 import { hasPrerenderedLogin, takeOverPrerenderedLogin } from './prerendered-login';
-import { signInFailureMessage, WRONG_CREDENTIALS } from './sign-in-failure';
+import { signInFailureMessage, signInRefusalMessage } from './sign-in-failure';
 import { StorageService } from './storage.service';
 
 export const REQUIRED_FIELDS = 'Ingrese los campos requeridos.';
@@ -68,10 +71,19 @@ export class LoginPage {
   /** The form, bound to both inputs. `perfil` is the parents' profile and never changes. */
   readonly postData = signal<LoginForm>({ username: '', password: '', perfil: 4 });
 
+  /**
+   * Whether a sign-in is under way: from the tap (or Enter) until its answer or failure,
+   * and after a success until home is shown, "Ingresar" reads "Ingresando…" and is
+   * disabled, and no second request is sent.
+   */
+  readonly signingIn = signal(false);
+
   /** Whether the password shows as typed ("Mostrar contraseña"); masked again on each appearance. */
   readonly showPassword = signal(false);
 
   private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('field, secret');
+  private readonly ingresar = viewChild<ElementRef<HTMLButtonElement>>('ingresar');
+  private readonly injector = inject(Injector);
 
   private readonly doc = inject(DOCUMENT);
 
@@ -111,28 +123,39 @@ export class LoginPage {
   }
 
   /**
-   * Signs in with what was typed. Every call sends its own request, also while an earlier
-   * one is under way, and handles its own answer.
+   * Signs in with what was typed. While a sign-in is under way another tap, Enter or
+   * submission sends nothing; its answer or failure ends it.
    */
   loginAction(): void {
+    if (this.signingIn()) {
+      return;
+    }
     if (!this.validateInputs()) {
       this.toastService.presentToast(REQUIRED_FIELDS);
       return;
     }
     // The values sent are the untrimmed ones, as typed at this tap.
     const form: LoginForm = { ...this.postData(), perfil: 4 };
+    const done = this.startSignIn();
     this.authService.login(
       form,
       (response: ApiResponse) => {
         const data = member(response, 'data');
         if (!isGiven(data)) {
-          this.toastService.presentToast(WRONG_CREDENTIALS);
+          done();
+          // Refused: in the school's own words when it gives them.
+          this.toastService.presentToast(signInRefusalMessage(response));
           return;
         }
-        this.signedIn(form, data);
+        // Busy until home is shown: a tap meanwhile would sign in again. The screen is
+        // left, so the focus stays where the navigation puts it.
+        void this.signedIn(form, data).then(() => this.signingIn.set(false));
       },
-      // No answer to go by: the school could not be reached, or it asks to wait.
-      (error) => this.toastService.presentToast(signInFailureMessage(error)),
+      (error) => {
+        done();
+        // No answer to go by: the school could not be reached, or it asks to wait.
+        this.toastService.presentToast(signInFailureMessage(error));
+      },
     );
   }
 
@@ -162,20 +185,50 @@ export class LoginPage {
     }
   }
 
-  /** The success steps, all started here and none waiting for another. */
-  private signedIn(form: LoginForm, data: unknown): void {
+  /**
+   * "Ingresar" busy until the returned end is called. A disabled button loses the focus:
+   * when it had it, it gets it back once it is enabled again, so that the keyboard and
+   * the screen reader stay on it.
+   */
+  private startSignIn(): () => void {
+    const button = this.ingresar()?.nativeElement;
+    const hadFocus = button !== undefined && this.doc.activeElement === button;
+    this.signingIn.set(true);
+    return () => {
+      this.signingIn.set(false);
+      if (hadFocus) {
+        afterNextRender(
+          () => {
+            const focused = this.doc.activeElement;
+            if (button.isConnected && (focused === null || focused === this.doc.body)) {
+              button.focus();
+            }
+          },
+          { injector: this.injector },
+        );
+      }
+    };
+  }
+
+  /**
+   * The success steps, all started here and none waiting for another. Resolves once the
+   * navigation to home has ended, whichever way.
+   */
+  private signedIn(form: LoginForm, data: unknown): Promise<unknown> {
     this.sendAudit(form);
+    const access: AccessData = { username: form.username, perfil: 4 };
+    // The visit knows the session from here on, should the store refuse a write below.
+    this.authService.beginSession(data, access);
     const stored = (operation: () => unknown) =>
       void this.diagnostics.run(operation, 'Storing the session failed');
     stored(() => this.keyValueStore.setItem(TOKEN_KEY, textOf(member(data, 'token'))));
     stored(() => this.storageService.store(AuthConstants.AUTH, data));
-    const access: AccessData = { username: form.username, perfil: 4 };
     stored(() => this.storageService.store(AuthConstants.ACCESS, access));
     stored(() => this.storageService.store(AuthConstants.AUTOLOGOUT, String(Date.now())));
     this.swipeMenu(true);
     // Home becomes the only screen, in the stack and in the page history alike: no Back
     // leads to the login screen again.
-    void this.diagnostics.run(
+    return this.diagnostics.run(
       () => this.navController.navigateRoot('/home', { replaceUrl: true }),
       'Navigation failed',
     );

@@ -10,8 +10,7 @@ import {
 
 import { DeviceLock, DeviceLockPrompt, DeviceLockResult } from '../platform/device-lock';
 import { AppLockSetting } from '../session/app-lock-setting';
-import { StorageService } from '../session/storage.service';
-import { hasStoredSession } from '../session/stored-session';
+import { AuthService } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LockCoverComponent } from './lock-cover.component';
 import { StatusBarStyle } from './status-bar-style';
@@ -24,7 +23,7 @@ export const LOCK_PROMPT: DeviceLockPrompt = {
 };
 
 /**
- * The app lock of the phone apps: with a stored session, at start and when the app
+ * The app lock of the phone apps: with a session, at start and when the app
  * comes back after more than five minutes in the background, the screens stay covered
  * (LockCoverComponent) until the phone's owner unlocks with the phone's biometrics or
  * its screen-lock credential. Nothing is locked while the parent has the lock off
@@ -38,7 +37,7 @@ export const LOCK_PROMPT: DeviceLockPrompt = {
 export class AppLock {
   private readonly deviceLock = inject(DeviceLock);
   private readonly setting = inject(AppLockSetting);
-  private readonly storageService = inject(StorageService);
+  private readonly authService = inject(AuthService);
   private readonly diagnostics = inject(DiagnosticConsole);
   private readonly appRef = inject(ApplicationRef);
   private readonly environmentInjector = inject(EnvironmentInjector);
@@ -83,9 +82,9 @@ export class AppLock {
     }
   }
 
-  /** Only a stored session is locked: the login screen shows nothing of a child's. */
+  /** Only a session is locked: the login screen shows nothing of a child's. */
   private signedIn(): Promise<boolean> {
-    return hasStoredSession(this.storageService);
+    return this.authService.hasSession();
   }
 
   private ask(): Promise<DeviceLockResult> {

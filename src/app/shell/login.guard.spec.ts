@@ -22,4 +22,13 @@ describe('LoginGuard', () => {
     expect(asked).toEqual([AuthConstants.AUTH]);
     expect(answer).toBe(expected);
   });
+
+  it('a parent signed in this visit goes to the grades, whatever the store says', async () => {
+    const { answer } = await askGuard(
+      LoginGuard,
+      () => Promise.reject(new Error('store locked')),
+      (auth) => auth.beginSession({ token: 't' }, { username: 'jperez', perfil: 4 }),
+    );
+    expect(answer).toBe('/notas-alumno');
+  });
 });

@@ -52,6 +52,7 @@ describe('SessionStart', () => {
         {
           provide: AuthService,
           useValue: {
+            hasSession: async () => records.has(AuthConstants.AUTH),
             getLastAction: async () => records.get(AuthConstants.AUTOLOGOUT) ?? null,
             setLastAction: (time: number) => journal.push(`setLastAction ${time}`),
             logout: async () => {
@@ -126,6 +127,7 @@ describe('SessionStart', () => {
     records.set(AuthConstants.AUTOLOGOUT, String(NOW - 100 * DAY));
     TestBed.overrideProvider(AuthService, {
       useValue: {
+        hasSession: async () => true,
         getLastAction: async () => String(NOW - 100 * DAY),
         logout: async () => undefined,
       },

@@ -5,7 +5,6 @@ import { AuthConstants } from '../session/auth.constants';
 import { AuthService } from '../session/auth.service';
 import { unusedTooLong } from '../session/session-lifetime';
 import { StorageService } from '../session/storage.service';
-import { hasStoredSession } from '../session/stored-session';
 import { nextTask } from '../shared/next-task';
 import { member } from '../shared/value-reading';
 import { ChildrenRequest } from '../student-records/children-request';
@@ -66,7 +65,8 @@ export class SessionStart {
     }
   }
 
+  /** The start's read: a stored session becomes the one this visit knows. */
   private hasSession(): Promise<boolean> {
-    return hasStoredSession(this.storageService);
+    return this.authService.hasSession();
   }
 }
