@@ -53,13 +53,36 @@ export async function signIn(page) {
   await settled(page);
 }
 
-/** No loading overlay is up and the menu is not moving. */
+/** Resolves once no loading overlay is up (the page checks at each frame). */
 export async function settled(page, timeout = 15_000) {
-  const overlays = page.locator('ion-loading');
-  for (const end = Date.now() + timeout; (await overlays.count()) > 0;) {
-    if (Date.now() > end) throw new Error('the loading overlay stayed up');
-    await page.waitForTimeout(25);
-  }
+  await page
+    .waitForFunction(() => document.querySelector('ion-loading') === null, null, { timeout })
+    .catch(() => {
+      throw new Error('the loading overlay stayed up');
+    });
+}
+
+/**
+ * Resolves once the page's thread is idle and a frame after that has been painted: every
+ * task queued before has run, what it drew is on screen, and the page's performance
+ * observers have had their reports of it.
+ */
+export async function idle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestIdleCallback(() => requestAnimationFrame(() => setTimeout(resolve))),
+      ),
+  );
+}
+
+/**
+ * Resolves once the network is quiet (no request for 500 ms, as Playwright's `networkidle`
+ * tells it: the lazy screens' preloads done) and then the thread idle.
+ */
+export async function quiet(page, timeout = 30_000) {
+  await page.waitForLoadState('networkidle', { timeout });
+  await idle(page);
 }
 
 /** Opens a screen through the side menu's button and entry; resolves when it is shown. */

@@ -4,7 +4,7 @@
 // applied as DevTools does). Lighthouse's own audit of that element is often empty here:
 // it looks the element up once the page has loaded, and an element painted then removed
 // is not found.
-import { newPhonePage, signIn } from './browser.mjs';
+import { newPhonePage, quiet, signIn } from './browser.mjs';
 
 export const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile network, as its DevTools throttling applies it.
@@ -14,7 +14,6 @@ export const NETWORK = {
   downloadThroughput: (1638.4 * 0.9 * 1024) / 8,
   uploadThroughput: (675 * 0.9 * 1024) / 8,
 };
-const QUIET_MS = 1500;
 
 /** Runs in the page before its own scripts: keeps each candidate, its element described. */
 function observeLcp() {
@@ -64,7 +63,9 @@ async function probe(browser, baseURL, { path, signedIn, ready }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(path, { waitUntil: 'load', timeout: 60_000 });
     await ready(page);
-    await page.waitForTimeout(QUIET_MS);
+    // The last candidate comes with the last content painted: once nothing is loading and
+    // the thread has nothing left to draw.
+    await quiet(page, 60_000);
     const candidates = await page.evaluate(() => window.__benchLcp);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     return { landed: new URL(page.url()).pathname, lcp: candidates.at(-1), candidates };

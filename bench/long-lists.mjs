@@ -8,6 +8,7 @@
 import {
   choose,
   chooseChild,
+  idle,
   newPhonePage,
   openFromMenu,
   SCREENS,
@@ -121,8 +122,8 @@ async function measureList(page, cdp, list, count) {
         throw new Error(`${error.message} (rows ${seen.join(', ')})`);
       });
     await settled(page, 30_000);
-    // A moment for the tasks that follow the last slice to be reported.
-    await page.waitForTimeout(300);
+    // The tasks that follow the last slice have run and been reported.
+    await idle(page);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }

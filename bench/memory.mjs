@@ -6,6 +6,7 @@
 import {
   CHILD,
   chooseChild,
+  idle,
   newPhonePage,
   openFromMenu,
   OTHER_CHILD,
@@ -87,8 +88,11 @@ export async function measureMemory(browser, baseURL, rounds = ROUNDS) {
     for (let round = 1; round <= last; round++) {
       await roundTrip(page, round);
       if (rounds.includes(round)) {
-        // Let the screens left behind finish going away before collecting.
-        await page.waitForTimeout(300);
+        // The screens left behind gone (only home in the outlet) and their clean-up run.
+        await page.waitForFunction(
+          () => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1,
+        );
+        await idle(page);
         heap[round] = await heapAfterGc(cdp);
       }
     }

@@ -14,7 +14,7 @@ import { chromium } from 'playwright';
 
 import { chromiumLaunchOptions } from '../e2e/phone.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { CHROME_FLAGS, signIn } from './browser.mjs';
+import { CHROME_FLAGS, quiet, signIn } from './browser.mjs';
 
 const FIGURES = {
   performance: (lhr) => lhr.categories.performance.score * 100,
@@ -216,7 +216,7 @@ async function signedInProfile(baseURL) {
       await page.waitForURL((url) => url.pathname === '/notas-alumno', { timeout: 15_000 });
       // The screen settled and the idle work (side menu, preloads) done.
       await page.locator('app-notas-alumno ion-card').first().waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(3000);
+      await quiet(page);
     });
     return userDataDir;
   } catch (error) {

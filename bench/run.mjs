@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // The speed benchmarks (npm run bench): builds the optimised app with the demo settings,
-// serves it with the demo API and the floor page on a free port, measures, prints one table
-// with each figure beside its budget (the page loads beside the floor page's figures too)
-// and writes the same to bench/results.json. Exits 1 if a figure is over
-// its budget or could not be measured.
+// serves it with the demo API and the floor page on a free port (on TEST_BASE_PORT when that
+// is set), measures, prints one table with each figure beside its budget (the page loads
+// beside the floor page's figures too) and writes the same to bench/results.json. Exits 1
+// if a figure is over its budget or could not be measured.
 //
 //   npm run bench                     everything
 //   npm run bench -- size requests    only these parts (size, load, lists, memory, requests)

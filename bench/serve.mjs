@@ -1,11 +1,12 @@
 // Builds the optimised app with the demo settings and serves it with the demo API (test
-// mode) from one origin on a free port, with the benchmark's own pages beside it.
+// mode) from one origin on a free port (or TEST_BASE_PORT), with the benchmark's own pages beside it.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createDemoServer } from '../demo-server/server.mjs';
 import { webApp } from '../demo-server/static.mjs';
 import { buildOptimised } from '../scripts/optimised-build.mjs';
+import { listenOrExplain, TEST_BASE_PORT, testPort } from '../scripts/ports.mjs';
 
 export const OUTPUT_PATH = 'dist/bench';
 /**
@@ -32,7 +33,13 @@ export async function serveApp() {
       return app(req, res);
     benchPages.serve(req, res, () => res.writeHead(404).end());
   });
-  const { port } = await demo.listen(0, '127.0.0.1');
+  // Any free port, or TEST_BASE_PORT.
+  const wanted = testPort(process.env);
+  const { port } = await listenOrExplain(
+    () => demo.listen(wanted, '127.0.0.1'),
+    wanted,
+    TEST_BASE_PORT.variable,
+  );
   const url = `http://127.0.0.1:${port}`;
   return {
     demo,

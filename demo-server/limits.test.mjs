@@ -189,7 +189,9 @@ describe('sign-in throttle', () => {
     }
   });
 
-  test('a success clears the count, and refusals older than the window no longer count', async () => {
+  test('a success clears the count, and refusals older than the window no longer count', async (t) => {
+    // The throttle's clock is Date: stepped by hand, everything else runs as it is.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
     const s = await startDemo({ testMode: true, signInFailures: 3, signInWindowMs: 300 });
     try {
       await failTimes(s, 'JPEREZ', 2);
@@ -198,7 +200,9 @@ describe('sign-in throttle', () => {
       assert.equal((await signIn(s, 'JPEREZ', 'clave123')).status, 200);
       await failTimes(s, 'JPEREZ', 3);
       assert.equal((await signIn(s, 'JPEREZ', 'clave123')).status, 429);
-      await new Promise((resolve) => setTimeout(resolve, 350));
+      t.mock.timers.tick(299);
+      assert.equal((await signIn(s, 'JPEREZ', 'clave123')).status, 429);
+      t.mock.timers.tick(1);
       assert.equal((await signIn(s, 'JPEREZ', 'clave123')).status, 200);
     } finally {
       await s.stop();

@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 
 import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
 
+import { listenOrExplain, TEST_BASE_PORT, testPort } from '../scripts/ports.mjs';
+
 /** A fault the demo server can give an endpoint ("*" for all, "files" for documents). */
 export type Fault =
   'drop' | '500' | '404' | 'not-json' | 'not-object' | 'status-error' | 'delay' | 'stall';
@@ -65,11 +67,17 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoServer: [
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
       const { createDemoServer } = await import('../demo-server/server.mjs');
       const staticDir = resolve(process.env.E2E_DIST ?? 'dist/e2e/browser');
       const server = createDemoServer({ testMode: true, staticDir });
-      const { port } = (await server.listen(0, '127.0.0.1')) as { port: number };
+      // Any free port, or TEST_BASE_PORT + the worker's index.
+      const wanted = testPort(process.env, workerInfo.parallelIndex);
+      const { port } = (await listenOrExplain(
+        () => server.listen(wanted, '127.0.0.1'),
+        wanted,
+        TEST_BASE_PORT.variable,
+      )) as { port: number };
       await use({ url: `http://127.0.0.1:${port}` });
       await server.close();
     },

@@ -418,18 +418,21 @@ test.describe('login screen', () => {
       await signIn(page);
       await page.goto('/');
       await expect(page).toHaveURL(/\/notas-alumno$/);
-      // Not a frame of a login form was painted on the way to the grades.
+      // Not a frame of a login form was painted on the way to the grades: the page's paints
+      // are reported in order, so one would come before the grades card's.
       const painted = await page.evaluate(
         () =>
           new Promise<string[]>((resolve) => {
-            new PerformanceObserver((list) =>
-              resolve(
-                list
-                  .getEntries()
-                  .map((entry) => (entry as PerformanceEntry & { identifier: string }).identifier),
-              ),
-            ).observe({ type: 'element', buffered: true });
-            setTimeout(() => resolve([]), 1000);
+            const seen: string[] = [];
+            new PerformanceObserver((list, observer) => {
+              for (const entry of list.getEntries()) {
+                seen.push((entry as PerformanceEntry & { identifier: string }).identifier);
+              }
+              if (seen.includes('grades-card')) {
+                observer.disconnect();
+                resolve(seen);
+              }
+            }).observe({ type: 'element', buffered: true });
           }),
       );
       expect(painted).not.toContain('login-form');

@@ -6,14 +6,11 @@
 // main thread the first time a function runs. Chromium (from 136, the Android WebView
 // too) reads the comment; other engines (iOS's) take it for a comment.
 //
-// Measured on 2026-12-26 (a returning parent's start, docs/performance.md): the root
-// view's task went from 19–22 ms to 5–6 ms at full speed and no start-up task stayed over
-// 12.5 ms, most of that time having been Angular's and the router's code compiled at its
-// first call. Lighthouse's blocking time, two pairs of builds in turns (medians of four):
-// 135 → 92 ms with main alone marked, 84 → 60 ms with every script, as the grades screen's
-// own files run at start-up too. The grades card at 4× CPU: 1.64–1.84 s → 1.32–1.46 s
-// (medians of five, three turns). The cost is compiling the functions a screen never
-// calls, off the main thread.
+// Why: most of start-up's main-thread time is Angular's, the router's and the toolkit's
+// code compiled at its first call, and that is what made the root view's and the first
+// navigation's tasks long. Every script is marked, not main alone, because the first
+// screen's own files run at start-up too. The price is compiling functions a screen never
+// calls, off the main thread. What it buys: docs/performance-log.md.
 //
 // The rewritten files' entries in the offline worker's manifest are brought up to date
 // (scripts/worker-manifest.mjs). A source map beside a file gets one line more at its

@@ -5,9 +5,9 @@
 //   node scripts/finish-csp.mjs <dist>/browser [sources.json]
 //
 // src/index.html carries the app's policy in its <meta http-equiv="Content-Security-Policy">:
-// `content` is what `ng serve` runs under (with the demo API at http://localhost:3000), and
-// `data-build-policy` the directives that only a finished build can enforce, because
-// its scripts are known only then. Angular's `security.autoCsp` turns the build's
+// `content` is what `ng serve` runs under (the demo API on the page's own origin, behind
+// the development server's proxy), and `data-build-policy` the directives that only a
+// finished build can enforce, because its scripts are known only then. Angular's `security.autoCsp` turns the build's
 // <script src> tags into a small inline loader and writes a second policy of its own that
 // allows it by hash. Two policies in one page are both enforced, so Angular's cannot relax
 // ours; this step merges them into one:

@@ -13,7 +13,8 @@
 //
 // Other settings: CHAOS_FLOWS (200), CHAOS_PAGES (pages in parallel, 6 or fewer on small
 // machines), CHAOS_PROBABILITY (0.3, the share of requests that get a fault),
-// CHAOS_SKIP_BUILD=1 (reuse dist/chaos), CHAOS_VERBOSE=1 (every step).
+// CHAOS_SKIP_BUILD=1 (reuse dist/chaos), CHAOS_VERBOSE=1 (every step), TEST_BASE_PORT (the
+// pages' demo servers on that port and the next ones instead of any free ports).
 //
 // It builds the `chaos` configuration over production (scripts/optimised-build.mjs): the
 // end-to-end build with an 800 ms request time limit. Each page has a demo server of its
@@ -29,6 +30,7 @@ import { chromium } from '@playwright/test';
 import { seededRandom } from '../../demo-server/faults.mjs';
 import { createDemoServer } from '../../demo-server/server.mjs';
 import { buildOptimised } from '../../scripts/optimised-build.mjs';
+import { listenOrExplain, TEST_BASE_PORT, testPort } from '../../scripts/ports.mjs';
 import { chromiumLaunchOptions, PHONE } from '../phone.mjs';
 import { Parent, pickWeighted, Unanswered } from './parent.mjs';
 
@@ -201,9 +203,16 @@ async function main() {
   const started = Date.now();
   const results = [];
   let next = 0;
+  let servers = 0;
   const worker = async () => {
     const demo = createDemoServer({ testMode: true, staticDir });
-    const { url } = await demo.listen(0, '127.0.0.1');
+    // Any free port, or TEST_BASE_PORT + the page's index.
+    const wanted = testPort(env, servers++);
+    const { url } = await listenOrExplain(
+      () => demo.listen(wanted, '127.0.0.1'),
+      wanted,
+      TEST_BASE_PORT.variable,
+    );
     try {
       while (next < seeds.length) {
         const index = next++;

@@ -51,24 +51,44 @@ function json(body: unknown, status = 200): Response {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
 }
 
-/** Runs an operation and resolves with the callback it called. */
-function outcome(start: (ok: (r: ApiResponse) => void, fail: (e: unknown) => void) => void) {
-  return new Promise<{ ok?: ApiResponse; fail?: unknown; calls: number }>((resolve) => {
-    const result: { ok?: ApiResponse; fail?: unknown; calls: number } = { calls: 0 };
-    start(
-      (r) => {
-        result.calls++;
-        result.ok = r;
-        setTimeout(() => resolve(result), 20);
-      },
-      (e) => {
-        result.calls++;
-        result.fail = e;
-        setTimeout(() => resolve(result), 20);
-      },
-    );
-  });
+type Outcome = { ok?: ApiResponse; fail?: unknown; calls: number };
+
+/** The callbacks an operation has called so far. */
+function watch(start: (ok: (r: ApiResponse) => void, fail: (e: unknown) => void) => void) {
+  const result: Outcome = { calls: 0 };
+  let firstCall: () => void = () => undefined;
+  const called = new Promise<void>((resolve) => (firstCall = resolve));
+  start(
+    (r) => {
+      result.calls++;
+      result.ok = r;
+      firstCall();
+    },
+    (e) => {
+      result.calls++;
+      result.fail = e;
+      firstCall();
+    },
+  );
+  return { result, called };
 }
+
+/**
+ * Runs an operation on the test clock and resolves with the callbacks it called, once its
+ * first callback has run and then every timer it left behind (a second call would come
+ * from one of those, or from the promises run between them).
+ */
+async function outcome(start: (ok: (r: ApiResponse) => void, fail: (e: unknown) => void) => void) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const { result, called } = watch(start);
+  await called;
+  await vi.runAllTimersAsync();
+  return result;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const form: LoginForm = { username: ' jpérez ñandú', password: ' Clave 1 ', perfil: 4 };
 const device: DeviceInfo = {
@@ -278,11 +298,15 @@ describe('VelandraService answers', () => {
         ),
       );
     }, 50);
-    const started = Date.now();
-    const result = await outcome((ok, fail) => api.getImagenes('getImagenes', ok, fail));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { result } = watch((ok, fail) => api.getImagenes('getImagenes', ok, fail));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(result.calls).toBe(0);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runAllTimersAsync();
     expect(result.calls).toBe(1);
     expect((result.fail as ApiError).kind).toBe('timeout');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
     expect(signal?.aborted).toBe(true);
   });
 });

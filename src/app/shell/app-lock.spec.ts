@@ -26,9 +26,12 @@ class FakeDeviceLock extends DeviceLock {
   }
 }
 
-/** Lets every pending step run (the store, the prompt's answer, the cover's drawing). */
+/**
+ * Lets every pending step run (the store, the prompt's answer, the cover's drawing): the
+ * test clock runs every timer, and the promises between them, until none is left.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+  await vi.runAllTimersAsync();
 }
 
 describe('AppLock', () => {
@@ -53,6 +56,7 @@ describe('AppLock', () => {
   }
 
   beforeEach(() => {
+    vi.useFakeTimers();
     device = new FakeDeviceLock();
     entries = new Map([[AuthConstants.AUTH, JSON.stringify({ token: 't' })]]);
     document.body.append(document.createElement('app-root'));
@@ -72,6 +76,7 @@ describe('AppLock', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     appRoot().remove();
     cover()?.remove();
   });

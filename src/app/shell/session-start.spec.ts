@@ -27,11 +27,18 @@ describe('SessionStart', () => {
     void TestBed.inject(SessionStart)
       .start()
       .then(() => (resolved = true));
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+    // Everything that can happen without the lock opening: the store's reads, the
+    // checks, the yield before the navigation (a timer) and the navigation itself.
+    await vi.runAllTimersAsync();
     return { done: () => resolved };
   }
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   beforeEach(() => {
+    vi.useFakeTimers();
     records = new Map<string, unknown>([[AuthConstants.AUTH, { token: 't' }]]);
     journal = [];
     router = {

@@ -13,17 +13,15 @@ import { nextTask } from '../next-task';
 
 /**
  * The toolkit's set-up, as `provideIonicAngular` does it but without its modal and popover
- * controllers: the app opens no modal and no popover of its own (the select lists bring
- * their popover with them), and those two controllers would put both overlays' code into
- * the start-up download.
+ * controllers: the app opens no modal and no popover of its own, and those two controllers
+ * would put both overlays' code into the start-up download.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    // The toolkit is set up in a task of its own, after the app's services and before its
-    // root view: measured at full speed on the test machine, the services' task went from
-    // 11–12 ms with the set-up in it to 7–10 ms, the set-up alone 5 ms (a task over
-    // 12.5 ms is a long task at 4× CPU).
+    // The toolkit is set up in a task of its own, between the app's services and the root
+    // view: every start-up task has to stay under 12.5 ms at full speed (a long task on a
+    // phone four times slower), and the set-up with the services made one near that.
     provideAppInitializer(() => {
       const root = inject(DOCUMENT).documentElement;
       return nextTask()
