@@ -40,6 +40,8 @@ export class ToastService {
         controller.create({
           message,
           position: 'bottom',
+          // Takes taps, unlike a toast that only tells (styles.scss).
+          cssClass: 'toast-accion',
           buttons: [
             { text: action, handler },
             { text: 'Cerrar', role: 'cancel' },
