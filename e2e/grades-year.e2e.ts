@@ -103,7 +103,7 @@ test.describe('"Ver el año"', () => {
     const overflow = await year(page).evaluate((root) =>
       Array.from(root.querySelectorAll<Element>('button, [role="row"] > *, svg, p'))
         // The table's column headers are for screen readers only.
-        .filter((el) => !el.closest('.visually-hidden'))
+        .filter((el) => !el.matches('.visually-hidden'))
         .filter((el) => {
           const box = el.getBoundingClientRect();
           return box.width > 0 && (box.left < 0 || box.right > 320);

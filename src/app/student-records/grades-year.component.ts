@@ -73,13 +73,16 @@ const ARROWS = { up: '↑', down: '↓', same: '→' } as const;
         }
         @if (rows().length > 0) {
           <div class="tabla" role="table" [attr.aria-label]="'Promedios del año ' + anio()">
-            <div role="rowgroup" class="visually-hidden">
+            <!-- The column headers are for screen readers: each cell shows its term. -->
+            <div role="rowgroup">
               <div role="row">
-                <span role="columnheader">Curso</span>
+                <span role="columnheader" class="visually-hidden">Curso</span>
                 @for (column of columns(); track column.term.codigo) {
-                  <span role="columnheader">{{ column.term.descripcion }}</span>
+                  <span role="columnheader" class="visually-hidden">{{
+                    column.term.descripcion
+                  }}</span>
                 }
-                <span role="columnheader">Último cambio</span>
+                <span role="columnheader" class="visually-hidden">Último cambio</span>
               </div>
             </div>
             <div role="rowgroup">
