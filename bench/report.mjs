@@ -149,6 +149,15 @@ export function rows(results) {
       );
     }
   }
+  part = 'year';
+  const year = results.yearView;
+  add(
+    'Grades, "Ver el año", 8 terms, 4× CPU: longest task',
+    year?.longestTaskMs,
+    ms,
+    BUDGETS.longestTask,
+  );
+  add('Grades, "Ver el año", 8 terms, 4× CPU: all drawn', year?.drawnMs, ms);
   part = 'memory';
   const memory = results.memory;
   const pct = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`;

@@ -6,7 +6,7 @@
 // if a figure is over its budget or could not be measured.
 //
 //   npm run bench                     everything
-//   npm run bench -- size requests    only these parts (size, load, lists, memory, requests)
+//   npm run bench -- size requests    only these parts (size, load, lists, year, memory, requests)
 //   BENCH_SKIP_BUILD=1 npm run bench  reuse the last build in dist/bench
 //   BENCH_THROTTLING=devtools …       Lighthouse slows the page down for real instead of
 //                                     simulating it (to compare; the budgets are for simulate)
@@ -23,9 +23,10 @@ import { pageLoads } from './page-load.mjs';
 import { rows, table } from './report.mjs';
 import { measureRequests } from './requests.mjs';
 import { buildApp, FLOOR_PATH, serveApp } from './serve.mjs';
+import { measureYearView } from './year-view.mjs';
 
 const RUNS = 5;
-const PARTS = ['size', 'load', 'lists', 'memory', 'requests'];
+const PARTS = ['size', 'load', 'lists', 'year', 'memory', 'requests'];
 
 const asked = process.argv.slice(2);
 const unknown = asked.filter((p) => !PARTS.includes(p));
@@ -63,6 +64,7 @@ const browser = await launchBrowser();
 try {
   await measure('size', 'initialSize', () => measureInitialSize(browser, app.url));
   await measure('lists', 'longLists', () => measureLongLists(browser, app));
+  await measure('year', 'yearView', () => measureYearView(browser, app));
   await measure('requests', 'requests', () => measureRequests(browser, app));
   await measure('memory', 'memory', () => measureMemory(browser, app.url));
   await measure('load', 'lcpElements', () => lcpElements(browser, app.url, FLOOR_PATH));

@@ -66,7 +66,16 @@ export class FaultRules {
       }
       times = rule.times;
     }
+    let query = null;
+    if (rule.query !== undefined && rule.query !== null) {
+      const entries = typeof rule.query === 'object' ? Object.entries(rule.query) : null;
+      if (Array.isArray(rule.query) || !entries?.every(([, v]) => typeof v === 'string')) {
+        throw new FaultRuleError('"query" debe ser un objeto de textos');
+      }
+      query = Object.fromEntries(entries);
+    }
     const stored = { id: this.#nextId, endpoint, fault: rule.fault, times, applied: 0 };
+    if (query) stored.query = query;
     if (rule.fault === 'random') {
       const seed = rule.seed ?? 1;
       const probability = rule.probability ?? 0.5;
@@ -102,14 +111,18 @@ export class FaultRules {
 
   /**
    * Decides the fault for one request to `target` (an endpoint name or
-   * "files"). The latest matching rule with uses left wins and uses one up;
-   * a random rule may decide on no fault. Returns `{ kind, delayMs?, ruleId }`
-   * or null.
+   * "files") with its query values (`URLSearchParams`, or none). A rule with a
+   * `query` matches only requests whose query has each of its keys with that
+   * value ("bimestre": "3": one term). The latest matching rule with uses left
+   * wins and uses one up; a random rule may decide on no fault. Returns
+   * `{ kind, delayMs?, ruleId }` or null.
    */
-  take(target) {
+  take(target, params = new URLSearchParams()) {
     for (let i = this.#rules.length - 1; i >= 0; i -= 1) {
       const rule = this.#rules[i];
-      const matches = rule.endpoint === target || (rule.endpoint === '*' && target !== 'files');
+      const matches =
+        (rule.endpoint === target || (rule.endpoint === '*' && target !== 'files')) &&
+        Object.entries(rule.query ?? {}).every(([key, value]) => params.get(key) === value);
       if (!matches || (rule.times !== null && rule.applied >= rule.times)) continue;
       rule.applied += 1;
       if (rule.fault === 'random') {

@@ -18,6 +18,16 @@ describe('fault rules', () => {
     assert.equal(rules.list()[1].remaining, 0);
   });
 
+  test('a rule with a query matches only requests with those values', () => {
+    const rules = new FaultRules(targets);
+    rules.add({ endpoint: 'listarnotas', fault: '500', query: { bimestre: '3', anio: '2021' } });
+    const take = (q) => rules.take('listarnotas', new URLSearchParams(q))?.kind ?? 'none';
+    assert.equal(take('codigo=1234&bimestre=2&anio=2021'), 'none');
+    assert.equal(take('codigo=1234&bimestre=3&anio=2020'), 'none');
+    assert.equal(take('codigo=1234&bimestre=3&anio=2021'), '500');
+    assert.equal(rules.take('listarnotas'), null);
+  });
+
   test('"*" covers the API endpoints but not the files', () => {
     const rules = new FaultRules(targets);
     rules.add({ endpoint: '*', fault: 'stall' });
@@ -50,6 +60,8 @@ describe('fault rules', () => {
     ['negative delay', { endpoint: '*', fault: 'delay', delayMs: -1 }],
     ['probability over 1', { endpoint: '*', fault: 'random', seed: 1, probability: 2 }],
     ['seed not an integer', { endpoint: '*', fault: 'random', seed: 'a', probability: 0.5 }],
+    ['a query that is no record', { endpoint: '*', fault: '500', query: ['bimestre'] }],
+    ['a query value that is no text', { endpoint: '*', fault: '500', query: { bimestre: 3 } }],
   ];
   for (const [name, rule] of invalid) {
     test(`rejects a rule with ${name}`, () => {
@@ -126,6 +138,13 @@ describe('fault switches over HTTP', () => {
       assert.equal((await s.fetch(`${API}getImagenes`)).status, 200);
     });
   }
+
+  test('a rule with a query fails one term of the grades and leaves the others', async () => {
+    await addFault({ endpoint: 'listarnotas', fault: '500', query: { bimestre: '1' } });
+    assert.equal((await notas()).status, 500);
+    const other = await s.fetch(`${API}listarnotas?codigo=1234&bimestre=2&anio=2021`);
+    assert.equal(other.status, 200);
+  });
 
   test('"drop" closes the connection without an answer', async () => {
     await addFault({ endpoint: 'token', fault: 'drop', times: 1 });

@@ -186,8 +186,8 @@ export function createDemoServer(options = {}) {
   }
 
   /** Applies the fault rule for `target`, if any; true when the request is dealt with. */
-  async function runFault(target, req, res, entry) {
-    const fault = faults.take(target);
+  async function runFault(target, req, res, entry, params) {
+    const fault = faults.take(target, params);
     if (!fault) return false;
     if (entry) entry.fault = fault.kind;
     return applyFault(fault, faultIo(req, res));
@@ -315,7 +315,7 @@ export function createDemoServer(options = {}) {
         return;
       }
     }
-    if (await runFault(name, req, res, entry)) return;
+    if (await runFault(name, req, res, entry, url.searchParams)) return;
     const query = queryObject(url.searchParams);
     const answer = answerData(
       name,

@@ -423,6 +423,12 @@ async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void
   await expect(shown(page).locator('.promedio.rojo').first()).toBeVisible();
   await audit(page, 'grades with rows and failing averages');
 
+  // 2020: a term with rows, a withheld one, one not published and one that fails.
+  await shown(page).getByRole('button', { name: 'Ver el año' }).click();
+  await expect(shown(page).getByRole('table', { name: 'Promedios del año 2020' })).toBeVisible();
+  await expect(shown(page).getByText('1 periodo no se pudo cargar')).toBeVisible();
+  await audit(page, 'grades with the year view, a term withheld and one failed');
+
   await choose(selects.nth(2), 'BIMESTRE III');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText(

@@ -30,7 +30,7 @@ export class DemoApi {
   async fault(
     endpoint: string,
     fault: Fault,
-    options: { delayMs?: number; times?: number } = {},
+    options: { delayMs?: number; times?: number; query?: Record<string, string> } = {},
   ): Promise<void> {
     const response = await this.request.post(`${this.url}/__test/faults`, {
       data: { endpoint, fault, ...options },

@@ -32,4 +32,34 @@ describe('ToastService', () => {
     expect(toast.querySelector('ion-backdrop')).toBeNull();
     expect((window as { __hacked?: boolean }).__hacked).toBeUndefined();
   });
+
+  it('with an action stays until it is pressed or taken away, also before it appears', async () => {
+    TestBed.configureTestingModule({ providers: appConfig.providers });
+    const toasts = TestBed.inject(ToastService);
+    const create = vi.spyOn(TestBed.inject(ToastController), 'create');
+    const pressed: string[] = [];
+
+    const withdraw = toasts.presentAction('Documento descargado.', 'Compartir', () =>
+      pressed.push('Compartir'),
+    );
+    const toast = await vi.waitFor(() => {
+      const el = document.querySelector('ion-toast');
+      expect(el?.classList.contains('overlay-hidden')).toBe(false);
+      return el as HTMLIonToastElement;
+    });
+    expect(toast.duration).toBe(0);
+    const buttons = [...(toast.shadowRoot?.querySelectorAll('button') ?? [])];
+    expect(buttons.map((b) => b.textContent.trim())).toEqual(['Compartir', 'Cerrar']);
+    buttons[0].click();
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
+    expect(pressed).toEqual(['Compartir']);
+    withdraw();
+
+    // Taken away before it was made: it is made, never shown, and removed.
+    toasts.presentAction('Documento descargado.', 'Compartir', () => undefined)();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    const early = await (create.mock.results[1].value as Promise<HTMLIonToastElement>);
+    await vi.waitFor(() => expect(early.isConnected).toBe(false));
+    expect(early.classList.contains('overlay-hidden')).toBe(true);
+  });
 });

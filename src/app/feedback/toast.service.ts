@@ -26,4 +26,40 @@ export class ToastService {
       .then((toast) => toast.present())
       .catch((error: unknown) => this.diagnostics.writeValue(error, 'Toast failed'));
   }
+
+  /**
+   * A message with an action button and "Cerrar", that stays until one is pressed or the
+   * returned function takes it away (also when it has not appeared yet).
+   */
+  presentAction(message: string, action: string, handler: () => void): () => void {
+    let dismissed = false;
+    let toast: HTMLIonToastElement | undefined;
+    Promise.resolve()
+      .then(() => this.toastController())
+      .then((controller) =>
+        controller.create({
+          message,
+          position: 'bottom',
+          // Takes taps, unlike a toast that only tells (styles.scss).
+          cssClass: 'toast-accion',
+          buttons: [
+            { text: action, handler },
+            { text: 'Cerrar', role: 'cancel' },
+          ],
+        }),
+      )
+      .then((created) => {
+        toast = created;
+        if (dismissed) {
+          created.remove();
+          return;
+        }
+        return created.present();
+      })
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Toast failed'));
+    return () => {
+      dismissed = true;
+      void toast?.dismiss().catch(() => undefined);
+    };
+  }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
 
 import { LoaderService } from '../feedback/loader.service';
 import { ToastService } from '../feedback/toast.service';
@@ -6,6 +7,7 @@ import { AppPlatform } from '../platform/app-platform';
 import { DocumentViewer } from '../platform/document-viewer';
 import { FileChooser } from '../platform/file-chooser';
 import { FileDownloader } from '../platform/file-downloader';
+import { FileSharer } from '../platform/file-sharer';
 import { REQUEST_TIMEOUT_MS } from '../settings/app-settings';
 import { DocumentDownloadService, DOWNLOAD_FAILED } from './document-download.service';
 
@@ -35,6 +37,9 @@ interface Options {
   download?: (url: string, target: string) => Promise<string>;
   open?: (localUrl: string, type: string) => Promise<void>;
   dataDirectory?: () => Promise<string>;
+  /** Whether the document can be shared here (not unless given). */
+  canShare?: boolean;
+  share?: () => Promise<void>;
 }
 
 function setup(options: Options = {}) {
@@ -44,8 +49,22 @@ function setup(options: Options = {}) {
   const opened: unknown[][] = [];
   let shows = 0;
   let hides = 0;
+  /** The "Compartir" offers made, each with its action and whether it was taken away. */
+  const offers: { message: string; action: () => void; withdrawn: boolean }[] = [];
+  const shared: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideRouter([{ path: '**', children: [] }]),
+      {
+        provide: FileSharer,
+        useValue: {
+          canShare: async () => options.canShare ?? false,
+          share: (...args: unknown[]) => {
+            shared.push(args);
+            return options.share ? options.share() : Promise.resolve();
+          },
+        },
+      },
       { provide: REQUEST_TIMEOUT_MS, useValue: LIMIT_MS },
       {
         provide: LoaderService,
@@ -56,7 +75,15 @@ function setup(options: Options = {}) {
       },
       {
         provide: ToastService,
-        useValue: { presentToast: (m: string) => events.push(`toast:${m}`) },
+        useValue: {
+          presentToast: (m: string) => events.push(`toast:${m}`),
+          presentAction: (message: string, text: string, action: () => void) => {
+            const offer = { message, action, withdrawn: false };
+            offers.push(offer);
+            events.push(`offer:${text}`);
+            return () => (offer.withdrawn = true);
+          },
+        },
       },
       {
         provide: AppPlatform,
@@ -95,6 +122,8 @@ function setup(options: Options = {}) {
     downloads,
     viewed,
     opened,
+    offers,
+    shared,
     counts: () => ({ shows, hides }),
   };
 }
@@ -267,5 +296,65 @@ describe('DocumentDownloadService', () => {
       expect(counts()).toEqual({ shows: 1, hides: 1 });
       expect(events.some((e) => e.startsWith('toast'))).toBe(false);
     }
+  });
+
+  describe('"Compartir"', () => {
+    it.each([
+      ['on Android, once the chooser has opened', false, ['show', 'download', 'chooser', 'hide']],
+      ['on iOS, once the viewer is asked to show it', true, ['show', 'download', 'hide', 'viewer']],
+    ])('is offered %s, and shares the file under its name', async (_case, ios, before) => {
+      const { service, events, offers, shared, downloads } = setup({ ios, canShare: true });
+      service.downloadDocument(PDF_URL, NAME);
+      await settle();
+      expect(events).toEqual([...before, 'offer:Compartir']);
+      expect(offers[0].message).toBe('Documento descargado.');
+
+      offers[0].action();
+      await settle();
+      expect(shared).toEqual([[downloads[0].target, NAME, 'application/pdf']]);
+    });
+
+    it('is not offered where the document cannot be shared, nor after a failed download', async () => {
+      const { service, events } = setup({ canShare: false });
+      service.downloadDocument(PDF_URL, NAME);
+      await settle();
+      expect(events).toEqual(['show', 'download', 'chooser', 'hide']);
+
+      TestBed.resetTestingModule();
+      const failing = setup({ canShare: true, open: () => Promise.reject(new Error('no app')) });
+      failing.service.downloadDocument(PDF_URL, NAME);
+      await settle();
+      expect(failing.events).toEqual([
+        'show',
+        'download',
+        'chooser',
+        'hide',
+        `toast:${DOWNLOAD_FAILED}`,
+      ]);
+    });
+
+    it('goes with the next download and with another screen', async () => {
+      const { service, offers } = setup({ canShare: true });
+      service.downloadDocument(PDF_URL, NAME);
+      await settle();
+      service.downloadDocument(PDF_URL, 'Recibo B001-000124.pdf');
+      expect(offers.map((offer) => offer.withdrawn)).toEqual([true]);
+      await settle();
+
+      await TestBed.inject(Router).navigateByUrl('/pagos-alumno');
+      expect(offers.map((offer) => offer.withdrawn)).toEqual([true, true]);
+    });
+
+    it('tells the parent when the share sheet could not be opened', async () => {
+      const { service, events, offers } = setup({
+        canShare: true,
+        share: () => Promise.reject(new Error('unavailable')),
+      });
+      service.downloadDocument(PDF_URL, NAME);
+      await settle();
+      offers[0].action();
+      await settle();
+      expect(events.at(-1)).toBe('toast:No se pudo compartir el documento.');
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 
 import { LoaderService } from '../feedback/loader.service';
 import { ToastService } from '../feedback/toast.service';
@@ -6,18 +7,23 @@ import { AppPlatform } from '../platform/app-platform';
 import { DocumentViewer } from '../platform/document-viewer';
 import { FileChooser } from '../platform/file-chooser';
 import { FileDownloader } from '../platform/file-downloader';
+import { FileSharer } from '../platform/file-sharer';
 import { REQUEST_TIMEOUT_MS } from '../settings/app-settings';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { documentAddress } from '../shared/outside-address';
 
 export const DOWNLOAD_FAILED = 'No se pudo descargar el documento, Intente nuevamente.';
+export const DOWNLOADED = 'Documento descargado.';
+export const SHARE = 'Compartir';
+export const SHARE_FAILED = 'No se pudo compartir el documento.';
 const PDF = 'application/pdf';
 
 /**
  * Downloads a PDF into the app's data directory under the name given (document-name.ts:
  * "Boleta … .pdf", "Recibo … .pdf"; the same document replaces its earlier copy) and hands
  * it to the iOS viewer or the Android chooser. Every failure hides the overlay and shows
- * the toast.
+ * the toast. Once the document is on the phone, where it can be shared, a toast offers
+ * "Compartir" until it is closed, the next download starts or another screen is opened.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentDownloadService {
@@ -29,8 +35,20 @@ export class DocumentDownloadService {
   private readonly chooser = inject(FileChooser);
   private readonly viewer = inject(DocumentViewer);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  private readonly sharer = inject(FileSharer);
+  /** Takes the offer of the last document away; nothing while there is none. */
+  private withdrawShare = (): void => undefined;
+
+  constructor() {
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.withdrawShare();
+      }
+    });
+  }
 
   downloadDocument(address: unknown, fileName: string): void {
+    this.withdrawShare();
     this.loading.showLoader();
     // The overlay is hidden exactly once, whichever of success, failure or the time
     // limit comes first; whatever arrives after that is ignored.
@@ -75,14 +93,40 @@ export class DocumentDownloadService {
             // The viewer's failures are not reported to the user.
             this.diagnostics.writeValue(error, 'Document viewer failed');
           }
+          this.offerShare(localUrl, fileName);
           return;
         }
         return Promise.resolve()
           .then(() => this.chooser.open(localUrl, PDF))
           .then(() => {
-            settle();
+            if (settle()) {
+              this.offerShare(localUrl, fileName);
+            }
           }, failed);
       })
       .catch(failed);
+  }
+
+  /** "Compartir" for the document just downloaded, where it can be shared. */
+  private offerShare(localUrl: string, fileName: string): void {
+    let withdrawn = false;
+    this.withdrawShare = () => (withdrawn = true);
+    void this.sharer
+      .canShare(localUrl, fileName, PDF)
+      .catch(() => false)
+      .then((can) => {
+        if (can && !withdrawn) {
+          this.withdrawShare = this.toastService.presentAction(DOWNLOADED, SHARE, () =>
+            this.share(localUrl, fileName),
+          );
+        }
+      });
+  }
+
+  private share(localUrl: string, fileName: string): void {
+    this.sharer.share(localUrl, fileName, PDF).catch((error: unknown) => {
+      this.diagnostics.writeValue(error, 'Document share failed');
+      this.toastService.presentToast(SHARE_FAILED);
+    });
   }
 }

@@ -116,3 +116,21 @@ export function gradesAnswer(response: unknown): GradesAnswer {
   }
   return message === null ? { outcome: 'no-rows' } : { outcome: 'message', message };
 }
+
+/**
+ * The school's message when it withholds a term's averages: an OK answer whose `message`
+ * is a text with more than blanks (its rows, if any, are not shown); null otherwise (a
+ * message that is null, missing, blank or not a text is no message).
+ */
+export function withheldMessage(response: unknown): string | null {
+  return member(response, 'status') === 'OK' ? messageText(response) : null;
+}
+
+/**
+ * The numeric value of a course's average (a number, or a text of digits with a decimal
+ * point or comma); undefined for letters and for no average.
+ */
+export function averageValue(nota: unknown): number | undefined {
+  const value = average(nota);
+  return value === undefined ? undefined : averageNumber(value);
+}

@@ -28,6 +28,8 @@ import { SideMenu } from '../shell/side-menu';
 import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
+import { GradesYearComponent } from './grades-year.component';
+import { FIRST_YEAR, type TermEntry, termsOf } from './school-terms';
 import { StudentCardComponent } from './student-card.component';
 import { ParentChoices, termToChoose } from './student-choices';
 import { hijoOptions } from './student-select.component';
@@ -39,40 +41,9 @@ export interface AnioEntry {
   texto: number;
 }
 
-/** One option of the term list: the code sent to the API and its label. */
-export interface TermEntry {
-  codigo: string;
-  descripcion: string;
-}
-
-/** The four bimesters, offered for the year 2020. */
-export const bimestres: readonly TermEntry[] = [
-  { codigo: '1', descripcion: 'BIMESTRE I' },
-  { codigo: '2', descripcion: 'BIMESTRE II' },
-  { codigo: '3', descripcion: 'BIMESTRE III' },
-  { codigo: '4', descripcion: 'BIMESTRE IV' },
-];
-
-/** The eight units, offered for every later year. */
-export const unidad: readonly TermEntry[] = [
-  { codigo: '1', descripcion: 'UNIDAD I' },
-  { codigo: '2', descripcion: 'UNIDAD II' },
-  { codigo: '3', descripcion: 'UNIDAD III' },
-  { codigo: '4', descripcion: 'UNIDAD IV' },
-  { codigo: '5', descripcion: 'UNIDAD V' },
-  { codigo: '6', descripcion: 'UNIDAD VI' },
-  { codigo: '7', descripcion: 'UNIDAD VII' },
-  { codigo: '8', descripcion: 'UNIDAD VIII' },
-];
-
-export const FIRST_YEAR = 2020;
+export { bimestres, FIRST_YEAR, type TermEntry, termsOf, unidad } from './school-terms';
 export const NO_INFORMATION = 'No existe información para este periodo.';
 export const ONLY_CURRENT_YEAR = 'Solo esta disponible las boletas del año actual.';
-
-/** The terms offered for a year: the bimesters for 2020, the units for every later year. */
-export function termsOf(anio: string): readonly TermEntry[] {
-  return anio === String(FIRST_YEAR) ? bimestres : unidad;
-}
 
 /** The years from 2020 to the device's year (local time), rising; none before 2020. */
 export function buildAnios(now: Date = new Date()): AnioEntry[] {
@@ -99,6 +70,7 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
     IonGrid,
     IonRow,
     IonCol,
+    GradesYearComponent,
   ],
   templateUrl: './notas-alumno.page.html',
   styleUrl: './notas-alumno.page.scss',
