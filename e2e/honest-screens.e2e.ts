@@ -143,7 +143,7 @@ test('a parent with no children is told so on the three student screens', async 
   }
 });
 
-test('the grades as they came: nine rows with a null message, and a message over its rows', async ({
+test('the grades as they came: nine rows with a null message; a message withholds its rows', async ({
   page,
 }) => {
   await signIn(page);
@@ -159,14 +159,18 @@ test('the grades as they came: nine rows with a null message, and a message over
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(shown(page).getByRole('button', { name: 'Descargar' })).toBeVisible();
 
-  // The message of an answer with rows comes over them; the rows stay.
+  // An answer with rows and the school's message: the grades are withheld, the earlier
+  // rows (of another term) go too.
   await choose(shown(page).getByRole('combobox', { name: 'Año' }), '2020');
+  await choose(shown(page).getByRole('combobox', { name: 'Bimestre o unidad' }), 'BIMESTRE I');
+  await expect(rows).toHaveCount(10);
   await choose(shown(page).getByRole('combobox', { name: 'Bimestre o unidad' }), 'BIMESTRE II');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText(
     'Tiene pagos pendientes. Regularice en secretaría para ver sus notas.',
   );
-  await expect(rows).toHaveCount(9);
+  await expect(rows).toHaveCount(0);
+  await expect(shown(page).getByRole('button', { name: 'Descargar' })).toHaveCount(0);
   await noOverlay(page);
   await alert.getByRole('button', { name: 'OK' }).click();
 
