@@ -1,18 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { NO_CHILDREN } from './student-selection';
-
-/** In place of a student screen's lists when the parent has no children on record. */
+/**
+ * Said in a student screen's content when the school's answer holds an empty list (no
+ * children, no payments, no attendance records), so that an empty answer never looks like
+ * a screen still waiting or one whose request failed. A status region: a screen reader
+ * reads it out when it comes.
+ */
 @Component({
-  selector: 'app-no-children',
+  selector: 'app-empty-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="sin-hijos" role="status">{{ text }}</p>`,
+  template: `<p class="lista-vacia" role="status">{{ text() }}</p>`,
   styles: `
     :host {
       display: block;
       margin: 12px;
     }
-    .sin-hijos {
+    .lista-vacia {
       margin: 0;
       padding: 16px;
       border-radius: 4px;
@@ -23,6 +26,6 @@ import { NO_CHILDREN } from './student-selection';
     }
   `,
 })
-export class NoChildrenComponent {
-  protected readonly text = NO_CHILDREN;
+export class EmptyListComponent {
+  readonly text = input.required<string>();
 }
