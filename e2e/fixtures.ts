@@ -4,7 +4,7 @@ import { APIRequestContext, expect, Page, test as base } from '@playwright/test'
 
 /** A fault the demo server can give an endpoint ("*" for all, "files" for documents). */
 export type Fault =
-  'drop' | '500' | '404' | 'not-json' | 'not-object' | 'status-error' | 'delay' | 'stall';
+  'drop' | '500' | '404' | 'not-json' | 'not-object' | 'status-error' | 'empty' | 'delay' | 'stall';
 
 export interface LoggedRequest {
   method: string;
