@@ -37,7 +37,10 @@ export interface ListRequest {
   answered: (list: readonly unknown[]) => void;
   /** Once the overlay is hidden after the latest request's list. Nothing unless given. */
   shown?: () => void;
-  /** The latest request failed, or the school answered it with a status not "OK": what the screen takes out of view. */
+  /**
+   * The latest request failed, or the school answered it with a `status` not "OK": what
+   * the screen takes out of view.
+   */
   failed: () => void;
   /** The diagnostic line written with the failure. */
   failureNote: string;
