@@ -85,7 +85,7 @@ export class Parent {
     if (student && offers(0)) {
       list.push({ name: 'choose a child', weight: 3, run: () => this.choose(0, 'child') });
     }
-    if (student && (await this.retryButton().count()) > 0) {
+    if ((await this.retryButton().count()) > 0) {
       list.push({ name: 'retry', weight: 3, run: () => this.retry() });
     }
     if (path === '/notas-alumno') {
@@ -95,7 +95,10 @@ export class Parent {
       if (offers(2)) {
         list.push({ name: 'choose a term', weight: 4, run: () => this.choose(2, 'term') });
       }
-      if ((await this.shown.getByRole('button', { name: 'Descargar' }).count()) > 0) {
+      if (
+        (await this.shown.getByRole('button', { name: 'Descargar', includeHidden: true }).count()) >
+        0
+      ) {
         list.push({
           name: 'download the report card',
           weight: 2,
@@ -133,9 +136,12 @@ export class Parent {
       .catch(() => []);
   }
 
-  /** The "Reintentar" of a request of the screen that failed. */
+  /**
+   * The "Reintentar" of a request of the screen that failed. (Found by its class: the menu
+   * left open by the last check hides the screen from the accessibility tree.)
+   */
   retryButton() {
-    return this.shown.locator('app-load-failure').getByRole('button', { name: 'Reintentar' });
+    return this.shown.locator('app-load-failure button.reintentar');
   }
 
   async retry() {
