@@ -10,15 +10,17 @@ export const FAULT_KINDS = [
   'not-json',
   'not-object',
   'status-error',
+  'empty',
   'delay',
   'stall',
 ];
 
 /**
  * Kinds a random rule chooses among (besides "no fault"): every kind but a delay, which is
- * not a failure and needs a length of its own.
+ * not a failure and needs a length of its own, and an empty answer, which is not one
+ * either (a school may well have no rows to give).
  */
-export const RANDOM_KINDS = FAULT_KINDS.filter((kind) => kind !== 'delay');
+export const RANDOM_KINDS = FAULT_KINDS.filter((kind) => kind !== 'delay' && kind !== 'empty');
 
 const MAX_DELAY_MS = 300_000;
 const DEFAULT_DELAY_MS = 1000;
@@ -168,6 +170,9 @@ export async function applyFault(fault, io) {
       return true;
     case 'status-error':
       io.sendJson(200, { status: 'ERROR', message: 'Error de prueba', data: null });
+      return true;
+    case 'empty':
+      io.sendJson(200, { status: 'OK', message: '', data: [] });
       return true;
     case 'stall':
       io.stall();

@@ -47,6 +47,8 @@ describe('fault rules', () => {
     assert.deepEqual(run(42, 0.5), a);
     assert.notDeepEqual(run(7, 0.5), a);
     for (const kind of [...RANDOM_KINDS, 'none']) assert.ok(a.includes(kind), kind);
+    // Neither a delay nor an empty answer is a failure: a random rule gives neither.
+    assert.ok(!a.includes('delay') && !a.includes('empty'));
     assert.ok(run(3, 0).every((k) => k === 'none'));
     assert.ok(run(3, 1).every((k) => k !== 'none'));
   });
@@ -128,6 +130,13 @@ describe('fault switches over HTTP', () => {
           message: 'Error de prueba',
           data: null,
         });
+      },
+    ],
+    [
+      'empty',
+      async (res) => {
+        assert.equal(res.status, 200);
+        assert.deepEqual(await res.json(), { status: 'OK', message: '', data: [] });
       },
     ],
   ];

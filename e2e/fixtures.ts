@@ -6,7 +6,7 @@ import { listenOrExplain, TEST_BASE_PORT, testPort } from '../scripts/ports.mjs'
 
 /** A fault the demo server can give an endpoint ("*" for all, "files" for documents). */
 export type Fault =
-  'drop' | '500' | '404' | 'not-json' | 'not-object' | 'status-error' | 'delay' | 'stall';
+  'drop' | '500' | '404' | 'not-json' | 'not-object' | 'status-error' | 'empty' | 'delay' | 'stall';
 
 export interface LoggedRequest {
   method: string;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { ANA, choose, menuDrawn, openFromMenu } from './parent-actions';
+import { ANA, choose, LUIS, menuDrawn, openFromMenu } from './parent-actions';
 
 // What a parent is told when the school does not answer, or answers with nothing: a
 // message in the screen's content, never a blank screen.
@@ -23,6 +23,8 @@ const CASES: {
   /** What sends the request that fails, after the fault is set. */
   send: (page: Page) => Promise<void>;
   answered: (page: Page) => Promise<void>;
+  /** An answer of the school with a status other than "OK" is told as a failure here too. */
+  statusError?: true;
 }[] = [
   {
     name: 'the home image',
@@ -34,6 +36,7 @@ const CASES: {
   },
   {
     name: 'the children on the payments screen',
+    statusError: true,
     endpoint: 'listarHijos',
     open: async () => {},
     send: (page) => openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/),
@@ -42,6 +45,7 @@ const CASES: {
   {
     // Start-up asks for them before the first screen is drawn.
     name: 'the children on the grades screen, the first after a restart',
+    statusError: true,
     endpoint: 'listarHijos',
     open: async () => {},
     send: async (page) => {
@@ -52,6 +56,7 @@ const CASES: {
   },
   {
     name: 'the payments',
+    statusError: true,
     endpoint: 'listarPagos',
     open: (page) => openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/),
     send: (page) => choose(student(page), ANA),
@@ -71,6 +76,7 @@ const CASES: {
   },
   {
     name: 'the attendance',
+    statusError: true,
     endpoint: 'listarAsistencias',
     open: async (page) => {
       await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
@@ -81,34 +87,44 @@ const CASES: {
   },
 ];
 
-test.describe('a request the school did not answer', () => {
-  for (const c of CASES) {
-    test(`${c.name}: the message in the content, and "Reintentar" sends the request again`, async ({
-      page,
-      demo,
-    }) => {
-      await signIn(page);
-      await menuDrawn(page);
-      await c.open(page);
-      await demo.fault(c.endpoint, '500', { times: 1 });
-      const before = (await demo.log(c.endpoint)).length;
-      await c.send(page);
-      await expect(failure(page)).toContainText(LOAD_FAILED);
-      await expect(failure(page).getByRole('alert')).toBeVisible();
-      await noOverlay(page);
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-      const failed = await demo.log(c.endpoint);
-      expect(failed.slice(before).map((e) => e.status)).toEqual([500]);
+/** A 500, and the school's own "ERROR" in an answer of status 200. */
+const FAULTS = [
+  { fault: '500', status: 500, what: 'a request the school did not answer' },
+  { fault: 'status-error', status: 200, what: 'an answer with status "ERROR"' },
+] as const;
 
-      await retry(page).click();
-      await c.answered(page);
-      await expect(failure(page)).toHaveCount(0);
-      await noOverlay(page);
-      const sent = (await demo.log(c.endpoint)).slice(before);
-      expect(sent.map((e) => e.status)).toEqual([500, 200]);
-      // The same request again.
-      expect(sent[1].rawQuery).toBe(sent[0].rawQuery);
-    });
+test.describe('a request the school did not answer, or answered with "ERROR"', () => {
+  for (const { fault, status, what } of FAULTS) {
+    for (const c of CASES.filter((c) => fault === '500' || c.statusError)) {
+      test(`${c.name}, ${what}: the message in the content, and "Reintentar" sends the request again`, async ({
+        page,
+        demo,
+      }) => {
+        await signIn(page);
+        await menuDrawn(page);
+        await c.open(page);
+        await demo.fault(c.endpoint, fault, { times: 1 });
+        const before = (await demo.log(c.endpoint)).length;
+        await c.send(page);
+        await expect(failure(page)).toContainText(LOAD_FAILED);
+        await expect(failure(page).getByRole('alert')).toBeVisible();
+        await noOverlay(page);
+        await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+        // Never told as an empty answer.
+        await expect(shown(page).locator('app-empty-list')).toHaveCount(0);
+        const failed = await demo.log(c.endpoint);
+        expect(failed.slice(before).map((e) => e.status)).toEqual([status]);
+
+        await retry(page).click();
+        await c.answered(page);
+        await expect(failure(page)).toHaveCount(0);
+        await noOverlay(page);
+        const sent = (await demo.log(c.endpoint)).slice(before);
+        expect(sent.map((e) => e.status)).toEqual([status, 200]);
+        // The same request again.
+        expect(sent[1].rawQuery).toBe(sent[0].rawQuery);
+      });
+    }
   }
 
   test('a pull to refresh retries too', async ({ page, demo }) => {
@@ -143,7 +159,41 @@ test('a parent with no children is told so on the three student screens', async 
   }
 });
 
-test('the grades as they came: nine rows with a null message, and a message over its rows', async ({
+test('an empty answer says so: no charges, no attendance records; rows take the text away', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page);
+  await menuDrawn(page);
+  const empty = shown(page).locator('app-empty-list');
+
+  await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
+  await demo.fault('listarPagos', 'empty', { times: 1 });
+  await choose(student(page), ANA);
+  await expect(empty).toHaveText('No hay pagos registrados.');
+  await expect(empty.getByRole('status')).toBeVisible();
+  await expect(shown(page).locator('article.pago')).toHaveCount(0);
+  await expect(failure(page)).toHaveCount(0);
+  await noOverlay(page);
+  await choose(student(page), LUIS);
+  await expect(shown(page).locator('article.pago')).toHaveCount(10);
+  await expect(empty).toHaveCount(0);
+
+  await openFromMenu(page, 'Asistencia', /\/asistencia-alumno$/);
+  const periodo = shown(page).getByRole('combobox', { name: 'Periodo' });
+  await choose(student(page), ANA);
+  await demo.fault('listarAsistencias', 'empty', { times: 1 });
+  await choose(periodo, '- INGRESO -');
+  await expect(empty).toHaveText('No hay registros de asistencia para este periodo.');
+  await expect(shown(page).locator('.fila')).toHaveCount(0);
+  await expect(failure(page)).toHaveCount(0);
+  await noOverlay(page);
+  await choose(periodo, '- SALIDA -');
+  await expect(shown(page).locator('.fila')).toHaveCount(12);
+  await expect(empty).toHaveCount(0);
+});
+
+test('the grades as they came: nine rows with a null message; a message withholds its rows', async ({
   page,
 }) => {
   await signIn(page);
@@ -159,14 +209,18 @@ test('the grades as they came: nine rows with a null message, and a message over
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(shown(page).getByRole('button', { name: 'Descargar' })).toBeVisible();
 
-  // The message of an answer with rows comes over them; the rows stay.
+  // An answer with rows and the school's message: the grades are withheld, the earlier
+  // rows (of another term) go too.
   await choose(shown(page).getByRole('combobox', { name: 'Año' }), '2020');
+  await choose(shown(page).getByRole('combobox', { name: 'Bimestre o unidad' }), 'BIMESTRE I');
+  await expect(rows).toHaveCount(10);
   await choose(shown(page).getByRole('combobox', { name: 'Bimestre o unidad' }), 'BIMESTRE II');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText(
     'Tiene pagos pendientes. Regularice en secretaría para ver sus notas.',
   );
-  await expect(rows).toHaveCount(9);
+  await expect(rows).toHaveCount(0);
+  await expect(shown(page).getByRole('button', { name: 'Descargar' })).toHaveCount(0);
   await noOverlay(page);
   await alert.getByRole('button', { name: 'OK' }).click();
 

@@ -208,17 +208,21 @@ const SCREENS: ScreenCase[] = [
         await downloadRefusedOrSafe(page, demo, payload, descargar);
       }
 
-      // A term whose answer carries a message over its rows: the server's text in the
-      // app's alert while it is a text; any other value is no message.
+      // A term whose answer carries a message with its rows: while the message is a
+      // text, the school withholds the grades (its text in the app's alert, no rows);
+      // any other value is no message, and the rows show.
       await choose(selects.nth(2), 'BIMESTRE II');
-      await expect(rows).toHaveCount(9);
       const alert = page.locator('ion-alert');
       if (MESSAGE_STAYS_TEXT.has(payload)) {
         await expect(alert).toBeVisible();
+        await expect(rows).toHaveCount(0);
+        await expect(descargar).toHaveCount(0);
         if (payload === 'markup')
           await expect(alert.locator('.alert-message')).toContainText('<img src=x onerror=');
         await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
         await alert.getByRole('button', { name: 'OK' }).click();
+      } else {
+        await expect(rows).toHaveCount(9);
       }
       await expect(page.locator('ion-loading')).toHaveCount(0, OVERLAY_GONE);
       await expect(alert).toHaveCount(0);

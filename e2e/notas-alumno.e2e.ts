@@ -164,11 +164,11 @@ test.describe('grades screen', () => {
   test('each kind of answer shows what it should', async ({ page, demo }) => {
     await returningParent(page);
 
-    // A message with rows: the rows, and the alert over them.
+    // A message with rows: the school withholds them, its message and no rows.
     await selectTerm(page, ANA, '2020', 'BIMESTRE II');
     await alertSays(page, 'Tiene pagos pendientes. Regularice en secretaría para ver sus notas.');
-    await expect(rows(page)).toHaveCount(9);
-    await expect(download(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(download(page)).toHaveCount(0);
 
     // No rows.
     await choose(page, 'Bimestre o unidad', 'BIMESTRE III');

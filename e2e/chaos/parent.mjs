@@ -77,23 +77,28 @@ export class Parent {
       { name: 'open a screen', weight: this.menuEmpty ? 1 : 4, run: () => this.openScreen() },
       { name: 'sign out', weight: this.menuEmpty ? 4 : 1, run: () => this.signOut() },
     ];
-    const enabled = async (index) =>
-      this.shown
-        .locator('app-select-list select')
-        .nth(index)
-        .evaluate((select) => !select.disabled)
-        .catch(() => false);
-    if (['/notas-alumno', '/pagos-alumno', '/asistencia-alumno'].includes(path)) {
+    // Only what the screen offers: a list that is there, enabled and with options to pick
+    // (a parent without children, or whose children did not come, has no child to choose).
+    const offered = await this.offeredLists();
+    const offers = (index) => offered[index] === true;
+    const student = ['/notas-alumno', '/pagos-alumno', '/asistencia-alumno'].includes(path);
+    if (student && offers(0)) {
       list.push({ name: 'choose a child', weight: 3, run: () => this.choose(0, 'child') });
     }
+    if ((await this.retryButton().count()) > 0) {
+      list.push({ name: 'retry', weight: 3, run: () => this.retry() });
+    }
     if (path === '/notas-alumno') {
-      if (await enabled(1)) {
+      if (offers(1)) {
         list.push({ name: 'choose a year', weight: 3, run: () => this.choose(1, 'year') });
       }
-      if (await enabled(2)) {
+      if (offers(2)) {
         list.push({ name: 'choose a term', weight: 4, run: () => this.choose(2, 'term') });
       }
-      if ((await this.shown.getByRole('button', { name: 'Descargar' }).count()) > 0) {
+      if (
+        (await this.shown.getByRole('button', { name: 'Descargar', includeHidden: true }).count()) >
+        0
+      ) {
         list.push({
           name: 'download the report card',
           weight: 2,
@@ -101,7 +106,7 @@ export class Parent {
         });
       }
     }
-    if (path === '/asistencia-alumno' && (await enabled(1))) {
+    if (path === '/asistencia-alumno' && offers(1)) {
       list.push({ name: 'choose a period', weight: 4, run: () => this.choose(1, 'period') });
     }
     if (path === '/pagos-alumno' && (await this.shown.locator('button.pdf').count()) > 0) {
@@ -114,6 +119,33 @@ export class Parent {
         ? action
         : { ...action, run: async () => (await this.closeMenuIfOpen(), action.run()) },
     );
+  }
+
+  /**
+   * For each select list of the shown screen, in order: whether it can be opened and holds
+   * an option to pick. Read at once, without waiting for lists that are not there.
+   */
+  async offeredLists() {
+    return this.shown
+      .locator('app-select-list select')
+      .evaluateAll((selects) =>
+        selects.map(
+          (select) => !select.disabled && Array.from(select.options).some((o) => !o.hidden),
+        ),
+      )
+      .catch(() => []);
+  }
+
+  /**
+   * The "Reintentar" of a request of the screen that failed. (Found by its class: the menu
+   * left open by the last check hides the screen from the accessibility tree.)
+   */
+  retryButton() {
+    return this.shown.locator('app-load-failure button.reintentar');
+  }
+
+  async retry() {
+    await tap(this.retryButton(), 'the "Reintentar" button');
   }
 
   async signIn() {
@@ -210,7 +242,7 @@ export class Parent {
       label.trim(),
     );
     if (labels.length === 0) {
-      // An empty list (no children, or their request failed) offers nothing to choose.
+      // Emptied since the actions were read (an answer came meanwhile).
       return `${what}: no options`;
     }
     const picked = pickIndex(this.random, labels.length);

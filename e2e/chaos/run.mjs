@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Randomised fault run: many short flows of a parent's actions (sign in, open screens
-// through the side menu, choose a child, year, term and period, download a document,
-// sign out) in random order, while the demo API answers each request with a random
+// through the side menu, choose a child, year, term and period, "Reintentar" a failed
+// request, download a document, sign out), each only when the screen shown offers it, in
+// random order, while the demo API answers each request with a random
 // fault (dropped connection, 500, 404, not JSON, JSON that is not an object, a status
 // other than "OK", a stall past the time limit) or normally. After every step: no
 // uncaught error, no loading overlay left up past the time limit, the screens shown to

@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 
 import type { ApiResponse } from '../api/api.models';
 import { pickValue, readList } from '../shared/select-list.testing';
-import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
+import { AsistenciaAlumnoPage, NO_RECORDS } from './asistencia-alumno.page';
 import type { AttendanceRow } from './attendance-row';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 import { StudentSelectComponent } from './student-select.component';
@@ -116,7 +116,7 @@ describe('AsistenciaAlumnoPage', () => {
     expect(t.calls.map((c) => c.args)).toEqual([['listarAsistencias', '1234', 'I', 'tk-1']]);
     expect(t.events).toEqual(['show']);
 
-    await t.answer({ status: 'ERROR', data: ROWS });
+    await t.answer({ status: 'OK', message: 'Aviso', data: ROWS });
     expect(t.events).toEqual(['show', 'log:list ', 'hide']);
     expect(t.log).toHaveBeenCalledWith('list ', ROWS);
     expect(
@@ -201,16 +201,43 @@ describe('AsistenciaAlumnoPage', () => {
     ['null', { data: null }],
     ['an object', { data: { tipo: 'P' } }],
     ['a number', { data: 3 }],
-  ])('data that is %s gives no rows', async (_case, response) => {
+  ])('data that is %s gives no rows, and the card says so', async (_case, response) => {
     const t = await setup();
     await t.chooseChild('1234');
     await t.choosePeriod('I');
     await t.answer({ data: ROWS });
+    expect(t.el.textContent).not.toContain(NO_RECORDS);
     await t.choosePeriod('S');
     await t.answer(response);
     expect(t.rows()).toHaveLength(0);
-    expect(t.el.querySelector('ion-card.asistencias')).not.toBeNull();
+    expect(text(t.el.querySelector('ion-card.asistencias [role="status"]'))).toBe(NO_RECORDS);
     expect(t.count('hide')).toBe(2);
+  });
+
+  it('"No hay registros…" goes with the next answer with rows, and at a new choice', async () => {
+    const t = await setup();
+    await t.chooseChild('1234');
+    await t.choosePeriod('I');
+    await t.answer({ status: 'OK', data: [] });
+    expect(t.el.textContent).toContain(NO_RECORDS);
+
+    const refreshed = t.page.refresh();
+    await t.answer({ status: 'OK', data: ROWS });
+    await refreshed;
+    expect(t.el.textContent).not.toContain(NO_RECORDS);
+    expect(t.rows()).toHaveLength(ROWS.length);
+
+    await t.choosePeriod('S');
+    await t.answer({ status: 'OK', data: [] });
+    expect(t.el.textContent).toContain(NO_RECORDS);
+    // Another period: gone at the choice, while its request is still out.
+    await t.choosePeriod('I');
+    expect(t.el.textContent).not.toContain(NO_RECORDS);
+    await t.answer({ status: 'OK', data: [] });
+    expect(t.el.textContent).toContain(NO_RECORDS);
+    // Another child.
+    await t.chooseChild('A2024-07');
+    expect(t.el.textContent).not.toContain(NO_RECORDS);
   });
 
   it('shown again, the child and its period are chosen again and requested once', async () => {

@@ -9,6 +9,7 @@ import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
 import { AttendanceSliceComponent } from './attendance-slice.component';
+import { EmptyListComponent } from './empty-list.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
 import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
@@ -20,6 +21,9 @@ import { StudentSelection } from './student-selection';
  * each (see SliceSizes).
  */
 const ROWS_PER_FRAME: SliceSizes = { first: 20, then: 50 };
+
+/** Said in the records' card when the school's answer holds no record. */
+export const NO_RECORDS = 'No hay registros de asistencia para este periodo.';
 
 /** The periods of the period list: entries and exits. */
 export const PERIODOS: readonly SelectOption[] = [
@@ -39,6 +43,7 @@ export const PERIODOS: readonly SelectOption[] = [
     IonCard,
     SelectListComponent,
     AttendanceSliceComponent,
+    EmptyListComponent,
   ],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
@@ -51,6 +56,9 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   readonly enablePeriodo = signal(false);
   /** The records of the last answer, in its order. */
   readonly lstAsistencias = signal<readonly unknown[]>([]);
+  /** The latest answer held no record: the card says so, until rows or a new choice. */
+  readonly noRecords = signal(false);
+  protected readonly noRecordsText = NO_RECORDS;
 
   protected readonly periodos = PERIODOS;
   /** The rows shown so far, by slices: each slice's rows are worked out when it is drawn. */
@@ -71,6 +79,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
     this.enablePeriodo.set(true);
     // Rows of another child are never shown under this one.
     this.lstAsistencias.set([]);
+    this.noRecords.set(false);
   }
 
   /** The user picked a period in the list; picking the one shown does nothing. */
@@ -109,6 +118,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
    * empty child code and the server answers as it does for an unknown child.
    */
   cargaListaAsistencia(periodo: string): void {
+    this.noRecords.set(false);
     void this.getAsistencias(periodo, { overlay: true });
   }
 
@@ -137,9 +147,13 @@ export class AsistenciaAlumnoPage extends StudentSelection {
         answered: (asistencias) => {
           dropStrayCaret(this.document);
           this.lstAsistencias.set(asistencias);
+          this.noRecords.set(asistencias.length === 0);
         },
         // No rows of an earlier request stay in view after a failed one.
-        failed: () => this.lstAsistencias.set([]),
+        failed: () => {
+          this.lstAsistencias.set([]);
+          this.noRecords.set(false);
+        },
         failureNote: 'Attendance request failed',
       },
       overlay,

@@ -54,34 +54,54 @@ describe('the grades answer', () => {
   const LINK = 'https://colegio.example/boletas/1234-2021-2.pdf';
   const answers: [string, unknown, GradesAnswer][] = [
     [
-      'OK with a message and rows: the rows, with the message over them',
+      'OK with a message and rows: withheld, the message and no rows',
       { status: 'OK', message: 'Tiene pagos pendientes', data: GRADES, link_boleta: LINK },
-      { outcome: 'rows', notas: GRADES, urlBoleta: LINK, message: 'Tiene pagos pendientes' },
+      { outcome: 'message', message: 'Tiene pagos pendientes' },
+    ],
+    [
+      'OK with a message padded with blanks and rows: withheld, the message as it came',
+      { status: 'OK', message: ' Deuda pendiente ', data: GRADES },
+      { outcome: 'message', message: ' Deuda pendiente ' },
     ],
     [
       'OK with message null and rows',
       { status: 'OK', message: null, data: GRADES, link_boleta: LINK },
-      { outcome: 'rows', notas: GRADES, urlBoleta: LINK, message: null },
+      { outcome: 'rows', notas: GRADES, urlBoleta: LINK },
     ],
     [
       'OK without message, rows and no report card',
       { status: 'OK', data: GRADES },
-      { outcome: 'rows', notas: GRADES, urlBoleta: '', message: null },
+      { outcome: 'rows', notas: GRADES, urlBoleta: '' },
     ],
     [
       'OK with a message of blanks',
-      { status: 'OK', message: ' ', data: GRADES },
-      { outcome: 'rows', notas: GRADES, urlBoleta: '', message: null },
+      { status: 'OK', message: ' \t\n', data: GRADES },
+      { outcome: 'rows', notas: GRADES, urlBoleta: '' },
     ],
     [
       'OK with message 1 and a numeric link',
       { status: 'OK', message: 1, data: GRADES, link_boleta: 7 },
-      { outcome: 'rows', notas: GRADES, urlBoleta: '', message: null },
+      { outcome: 'rows', notas: GRADES, urlBoleta: '' },
+    ],
+    [
+      'OK with message a record',
+      { status: 'OK', message: { texto: 'x' }, data: GRADES, link_boleta: LINK },
+      { outcome: 'rows', notas: GRADES, urlBoleta: LINK },
+    ],
+    [
+      'OK with message true',
+      { status: 'OK', message: true, data: GRADES },
+      { outcome: 'rows', notas: GRADES, urlBoleta: '' },
+    ],
+    [
+      'OK with message a list of texts',
+      { status: 'OK', message: ['Deuda'], data: GRADES },
+      { outcome: 'rows', notas: GRADES, urlBoleta: '' },
     ],
     [
       'OK with an empty message and rows',
       { status: 'OK', message: '', data: GRADES, link_boleta: LINK },
-      { outcome: 'rows', notas: GRADES, urlBoleta: LINK, message: null },
+      { outcome: 'rows', notas: GRADES, urlBoleta: LINK },
     ],
     [
       'OK with a message and no rows',

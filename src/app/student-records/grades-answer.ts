@@ -88,18 +88,20 @@ function messageText(response: unknown): string | null {
 
 /**
  * Which way a grades answer goes:
- * - `rows`: `status` "OK" and `data` a list of one element or more, whatever the
- *   `message`: the rows are shown, and a message that is a text shows as an alert over
- *   them. With the report card's address (only a text counts: a number or a record
- *   would read as a path on the app's own origin);
- * - `message`: `status` "OK", no rows, and a message text;
+ * - `message`: `status` "OK" and a message that is a text with more than blanks: the
+ *   school withholds the grades (for a debt, say), so the message is shown and no rows,
+ *   whatever `data` holds;
+ * - `rows`: `status` "OK", no message, and `data` a list of one element or more; with the
+ *   report card's address (only a text counts: a number or a record would read as a path
+ *   on the app's own origin);
  * - `no-rows`: `status` "OK", no rows and no message;
  * - `not-ok`: any other `status` (case and blanks count), or an answer that is no record;
  *   its message, or "No se pudo obtener la información." when it brings none.
- * No outcome carries an empty message.
+ * A message that is null, missing, blank or not a text is no message. No outcome carries
+ * an empty message.
  */
 export type GradesAnswer =
-  | { outcome: 'rows'; notas: readonly unknown[]; urlBoleta: string; message: string | null }
+  | { outcome: 'rows'; notas: readonly unknown[]; urlBoleta: string }
   | { outcome: 'message'; message: string }
   | { outcome: 'no-rows' }
   | { outcome: 'not-ok'; message: string };
@@ -109,12 +111,15 @@ export function gradesAnswer(response: unknown): GradesAnswer {
   if (member(response, 'status') !== 'OK') {
     return { outcome: 'not-ok', message: message ?? NOT_OBTAINED };
   }
+  if (message !== null) {
+    return { outcome: 'message', message };
+  }
   const notas = listOf(member(response, 'data'));
   if (notas.length > 0) {
     const link = member(response, 'link_boleta');
-    return { outcome: 'rows', notas, urlBoleta: typeof link === 'string' ? link : '', message };
+    return { outcome: 'rows', notas, urlBoleta: typeof link === 'string' ? link : '' };
   }
-  return message === null ? { outcome: 'no-rows' } : { outcome: 'message', message };
+  return { outcome: 'no-rows' };
 }
 
 /**

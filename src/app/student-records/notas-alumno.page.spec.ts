@@ -99,27 +99,39 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the grades answer', () => {
   it.each([
-    ['a message', 'Tiene pagos pendientes', ['alert:Tiene pagos pendientes']],
-    ['message null', null, []],
-    ['no message', undefined, []],
-    ['a message of blanks', '  ', []],
-  ])(
-    'rows with %s: the rows and their report card, and the message over them',
-    (_case, message, alerts) => {
-      const { page, notas, events } = withRows();
-      page.bimestreChosen('2');
-      notas[1].ok({
-        status: 'OK',
-        message,
-        data: [GRADES[0]],
-        link_boleta: 'http://x/otra.pdf',
-      });
+    ['message null', null],
+    ['no message', undefined],
+    ['a message of blanks', '  '],
+    ['a message that is a number', 7],
+  ])('rows with %s: the rows and their report card, no alert', (_case, message) => {
+    const { page, notas, events } = withRows();
+    page.bimestreChosen('2');
+    notas[1].ok({ status: 'OK', message, data: [GRADES[0]], link_boleta: 'http://x/otra.pdf' });
 
-      expect(events).toEqual(['show', 'getNotas', 'hide', ...alerts]);
-      expect(page.notas()).toEqual([GRADES[0]]);
-      expect(state(page)).toMatchObject({ displayData: true, urlBoleta: 'http://x/otra.pdf' });
-    },
-  );
+    expect(events).toEqual(['show', 'getNotas', 'hide']);
+    expect(page.notas()).toEqual([GRADES[0]]);
+    expect(state(page)).toMatchObject({ displayData: true, urlBoleta: 'http://x/otra.pdf' });
+  });
+
+  it('a message with rows: withheld, the alert and no rows, the earlier ones hidden too', async () => {
+    const { page, notas, events, fixture } = withRows();
+    const shown = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(shown.querySelectorAll('ion-row.nota')).toHaveLength(2);
+    page.bimestreChosen('2');
+    notas[1].ok({
+      status: 'OK',
+      message: 'Tiene pagos pendientes',
+      data: [GRADES[0]],
+      link_boleta: 'http://x/otra.pdf',
+    });
+
+    expect(events).toEqual(['show', 'getNotas', 'alert:Tiene pagos pendientes', 'hide']);
+    expect(state(page)).toMatchObject({ displayData: false, notas: 2, urlBoleta: LINK });
+    await fixture.whenStable();
+    expect(shown.querySelectorAll('ion-row.nota')).toHaveLength(0);
+    expect(shown.textContent).not.toContain('Descargar');
+  });
 
   it('a message without rows: the alert, rows hidden but kept, report card unchanged', () => {
     const { page, notas, events } = withRows();

@@ -308,6 +308,7 @@ export class NotasAlumnoPage extends StudentSelection {
     const answer = gradesAnswer(response);
     switch (answer.outcome) {
       case 'message':
+        // The school withholds the grades: its message, and no rows (of an earlier term either).
         this.alertService.presentAlert(answer.message);
         hideLoader();
         this.displayData.set(false);
@@ -318,10 +319,6 @@ export class NotasAlumnoPage extends StudentSelection {
         this.boletaFileName.set(fileName);
         hideLoader();
         this.displayData.set(true);
-        // The rows are shown whatever the message; a message of the school's comes over them.
-        if (answer.message !== null) {
-          this.alertService.presentAlert(answer.message);
-        }
         break;
       case 'no-rows':
         this.alertService.presentAlert(NO_INFORMATION);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
 import type { ApiResponse } from '../api/api.models';
-import { PagosAlumnoPage } from './pagos-alumno.page';
+import { NO_PAYMENTS, PagosAlumnoPage } from './pagos-alumno.page';
 import type { PaymentCard } from './payment-card';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 import { StudentSelectComponent } from './student-select.component';
@@ -104,7 +104,7 @@ describe('PagosAlumnoPage', () => {
     expect(t.events).toEqual(['show']);
 
     const data = [charge({ mes: 'MARZO' }), charge({ mes: 'ABRIL' }), charge({ mes: 'MAYO' })];
-    await t.answer({ status: 'ERROR', message: 'x', data });
+    await t.answer({ status: 'OK', message: 'x', data });
     expect(t.events).toEqual(['show', 'log:list ', 'hide']);
     expect(t.log).toHaveBeenCalledWith('list ', data);
     expect(t.page.pagos()).toBe(data);
@@ -226,15 +226,40 @@ describe('PagosAlumnoPage', () => {
     ['no data', { status: 'OK' }],
     ['an object', { data: { concepto: 'PENSIÓN' } }],
     ['a text', { data: '<script>x</script>' }],
-  ])('data that is %s gives a shown card area without cards', async (_case, response) => {
+  ])(
+    'data that is %s gives a shown card area without cards that says so',
+    async (_case, response) => {
+      const t = await setup();
+      await t.choose('1234');
+      await t.answer({ data: [charge({})] });
+      expect(t.el.textContent).not.toContain(NO_PAYMENTS);
+      await t.choose('A2024-07');
+      await t.answer(response);
+      expect(t.el.querySelector('section.pagos')).not.toBeNull();
+      expect(t.cards()).toHaveLength(0);
+      expect(text(t.el.querySelector('section.pagos [role="status"]'))).toBe(NO_PAYMENTS);
+      expect(t.count('hide')).toBe(2);
+    },
+  );
+
+  it('"No hay pagos registrados." goes with the next answer with charges, and at a new choice', async () => {
     const t = await setup();
-    await t.choose('1234');
-    await t.answer({ data: [charge({})] });
     await t.choose('A2024-07');
-    await t.answer(response);
-    expect(t.el.querySelector('section.pagos')).not.toBeNull();
-    expect(t.cards()).toHaveLength(0);
-    expect(t.count('hide')).toBe(2);
+    await t.answer({ status: 'OK', message: '', data: [] });
+    expect(t.el.textContent).toContain(NO_PAYMENTS);
+
+    const refreshed = t.page.refresh();
+    await t.answer({ status: 'OK', data: [charge({})] });
+    await refreshed;
+    expect(t.el.textContent).not.toContain(NO_PAYMENTS);
+    expect(t.cards()).toHaveLength(1);
+
+    await t.choose('1234');
+    await t.answer({ status: 'OK', data: [] });
+    expect(t.el.textContent).toContain(NO_PAYMENTS);
+    // Another child: gone at the choice, while its request is still out.
+    await t.choose('A2024-07');
+    expect(t.el.textContent).not.toContain(NO_PAYMENTS);
   });
 
   it('shown again, the child last chosen is chosen again and its payments requested', async () => {

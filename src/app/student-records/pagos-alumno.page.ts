@@ -12,6 +12,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { whenIdle } from '../shared/when-idle';
 import { DocumentDownloadService } from './document-download.service';
+import { EmptyListComponent } from './empty-list.component';
 import { paymentCards, pendingTotal, prepareCards } from './payment-card';
 import { phoneTimeZone } from './payment-date';
 import { PaymentSliceComponent } from './payment-slice.component';
@@ -28,6 +29,9 @@ import { StudentSelection } from './student-selection';
  */
 const CARDS_PER_FRAME: SliceSizes = { first: 6, then: 25 };
 
+/** Said in the card area when the school's answer holds no charge. */
+export const NO_PAYMENTS = 'No hay pagos registrados.';
+
 /** "Historial de Pagos": the charges of the chosen child, one card each. */
 @Component({
   selector: 'app-pagos-alumno',
@@ -38,6 +42,7 @@ const CARDS_PER_FRAME: SliceSizes = { first: 6, then: 25 };
     PullRefresherComponent,
     StudentCardComponent,
     PaymentSliceComponent,
+    EmptyListComponent,
   ],
   templateUrl: './pagos-alumno.page.html',
   styleUrl: './pagos-alumno.page.scss',
@@ -50,6 +55,9 @@ export class PagosAlumnoPage extends StudentSelection {
   readonly pagos = signal<readonly unknown[]>([]);
   /** Whether the card area is shown. */
   readonly displayData = signal(false);
+  /** The latest answer held no charge: the card area says so, until rows or a new choice. */
+  readonly noPayments = signal(false);
+  protected readonly noPaymentsText = NO_PAYMENTS;
 
   /**
    * The phone's time zone, looked up when the screen is made: the browser's first look-up
@@ -74,6 +82,7 @@ export class PagosAlumnoPage extends StudentSelection {
 
   /** A child was chosen: its payments are requested at once, behind the overlay. */
   changeHijo(codigo: string): void {
+    this.noPayments.set(false);
     void this.getPagos(codigo, { overlay: true });
   }
 
@@ -93,13 +102,17 @@ export class PagosAlumnoPage extends StudentSelection {
         answered: (pagos) => {
           dropStrayCaret(this.document);
           this.pagos.set(pagos);
+          this.noPayments.set(pagos.length === 0);
           // The total runs over every charge: worked out here, in the answer's task, it
           // is not part of the first cards' frame (15 ms of it at 2,000 cards, 4× CPU).
           this.totalPendiente();
         },
         shown: () => this.displayData.set(true),
         // The cards go out of view; the list itself waits for the next answer.
-        failed: () => this.displayData.set(false),
+        failed: () => {
+          this.displayData.set(false);
+          this.noPayments.set(false);
+        },
         failureNote: 'Payments request failed',
       },
       overlay,

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 
 import { LoadFailureComponent } from '../shared/load-failure.component';
-import { NoChildrenComponent } from './no-children.component';
+import { EmptyListComponent } from './empty-list.component';
 import { StudentSelectComponent } from './student-select.component';
-import type { StudentSelection } from './student-selection';
+import { NO_CHILDREN, type StudentSelection } from './student-selection';
 
 /**
  * The top of a student screen's content: the card where the parent chooses the child,
@@ -19,10 +19,10 @@ import type { StudentSelection } from './student-selection';
 @Component({
   selector: 'app-student-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, StudentSelectComponent, NoChildrenComponent, LoadFailureComponent],
+  imports: [IonCard, StudentSelectComponent, EmptyListComponent, LoadFailureComponent],
   template: `
     @if (screen().noChildren()) {
-      <app-no-children></app-no-children>
+      <app-empty-list [text]="noChildren"></app-empty-list>
     } @else {
       <ion-card class="selector">
         <app-student-select
@@ -49,4 +49,5 @@ import type { StudentSelection } from './student-selection';
 export class StudentCardComponent {
   /** The student screen the card belongs to: its children, choice and failed request. */
   readonly screen = input.required<StudentSelection>();
+  protected readonly noChildren = NO_CHILDREN;
 }

@@ -116,6 +116,28 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
     expect(await shown()).not.toContain(LOAD_FAILED);
   });
 
+  it.each([
+    ['"ERROR" and no data', { status: 'ERROR', message: 'Error de prueba', data: null }],
+    ['"ERROR" and an empty list', { status: 'ERROR', message: '', data: [] }],
+    ['null', { status: null, data: null }],
+  ])(
+    'a children answer whose status is %s is a failure, never "no children"; "Reintentar" asks again',
+    async (_case, answer) => {
+      const { screen, calls, shown } = await open(screenType, null);
+      calls.getHijos.at(-1)!.ok(answer);
+      expect(screen.noChildren()).toBe(false);
+      expect(screen.loadFailure()?.kind).toBe('hijos');
+      const text = await shown();
+      expect(text).toContain(LOAD_FAILED);
+      expect(text).not.toContain(NO_CHILDREN);
+      screen.retryFailed();
+      expect(calls.getHijos).toHaveLength(2);
+      calls.getHijos[1].ok({ status: 'OK', data: [] });
+      expect(await shown()).toContain(NO_CHILDREN);
+      expect(await shown()).not.toContain(LOAD_FAILED);
+    },
+  );
+
   it('a parent without children is told so in place of the lists', async () => {
     const { screen, shown, fixture } = await open(screenType, []);
     expect(screen.noChildren()).toBe(true);
@@ -137,3 +159,39 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
     expect(text).toContain(LOAD_FAILED);
   });
 });
+
+// The grades screen has its own answer for a status that is not OK (an alert, its earlier
+// rows kept): see its own tests.
+describe.each(SCREENS.filter(([name]) => name !== 'grades'))(
+  'the %s screen',
+  (_name, screenType, operation, choose) => {
+    it.each([
+      ['"ERROR" and no data', { status: 'ERROR', message: 'Error de prueba', data: null }],
+      ['"ERROR" with a list', { status: 'ERROR', message: '', data: [{ concepto: 'X' }] }],
+      ['"ok"', { status: 'ok', data: [] }],
+    ])(
+      'an answer whose status is %s is a failure: the message, no rows, no empty text; "Reintentar" sends it again',
+      async (_case, answer) => {
+        const { screen, calls, events, shown, fixture } = await open(screenType);
+        choose(screen);
+        const first = calls[operation].at(-1)!;
+        first.ok(answer);
+        expect(screen.loadFailure()?.kind).toBe('records');
+        const text = await shown();
+        expect(text).toContain(LOAD_FAILED);
+        expect(text).not.toMatch(/No hay (pagos|registros)/);
+        const records = (fixture.nativeElement as HTMLElement).querySelectorAll(
+          'article.pago, .fila',
+        );
+        expect(records).toHaveLength(0);
+        // Overlay shown once and hidden once; no alert.
+        expect(events).toEqual(['show', 'hide']);
+
+        screen.retryFailed();
+        const again = calls[operation].at(-1)!;
+        expect(again).not.toBe(first);
+        expect(again.args).toEqual(first.args);
+      },
+    );
+  },
+);

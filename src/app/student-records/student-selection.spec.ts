@@ -167,16 +167,37 @@ describe('StudentSelection', () => {
     expect(screen.hijosFamilia()).toEqual([]);
   });
 
-  it('replaces the list whole with data, whatever status and message say', () => {
+  it('replaces the list whole with data of an OK answer or one without status, whatever its message', () => {
     const { screen, calls } = setup();
     screen.ionViewWillEnter();
-    calls[0].ok({ status: 'ERROR', message: 'x', data: HIJOS });
+    calls[0].ok({ status: 'OK', message: 'x', data: HIJOS });
     expect(screen.hijosFamilia()).toEqual(HIJOS);
 
     screen.ionViewWillEnter();
     calls[1].ok({ data: [HIJOS[1]] });
     expect(screen.hijosFamilia()).toEqual([HIJOS[1]]);
   });
+
+  it.each([
+    ['with no list', { status: 'ERROR', message: 'Error de prueba', data: null }],
+    ['with a list', { status: 'ERROR', message: '', data: [HIJOS[1]] }],
+    ['"ok" in lower case', { status: 'ok', data: [] }],
+  ])(
+    'an answer whose status is not OK, %s, is a failure: the list stays, never "no children"',
+    (_case, answer) => {
+      const { screen, calls } = setup();
+      screen.ionViewWillEnter();
+      calls[0].ok({ status: 'OK', data: HIJOS });
+      screen.ionViewWillEnter();
+
+      calls[1].ok(answer);
+
+      expect(screen.hijosFamilia()).toEqual(HIJOS);
+      expect(screen.noChildren()).toBe(false);
+      expect(screen.failures).toEqual([answer]);
+      expect(screen.loadFailure()?.kind).toBe('hijos');
+    },
+  );
 
   it('keeps the previous list on a failure and hands the error to the screen', () => {
     const { screen, calls } = setup();

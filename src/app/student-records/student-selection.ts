@@ -6,12 +6,13 @@ import { LoaderService } from '../feedback/loader.service';
 import { AuthService, SessionValue } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
-import { listOf, member } from '../shared/value-reading';
+import { member } from '../shared/value-reading';
 import { ChildrenRequest } from './children-request';
+import { listAnswer } from './list-answer';
 import { childToChoose, ParentChoices, StudentChoices } from './student-choices';
 import { hijoOptions } from './student-select.component';
 
-/** Said in place of the lists when the parent's children list came back empty. */
+/** Said in place of the lists when the parent's children list came back empty (not failed). */
 export const NO_CHILDREN = 'No hay estudiantes asociados a su cuenta.';
 
 /** A request of the screen that the school did not answer, and how to send it again. */
@@ -29,11 +30,17 @@ export interface FailedRequest {
 export interface ListRequest {
   /** Sends the request with the API client's two callbacks. */
   send: (answered: (response: unknown) => void, failed: (error: unknown) => void) => void;
-  /** The latest request's list (anything but a list in `data` gives an empty one). */
+  /**
+   * The latest request's list (anything but a list in `data` gives an empty one). An
+   * answer whose `status` is not "OK" is no list: it goes to `failed`.
+   */
   answered: (list: readonly unknown[]) => void;
   /** Once the overlay is hidden after the latest request's list. Nothing unless given. */
   shown?: () => void;
-  /** The latest request failed: what the screen takes out of view. */
+  /**
+   * The latest request failed, or the school answered it with a `status` not "OK": what
+   * the screen takes out of view.
+   */
   failed: () => void;
   /** The diagnostic line written with the failure. */
   failureNote: string;
@@ -147,12 +154,7 @@ export abstract class StudentSelection implements OnDestroy {
         this.token(),
         (response) => {
           if (!this.destroyed) {
-            // Anything but a list (null, absent, an object, a text) gives no options.
-            const hijos = listOf(member(response, 'data'));
-            this.hijosFamilia.set(hijos);
-            this.noChildren.set(hijos.length === 0);
-            this.requestAnswered('hijos');
-            this.chooseRemembered(remembered);
+            this.showHijos(response, remembered);
           }
           settle();
         },
@@ -165,6 +167,23 @@ export abstract class StudentSelection implements OnDestroy {
         },
       ),
     );
+  }
+
+  /** The children's answer: the options, or "No hay estudiantes…", or a failure. */
+  private showHijos(response: unknown, remembered: Promise<ParentChoices>): void {
+    const answer = listAnswer(response);
+    if (answer.outcome === 'failed') {
+      // The school's "ERROR" is no empty list: it is told like a request that failed.
+      this.hijosFailed(response);
+      this.requestFailed('hijos', () => this.getHijos());
+      return;
+    }
+    // Anything but a list (null, absent, an object, a text) gives no options.
+    const hijos = answer.outcome === 'rows' ? answer.list : [];
+    this.hijosFamilia.set(hijos);
+    this.noChildren.set(hijos.length === 0);
+    this.requestAnswered('hijos');
+    this.chooseRemembered(remembered);
   }
 
   /**
@@ -279,37 +298,41 @@ export abstract class StudentSelection implements OnDestroy {
    * Sends one of the screen's list requests (behind the overlay unless it is a refresh)
    * and handles its answer: the answer's `data` is written to the diagnostic console and,
    * for the latest request only, handed to the screen as a list; a failure of the latest
-   * request takes the screen's records out of view and stands, with "Reintentar" sending
-   * the same request again. Settles once the answer is handled.
+   * request, or an answer whose `status` is not "OK", takes the screen's records out of
+   * view and stands, with "Reintentar" sending the same request again. Settles once the
+   * answer is handled.
    */
   protected requestList(request: ListRequest, overlay: boolean): Promise<void> {
     const { current, hideLoader } = this.startRequest(overlay);
-    return new Promise((settle) =>
-      request.send(
-        (response) => {
-          const data = member(response, 'data');
-          this.diagnostics.write('list ', data);
-          if (current()) {
-            request.answered(listOf(data));
-            this.requestAnswered('records');
-          }
-          hideLoader();
-          if (current()) {
-            request.shown?.();
-          }
-          settle();
-        },
-        (error) => {
-          this.diagnostics.writeValue(error, request.failureNote);
-          hideLoader();
-          if (current()) {
-            request.failed();
-            this.requestFailed('records', (again) => this.requestList(request, again));
-          }
-          settle();
-        },
-      ),
-    );
+    return new Promise((settle) => {
+      const failed = (reason: unknown) => {
+        this.diagnostics.writeValue(reason, request.failureNote);
+        hideLoader();
+        if (current()) {
+          request.failed();
+          this.requestFailed('records', (again) => this.requestList(request, again));
+        }
+        settle();
+      };
+      request.send((response) => {
+        this.diagnostics.write('list ', member(response, 'data'));
+        const answer = listAnswer(response);
+        if (answer.outcome === 'failed') {
+          // The school's "ERROR" is no empty list: it is told like a request that failed.
+          failed(response);
+          return;
+        }
+        if (current()) {
+          request.answered(answer.outcome === 'rows' ? answer.list : []);
+          this.requestAnswered('records');
+        }
+        hideLoader();
+        if (current()) {
+          request.shown?.();
+        }
+        settle();
+      }, failed);
+    });
   }
 
   /** The session token of the user record, if any. */
