@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
-import { pickValue, readList, selectLists } from '../shared/select-list.testing';
 import { FirstScreen } from '../shell/first-screen';
+import { bimestres, unidad } from '../shared/school-terms';
+import { pickValue, readList, selectLists } from '../shared/select-list.testing';
 import {
-  bimestres,
   buildAnios,
   NO_INFORMATION,
   NotasAlumnoPage,
   ONLY_CURRENT_YEAR,
-  unidad,
 } from './notas-alumno.page';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 

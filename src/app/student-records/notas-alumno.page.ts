@@ -21,6 +21,7 @@ import { AlertService } from '../feedback/alert.service';
 import { documentAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
+import { FIRST_YEAR, type TermEntry, termsOf } from '../shared/school-terms';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
@@ -40,40 +41,8 @@ export interface AnioEntry {
   texto: number;
 }
 
-/** One option of the term list: the code sent to the API and its label. */
-export interface TermEntry {
-  codigo: string;
-  descripcion: string;
-}
-
-/** The four bimesters, offered for the year 2020. */
-export const bimestres: readonly TermEntry[] = [
-  { codigo: '1', descripcion: 'BIMESTRE I' },
-  { codigo: '2', descripcion: 'BIMESTRE II' },
-  { codigo: '3', descripcion: 'BIMESTRE III' },
-  { codigo: '4', descripcion: 'BIMESTRE IV' },
-];
-
-/** The eight units, offered for every later year. */
-export const unidad: readonly TermEntry[] = [
-  { codigo: '1', descripcion: 'UNIDAD I' },
-  { codigo: '2', descripcion: 'UNIDAD II' },
-  { codigo: '3', descripcion: 'UNIDAD III' },
-  { codigo: '4', descripcion: 'UNIDAD IV' },
-  { codigo: '5', descripcion: 'UNIDAD V' },
-  { codigo: '6', descripcion: 'UNIDAD VI' },
-  { codigo: '7', descripcion: 'UNIDAD VII' },
-  { codigo: '8', descripcion: 'UNIDAD VIII' },
-];
-
-export const FIRST_YEAR = 2020;
 export const NO_INFORMATION = 'No existe información para este periodo.';
 export const ONLY_CURRENT_YEAR = 'Solo esta disponible las boletas del año actual.';
-
-/** The terms offered for a year: the bimesters for 2020, the units for every later year. */
-export function termsOf(anio: string): readonly TermEntry[] {
-  return anio === String(FIRST_YEAR) ? bimestres : unidad;
-}
 
 /** The years from 2020 to the device's year (local time), rising; none before 2020. */
 export function buildAnios(now: Date = new Date()): AnioEntry[] {
