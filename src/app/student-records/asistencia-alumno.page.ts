@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
+import { ParentChoices, periodToChoose } from '../session/student-choices';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
@@ -12,7 +13,6 @@ import { AttendanceSliceComponent } from './attendance-slice.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
 import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
-import { ParentChoices, periodToChoose } from './student-choices';
 import { StudentSelection } from './student-selection';
 
 /**

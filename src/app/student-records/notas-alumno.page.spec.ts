@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FirstScreen } from '../shell/first-screen';
 import { bimestres, unidad } from '../shared/school-terms';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
+import { FirstScreen } from '../shell/first-screen';
 import {
   buildAnios,
   NO_INFORMATION,

@@ -18,6 +18,7 @@ import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 
 import { MenuService } from '../api/menu.service';
 import { AlertService } from '../feedback/alert.service';
+import { ParentChoices, termToChoose } from '../session/student-choices';
 import { documentAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
@@ -31,7 +32,6 @@ import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
 import { StudentCardComponent } from './student-card.component';
-import { ParentChoices, termToChoose } from './student-choices';
 import { hijoOptions } from './student-select.component';
 import { StudentSelection } from './student-selection';
 

@@ -1,3 +1,4 @@
+import { isPending } from '../shared/pending-charges';
 import {
   boletaText,
   fechaPagoText,
@@ -6,7 +7,6 @@ import {
   showsPdfIcon,
   showsReceiptLines,
 } from './payment-card';
-import { isPending } from '../shared/pending-charges';
 
 const LIMA = 'America/Lima';
 

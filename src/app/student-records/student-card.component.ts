@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 
 import { LoadFailureComponent } from '../shared/load-failure.component';
-import { NoChildrenComponent } from './no-children.component';
+import { NoChildrenComponent } from '../shared/no-children.component';
 import { StudentSelectComponent } from './student-select.component';
 import type { StudentSelection } from './student-selection';
 

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { NO_CHILDREN } from './student-selection';
+/** Said in place of the children's records when the parent's children list came back empty. */
+export const NO_CHILDREN = 'No hay estudiantes asociados a su cuenta.';
 
-/** In place of a student screen's lists when the parent has no children on record. */
+/** In place of a screen's children's records when the parent has no children on record. */
 @Component({
   selector: 'app-no-children',
   changeDetection: ChangeDetectionStrategy.OnPush,
