@@ -220,6 +220,32 @@ describe("Inicio's summary", () => {
     expect(api.waiting()).toEqual(['hijos jperez']);
   });
 
+  it('follows a term chosen on the grades screen since, within the five minutes', async () => {
+    void summary.appeared();
+    api.answer('hijos jperez', CHILDREN);
+    await tick();
+    for (const what of ['pagos 1234', 'notas 1234 2 2026', 'asistencias 1234 I']) {
+      api.answer(what, NO_CHARGES);
+      await tick();
+    }
+    choices = {
+      ...choices,
+      terms: { 'A2024-07': { anio: '2025', bimestre: '7' } },
+    };
+    void summary.appeared();
+    await tick();
+    // Only the grades of the child whose term changed; the other child's term is gone.
+    expect(api.waiting()).toEqual(['pagos A2024-07', 'asistencias A2024-07 I']);
+    expect(line(0, 'notas')).toEqual({
+      state: 'shown',
+      content: { texts: ['Elija un periodo en Logros de Aprendizaje'], tone: null },
+    });
+    api.answer('pagos A2024-07', NO_CHARGES);
+    await tick();
+    expect(api.waiting()).toEqual(['asistencias A2024-07 I', 'notas A2024-07 7 2025']);
+    expect(line(1, 'notas')).toEqual({ state: 'waiting' });
+  });
+
   it('keeps shown lines in view during a refresh', async () => {
     void summary.appeared();
     api.answer('hijos jperez', CHILDREN);

@@ -28,7 +28,7 @@ export const CARD_REQUESTS_IN_FLIGHT = 2;
 export interface ChildCard {
   codigo: string;
   alumno: string;
-  /** The term last seen for the child on the grades screen, if any. */
+  /** The term last seen for the child on the grades screen, if any; followed on each appearance. */
   term: TermChoice | null;
   lines: Record<LineKind, WritableSignal<SummaryLine>>;
 }
@@ -81,7 +81,33 @@ export class HomeSummary {
       this.owner === this.currentOwner() &&
       this.askedAt !== null &&
       this.now().getTime() - this.askedAt < SUMMARY_MAX_AGE_MS;
-    return fresh ? Promise.resolve() : this.refresh();
+    return fresh ? this.followTerms() : this.refresh();
+  }
+
+  /**
+   * The terms last seen, read again: a card whose child has had another term chosen on the
+   * grades screen since asks for that term (or, without one, says to choose one).
+   */
+  private async followTerms(): Promise<void> {
+    const summary = this.latest;
+    const current = () => summary === this.latest;
+    const choices = await this.studentChoices.load();
+    const children = this.children();
+    if (!current() || children.state !== 'shown') {
+      return;
+    }
+    const year = this.now().getFullYear();
+    await Promise.all(
+      children.cards.map((card) => {
+        const term = storedTerm(choices.terms, card.codigo, year);
+        if (sameTerm(term, card.term)) {
+          return Promise.resolve();
+        }
+        card.term = term;
+        card.lines.notas.set(term === null ? CHOOSE_TERM_LINE : WAITING);
+        return this.loadLine(card, 'notas', current);
+      }),
+    );
   }
 
   /**
@@ -206,7 +232,8 @@ export class HomeSummary {
         }
       }),
     );
-    if (!current()) {
+    // Another summary since, or another term chosen for the card meanwhile.
+    if (!current() || (kind === 'notas' && !sameTerm(card.term, term))) {
       return;
     }
     if (!('answered' in answer)) {
