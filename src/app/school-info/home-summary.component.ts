@@ -5,7 +5,7 @@ import { StudentChoices } from '../session/student-choices';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LoadFailureComponent } from '../shared/load-failure.component';
 import { NoChildrenComponent } from '../shared/no-children.component';
-import { type LineKind, NOT_LOADED } from './child-summary';
+import { type LineKind, type LineTone, NOT_LOADED, type SummaryLine } from './child-summary';
 import { type ChildCard, HomeSummary } from './home-summary';
 
 /** The screen each line's button opens, with its label. */
@@ -15,6 +15,15 @@ const LINKS: Record<LineKind, { label: string; path: string }> = {
   hoy: { label: 'Ver asistencia', path: '/asistencia-alumno' },
 };
 const KINDS: readonly LineKind[] = ['pagos', 'notas', 'hoy'];
+
+/** A line as the template draws it. */
+interface ShownLine {
+  kind: LineKind;
+  state: SummaryLine['state'];
+  texts: readonly string[];
+  tone: LineTone | null;
+  label: string;
+}
 
 /**
  * Inicio's cards, one per child in the children's order: what is owed, how the last term
@@ -44,8 +53,7 @@ const KINDS: readonly LineKind[] = ['pagos', 'notas', 'hoy'];
         >
           {{ card.alumno }}
         </h2>
-        @for (kind of kinds; track kind) {
-          @let line = card.lines[kind]();
+        @for (line of lines(card); track line.kind) {
           <div class="line" [attr.aria-busy]="line.state === 'waiting' ? 'true' : null">
             @switch (line.state) {
               @case ('waiting') {
@@ -54,21 +62,25 @@ const KINDS: readonly LineKind[] = ['pagos', 'notas', 'hoy'];
               @case ('failed') {
                 <p class="texts">
                   <span>{{ notLoaded }}</span>
-                  <button type="button" class="retry" (click)="retry(card, kind)">
+                  <button type="button" class="retry" (click)="retry(card, line.kind)">
                     Reintentar
                   </button>
                 </p>
               }
               @case ('shown') {
-                <p class="texts" [class]="line.content.tone ?? ''">
-                  @for (text of line.content.texts; track $index) {
+                <p
+                  class="texts"
+                  [class.warning]="line.tone === 'warning'"
+                  [class.danger]="line.tone === 'danger'"
+                >
+                  @for (text of line.texts; track $index) {
                     <span>{{ text }}</span>
                   }
                 </p>
               }
             }
-            <button type="button" class="open" (click)="open(card, kind)">
-              {{ links[kind].label }}
+            <button type="button" class="open" (click)="open(card, line.kind)">
+              {{ line.label }}
             </button>
           </div>
         }
@@ -166,9 +178,22 @@ export class HomeSummaryComponent implements OnInit {
   private readonly diagnostics = inject(DiagnosticConsole);
 
   protected readonly children = this.summary.children;
-  protected readonly kinds = KINDS;
-  protected readonly links = LINKS;
   protected readonly notLoaded = NOT_LOADED;
+
+  /** A card's lines in reading order, each as its answer left it, with its button's label. */
+  protected lines(card: ChildCard): ShownLine[] {
+    return KINDS.map((kind) => {
+      const line = card.lines[kind]();
+      const content = line.state === 'shown' ? line.content : null;
+      return {
+        kind,
+        state: line.state,
+        texts: content?.texts ?? [],
+        tone: content?.tone ?? null,
+        label: LINKS[kind].label,
+      };
+    });
+  }
 
   protected cards(): readonly ChildCard[] {
     const children = this.children();
