@@ -61,7 +61,7 @@ interface ShownLine {
               }
               @case ('failed') {
                 <p class="texts">
-                  <span>{{ notLoaded }}</span>
+                  <span>{{ notLoaded }} </span>
                   <button type="button" class="retry" (click)="retry(card, line.kind)">
                     Reintentar
                   </button>
@@ -73,8 +73,9 @@ interface ShownLine {
                   [class.warning]="line.tone === 'warning'"
                   [class.danger]="line.tone === 'danger'"
                 >
+                  <!-- A space after each text: read apart, not run together. -->
                   @for (text of line.texts; track $index) {
-                    <span>{{ text }}</span>
+                    <span>{{ text }} </span>
                   }
                 </p>
               }
@@ -150,8 +151,8 @@ interface ShownLine {
       background: var(--ion-color-step-150, rgba(0, 0, 0, 0.11));
     }
     button {
-      min-height: 44px;
-      min-width: 44px;
+      min-height: 48px;
+      min-width: 48px;
       border-radius: 4px;
       font: inherit;
       font-weight: 500;
