@@ -126,7 +126,7 @@ export function rows(results) {
     );
   }
   add(
-    "Inicio, returning parent: first child's card painted (4× CPU, mobile network)",
+    "Inicio opened from the menu, returning parent: first child's card painted (4× CPU, mobile network)",
     results.contentPaint?.homeReturning?.median,
     s,
     BUDGETS.homeCardPainted,
