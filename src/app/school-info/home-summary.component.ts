@@ -37,6 +37,12 @@ interface ShownLine {
   imports: [LoadFailureComponent, NoChildrenComponent],
   template: `
     @switch (children().state) {
+      @case ('waiting') {
+        <div class="child-card" aria-busy="true">
+          <span class="skeleton title" aria-hidden="true"></span>
+          <span class="skeleton" aria-hidden="true"></span>
+        </div>
+      }
       @case ('failed') {
         <app-load-failure (retry)="retryChildren()"></app-load-failure>
       }
@@ -145,10 +151,15 @@ interface ShownLine {
       color: var(--ion-color-danger-contrast, #ffffff);
     }
     .skeleton {
+      display: block;
       flex: 1 1 12rem;
       height: 1.2em;
       border-radius: 4px;
       background: var(--ion-color-step-150, rgba(0, 0, 0, 0.11));
+    }
+    .skeleton.title {
+      width: 60%;
+      margin-bottom: 12px;
     }
     button {
       min-height: 48px;

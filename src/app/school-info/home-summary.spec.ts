@@ -193,6 +193,7 @@ describe("Inicio's summary", () => {
       expect(api.waiting()).toEqual([]);
       void summary.appeared();
       expect(api.waiting()).toEqual(['hijos jperez']);
+      expect(summary.children()).toEqual({ state: 'waiting' });
     },
   );
 

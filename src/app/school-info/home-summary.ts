@@ -126,6 +126,9 @@ export class HomeSummary {
     const summary = ++this.latest;
     const current = () => summary === this.latest;
     this.askedAt = this.now().getTime();
+    if (this.children().state === 'failed') {
+      this.children.set({ state: 'waiting' });
+    }
     const username = member(this.authService.accessData$.value, 'username');
     const [answer, choices] = await Promise.all([
       this.request((ok, fail) =>
