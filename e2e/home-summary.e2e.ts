@@ -40,6 +40,12 @@ test.describe("Inicio's cards", () => {
       await expect(child.getByText('Hoy: sin registro de ingreso')).toBeVisible();
     }
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The image and the menu go first; the cards' requests after them.
+    const order = (await demo.log())
+      .map((r) => r.endpoint)
+      .filter((endpoint) => !['token', 'auditoria', 'files'].includes(endpoint));
+    expect(order.slice(0, 2).sort()).toEqual(['getImagenes', 'opcionesMenu']);
+    expect(order.slice(2, 3)).toEqual(['listarHijos']);
     expect(await demo.log('listarnotas')).toEqual([]);
     expect((await demo.log('listarPagos')).map((r) => r.query.codigo)).toEqual([
       '1234',
