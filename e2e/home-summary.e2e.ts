@@ -63,6 +63,15 @@ test.describe("Inicio's cards", () => {
     await expect.poll(() => chosenLabel(page, 'app-pagos-alumno', 'Estudiante')).toBe(LUIS);
     await expect(shownScreen(page, 'app-pagos-alumno').locator('article.pago')).not.toHaveCount(0);
     expect((await demo.log('listarPagos')).map((r) => r.query.codigo)).toEqual(['A2024-07']);
+
+    // Back returns to Inicio, whose cards stand without being asked for again.
+    await demo.clearLog();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(card(page, LUIS).getByText('Total pendiente: S/ 451.50')).toBeVisible();
+    const endpoints = async () => (await demo.log()).map((r) => r.endpoint);
+    await expect.poll(endpoints).toContain('getImagenes');
+    expect((await endpoints()).filter((endpoint) => endpoint.startsWith('listar'))).toEqual([]);
   });
 
   test('a term chosen on the grades screen gives its line, and "Ver notas" opens it', async ({
