@@ -73,12 +73,12 @@ export default {
       name: 'no-screen-folder-from-another',
       comment:
         "A screen folder never imports another's; of session/ the others take only the " +
-        'session service.',
+        "session service and the parent's remembered choices.",
       severity: 'error',
       from: { path: '^src/app/(session|student-records|school-info)/', pathNot: UNIT_TEST },
       to: {
         path: '^src/app/(session|student-records|school-info)/',
-        pathNot: '^src/app/($1/|session/auth\\.service\\.ts$)',
+        pathNot: '^src/app/($1/|session/(auth\\.service|student-choices)\\.ts$)',
       },
     },
     {

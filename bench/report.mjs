@@ -29,6 +29,7 @@ export const BUDGETS = {
   // The screen's own content painted, DevTools throttling (bench/content-paint.mjs).
   loginFormPainted: timesFloor(3.0),
   gradesCardPainted: timesFloor(2.0),
+  homeCardPainted: timesFloor(2.0),
   tbt: floorPlus(100, ms),
   cls: atMost(0.02, cls),
   accessibility: atLeast(100, score),
@@ -124,6 +125,13 @@ export function rows(results) {
       onFloor('accessibility'),
     );
   }
+  add(
+    "Inicio opened from the menu, returning parent: first child's card painted (4× CPU, mobile network)",
+    results.contentPaint?.homeReturning?.median,
+    s,
+    BUDGETS.homeCardPainted,
+    { value: results.contentPaint?.floor?.median },
+  );
   part = 'lists';
   for (const [key, title, unit, sizes] of [
     ['attendance', 'Attendance', 'rows', [2000, 8000]],

@@ -79,18 +79,20 @@ test('long lists: each size against the task budget, the larger size against the
   assert.equal(missing['Attendance, all rows: 8000 over 2000 rows (4× as many)'], 'FAIL');
 });
 
-test('content painted: the login form within 3× the floor, the grades card within 2×', () => {
-  const painted = (floor, newVisitor, returningParent) =>
+test('content painted: the login form within 3× the floor, the grades and Inicio cards within 2×', () => {
+  const painted = (floor, newVisitor, returningParent, homeReturning) =>
     rows({
       contentPaint: {
         floor: { median: floor },
         newVisitor: { median: newVisitor },
         returningParent: { median: returningParent },
+        homeReturning: { median: homeReturning },
       },
     })
       .filter((r) => / painted /.test(r.figure))
       .map((r) => r.verdict);
-  assert.deepEqual(painted(1000, 3000, 2000), ['PASS', 'PASS']);
-  assert.deepEqual(painted(1000, 3001, 2001), ['FAIL', 'FAIL']);
-  assert.deepEqual(painted(undefined, 1000, 1000), ['FAIL', 'FAIL']);
+  assert.deepEqual(painted(1000, 3000, 2000, 2000), ['PASS', 'PASS', 'PASS']);
+  assert.deepEqual(painted(1000, 3001, 2001, 2001), ['FAIL', 'FAIL', 'FAIL']);
+  assert.deepEqual(painted(1000, 1000, 1000, undefined), ['PASS', 'PASS', 'FAIL']);
+  assert.deepEqual(painted(undefined, 1000, 1000, 1000), ['FAIL', 'FAIL', 'FAIL']);
 });

@@ -2,7 +2,11 @@
 // server's request log), beside the requests the screen's appearance steps call for.
 import { newPhonePage, openFromMenu, SCREENS, settled, signIn } from './browser.mjs';
 
-/** What each screen's appearance asks the API for; anything more is a duplicate. */
+/**
+ * What each screen's appearance asks the API for; anything more is a duplicate. Inicio's
+ * cards ask for the children and their lines when the summary is over five minutes old,
+ * which it is not within this walk (they were asked for at the sign-in).
+ */
 export const EXPECTED = {
   '/home': ['getImagenes', 'opcionesMenu'],
   '/notas-alumno': ['listarHijos', 'opcionesMenu'],

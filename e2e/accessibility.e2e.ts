@@ -238,7 +238,13 @@ async function layoutProblems(page: Page): Promise<string[]> {
             problems.push(`${label} is cut at the side by ${describe(el)}`);
             break;
           }
-          if (s.overflowY === 'auto' || s.overflowY === 'scroll') {
+          // A screen's scrolling content (the toolkit's `.inner-scroll.scroll-y`) scrolls, also
+          // while the open side menu holds it still (its overflow hidden meanwhile).
+          if (
+            s.overflowY === 'auto' ||
+            s.overflowY === 'scroll' ||
+            el.matches('.inner-scroll.scroll-y')
+          ) {
             downwards = false;
           } else if (
             downwards &&
@@ -405,7 +411,10 @@ async function walkThroughScreens(page: Page, textSize?: TextSize): Promise<void
   await signIn(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await imageLoaded(shown(page).locator('img.home-image'));
-  await audit(page, 'home with its image');
+  // Every line of the children's cards in (the owed total in the warning colour).
+  await expect(shown(page).getByText('Hoy: sin registro de ingreso')).toHaveCount(2);
+  await expect(shown(page).getByText('3 cuotas pendientes')).toHaveCount(2);
+  await audit(page, "home with its image and the children's cards");
 
   await openMenu(page);
   await imageLoaded(menu(page).locator('.menu-entry img').last());

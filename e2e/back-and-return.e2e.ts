@@ -238,11 +238,16 @@ test.describe('Coming back to the app', () => {
         started.push(pathname.slice(pathname.lastIndexOf('/') + 1));
       }
     });
-    const cases: { away: string; sent: string[] }[] = [
-      { away: '04:59', sent: [] },
-      { away: '05:01', sent: ['getImagenes', 'opcionesMenu'] },
+    // Inicio's requests go out at once; its cards' lines once the children have come.
+    const cases: { away: string; sent: string[]; then: string[] }[] = [
+      { away: '04:59', sent: [], then: [] },
+      {
+        away: '05:01',
+        sent: ['getImagenes', 'listarHijos', 'opcionesMenu'],
+        then: ['listarAsistencias', 'listarAsistencias', 'listarPagos', 'listarPagos'],
+      },
     ];
-    for (const { away, sent } of cases) {
+    for (const { away, sent, then } of cases) {
       await demo.clearLog();
       started.length = 0;
       await setVisibility(page, 'hidden');
@@ -251,9 +256,11 @@ test.describe('Coming back to the app', () => {
       // The page's clock run on past every step between coming back and the requests (the
       // same run sees those of 05:01 go out); then what went out reaches the server.
       await page.clock.runFor(1000);
-      expect([...started].sort(), `${away} away`).toEqual(sent);
+      expect(started.filter((endpoint) => !then.includes(endpoint)).sort(), `${away} away`).toEqual(
+        sent,
+      );
       const endpoints = async () => (await demo.log()).map((r) => r.endpoint).sort();
-      await expect.poll(endpoints, { message: `${away} away` }).toEqual(sent);
+      await expect.poll(endpoints, { message: `${away} away` }).toEqual([...sent, ...then].sort());
       // Still signed in, on the same screen, without the loading overlay.
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,10 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { ANA, choose, LUIS, openFromMenu } from './parent-actions';
+import { ANA, choose, homeCardsSettled, LUIS, openFromMenu } from './parent-actions';
 
 async function openPagos(page: Page) {
   await signIn(page);
+  // Inicio's cards ask for the children's payments too: they are over before the screen's.
+  await homeCardsSettled(page);
   await openFromMenu(page, 'Historial de Pagos', /\/pagos-alumno$/);
   const screen = page.locator('app-pagos-alumno');
   const child = screen.locator('app-student-select select');
@@ -181,6 +183,7 @@ test.describe('Historial de Pagos', () => {
     demo,
   }) => {
     const { screen, cards, chooseChild } = await openPagos(page);
+    await demo.clearLog();
     await chooseChild(ANA);
     await expect(cards).toHaveCount(10);
 

@@ -65,3 +65,13 @@ export async function choose(select: Locator, label?: string): Promise<void> {
   await expect(select).toBeEnabled();
   await select.selectOption(label === undefined ? { index: 1 } : { label });
 }
+
+/**
+ * Waits until Inicio's children's cards have every line in (or say why there are none), so
+ * that their requests are over before a test counts or breaks the requests of a screen.
+ */
+export async function homeCardsSettled(page: Page): Promise<void> {
+  const summary = page.locator('app-home app-home-summary');
+  await expect(summary.locator('section, app-no-children, app-load-failure').first()).toBeVisible();
+  await expect(summary.locator('[aria-busy="true"]')).toHaveCount(0);
+}

@@ -48,6 +48,8 @@ interface Screen {
   open: (page: Page) => Promise<void>;
   /** What a pull sends, one request per item. */
   sends: string[];
+  /** What a pull sends while the school fails every one of them, when that is less. */
+  sendsFailing?: string[];
   /** What the screen shows once a refresh has ended well. */
   shows: (page: Page) => Promise<void>;
 }
@@ -61,8 +63,23 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await signIn(page);
       await expect(shownScreen(page).locator('img.home-image')).toBeVisible();
+      // The children's cards, every line in.
+      await expect(shownScreen(page).getByText('Hoy: sin registro de ingreso')).toHaveCount(2);
+      await expect(shownScreen(page).getByText('3 cuotas pendientes')).toHaveCount(2);
     },
-    sends: ['opcionesMenu', 'getImagenes'],
+    // The image, the menu and the children's cards: the children, then each card's
+    // payments and entries (no term chosen yet, no grades).
+    sends: [
+      'opcionesMenu',
+      'getImagenes',
+      'listarHijos',
+      'listarPagos',
+      'listarPagos',
+      'listarAsistencias',
+      'listarAsistencias',
+    ],
+    // Without the children, no card's line is asked for.
+    sendsFailing: ['opcionesMenu', 'getImagenes', 'listarHijos'],
     shows: (page) => expect(shownScreen(page).locator('img.home-image')).toBeVisible(),
   },
   {
@@ -173,17 +190,18 @@ test.describe('pull to refresh', () => {
       for (const endpoint of screen.sends) {
         await demo.fault(endpoint, '500');
       }
+      const failing = screen.sendsFailing ?? screen.sends;
       const refresher = await pullDown(page);
-      await expect.poll(() => sent.length).toBe(screen.sends.length);
+      await expect.poll(() => sent.length).toBe(failing.length);
       await expectClosed(refresher);
       await noOverlay(page);
       await page.clock.runFor(REQUEST_TIME_LIMIT_MS + 1000);
-      expect(sorted(sent)).toEqual(sorted(screen.sends));
+      expect(sorted(sent)).toEqual(sorted(failing));
 
       // A second pull works once the server answers again.
       await demo.clearFaults();
       await pullDown(page);
-      await expect.poll(() => sent.length).toBe(2 * screen.sends.length);
+      await expect.poll(() => sent.length).toBe(failing.length + screen.sends.length);
       await expectClosed(refresher);
       await screen.shows(page);
     });

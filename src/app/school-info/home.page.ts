@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -12,6 +19,7 @@ import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { listOf, member } from '../shared/value-reading';
 import { SideMenu } from '../shell/side-menu';
+import { HomeSummaryComponent } from './home-summary.component';
 
 /**
  * The first screen after sign-in: the image the school chooses on its server. Each time it
@@ -20,7 +28,14 @@ import { SideMenu } from '../shell/side-menu';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, PullRefresherComponent, IonCard, LoadFailureComponent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    PullRefresherComponent,
+    IonCard,
+    LoadFailureComponent,
+    HomeSummaryComponent,
+  ],
   template: `
     <app-page-header title="Inicio"></app-page-header>
     <ion-content>
@@ -36,6 +51,10 @@ import { SideMenu } from '../shell/side-menu';
           <img class="home-image" [src]="address" alt="Imagen del colegio" />
         }
       </ion-card>
+      <!-- Each child at a glance, in a file of its own, once the image and the menu are asked for. -->
+      @defer (on idle) {
+        <app-home-summary #summary></app-home-summary>
+      }
     </ion-content>
   `,
   styles: `
@@ -53,7 +72,10 @@ export class HomePage implements OnDestroy {
   private readonly screenRefresh = inject(ScreenRefresh);
   private readonly diagnostics = inject(DiagnosticConsole);
   /** This screen's refresh, for the refresher and for coming back to the app. */
-  protected readonly refreshScreen: Refresh = () => this.refresh();
+  protected readonly refreshScreen: Refresh = () =>
+    Promise.all([this.refresh(), this.summary()?.refresh()]).then(() => undefined);
+  /** The children's cards, once their file has come. */
+  private readonly summary = viewChild<HomeSummaryComponent>('summary');
 
   /**
    * The address of the image record (element 0 of the last image answer) while its `ruta`
@@ -68,6 +90,7 @@ export class HomePage implements OnDestroy {
   ionViewWillEnter(): void {
     void this.getMenus();
     void this.getImagen({ overlay: true });
+    void this.summary()?.appeared();
   }
 
   /** The toolkit calls this each time the screen has appeared: it is the one to refresh. */

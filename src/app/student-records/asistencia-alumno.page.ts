@@ -4,16 +4,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
+import { ParentChoices, periodToChoose } from '../session/student-choices';
+import { EmptyListComponent } from '../shared/empty-list.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { attendanceRow, fn_conviertedia } from './attendance-row';
 import { AttendanceSliceComponent } from './attendance-slice.component';
-import { EmptyListComponent } from './empty-list.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
 import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
-import { ParentChoices, periodToChoose } from './student-choices';
 import { StudentSelection } from './student-selection';
 
 /**

@@ -1,15 +1,11 @@
 // What the grades screen makes of a "listarnotas" answer: which way the answer goes, and
 // the text and colour of each course row. Every field is read tolerantly: any value of
 // any type gives a result, never an error.
+import { type AverageColor, averageColor, averageText } from '../shared/grade-average';
 import { listOf, member, textOf } from '../shared/value-reading';
 
-/** What the average cell shows when there is no average (null, missing, blank). */
-export const NO_GRADE = 'Sin nota';
 /** The alert for an answer that is not OK and brings no message of its own. */
 export const NOT_OBTAINED = 'No se pudo obtener la información.';
-
-/** Red: failing; blue: passing; none: no average, in the text's own colour. */
-export type AverageColor = 'red' | 'blue' | 'none';
 
 /** One row of the results grid, as text. */
 export interface NotaRow {
@@ -17,57 +13,6 @@ export interface NotaRow {
   profesor: string;
   promedio: string;
   color: AverageColor;
-}
-
-// A decimal number with an optional sign, fraction and exponent.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-// A decimal comma, as grades are written in Peru ("10,5").
-const DECIMAL_COMMA = /^[+-]?\d+,\d+$/;
-
-/** The average as a number or a text that holds more than blanks; undefined otherwise. */
-function average(nota: unknown): number | string | undefined {
-  const promedio = member(nota, 'promedio');
-  if (typeof promedio === 'number' && Number.isFinite(promedio)) {
-    return promedio;
-  }
-  return typeof promedio === 'string' && promedio.trim() !== '' ? promedio : undefined;
-}
-
-/**
- * The numeric value of an average: a number itself, a text the decimal number it spells
- * (with a point or a comma, blanks around it ignored); letters have none.
- */
-function averageNumber(value: number | string): number | undefined {
-  if (typeof value === 'number') {
-    return value;
-  }
-  const text = value.trim();
-  if (DECIMAL.test(text)) {
-    return Number(text);
-  }
-  return DECIMAL_COMMA.test(text) ? Number(text.replace(',', '.')) : undefined;
-}
-
-/** What the average cell shows: the value as received, or "Sin nota" when there is none. */
-export function averageText(nota: unknown): string {
-  const value = average(nota);
-  return value === undefined ? NO_GRADE : textOf(value);
-}
-
-/**
- * Red for the letter C (either case) or a value of 10 or less; blue for every other
- * average; none when there is no average: a missing grade is not a failing one.
- */
-export function averageColor(nota: unknown): AverageColor {
-  const value = average(nota);
-  if (value === undefined) {
-    return 'none';
-  }
-  if (typeof value === 'string' && value.trim().toUpperCase() === 'C') {
-    return 'red';
-  }
-  const number = averageNumber(value);
-  return number !== undefined && number <= 10 ? 'red' : 'blue';
 }
 
 /** The row of one course of the answer. */
@@ -129,13 +74,4 @@ export function gradesAnswer(response: unknown): GradesAnswer {
  */
 export function withheldMessage(response: unknown): string | null {
   return member(response, 'status') === 'OK' ? messageText(response) : null;
-}
-
-/**
- * The numeric value of a course's average (a number, or a text of digits with a decimal
- * point or comma); undefined for letters and for no average.
- */
-export function averageValue(nota: unknown): number | undefined {
-  const value = average(nota);
-  return value === undefined ? undefined : averageNumber(value);
 }

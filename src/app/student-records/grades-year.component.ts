@@ -12,6 +12,7 @@ import {
 
 import { VelandraService } from '../api/velandra.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { type TermEntry, termsOf } from '../shared/school-terms';
 import {
   courseRows,
   failedCount,
@@ -25,7 +26,6 @@ import {
   withheldMessages,
   type YearTerm,
 } from './grades-year';
-import { type TermEntry, termsOf } from './school-terms';
 import { askTerms } from './term-queue';
 
 export const SEE_YEAR = 'Ver el año';

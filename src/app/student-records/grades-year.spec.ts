@@ -1,3 +1,4 @@
+import { unidad } from '../shared/school-terms';
 import {
   courseRows,
   failedCount,
@@ -11,7 +12,6 @@ import {
   type YearCell,
   type YearTerm,
 } from './grades-year';
-import { unidad } from './school-terms';
 
 const [I, II, III, IV] = unidad;
 const rows = (...pairs: [string, unknown][]) => ({

@@ -1,16 +1,16 @@
 // The year at a glance: what each term's "listarnotas" answer gives, and per course one
 // row of its averages term by term, with the points of its line and its last change.
 // Every value of every answer is read tolerantly: nothing here throws.
-import { listOf, member, textOf } from '../shared/value-reading';
 import {
   type AverageColor,
   averageColor,
   averageText,
   averageValue,
   NO_GRADE,
-  withheldMessage,
-} from './grades-answer';
-import type { TermEntry } from './school-terms';
+} from '../shared/grade-average';
+import type { TermEntry } from '../shared/school-terms';
+import { listOf, member, textOf } from '../shared/value-reading';
+import { withheldMessage } from './grades-answer';
 
 /** The cell of a term whose averages the school withholds. */
 export const WITHHELD = 'Retenido';

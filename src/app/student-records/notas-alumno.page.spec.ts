@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FirstScreen } from '../shared/first-screen';
+import { bimestres, unidad } from '../shared/school-terms';
 import { pickValue, readList, selectLists } from '../shared/select-list.testing';
 import { SideMenu } from '../shell/side-menu';
 import {
-  bimestres,
   buildAnios,
   NO_INFORMATION,
   NotasAlumnoPage,
   ONLY_CURRENT_YEAR,
-  unidad,
 } from './notas-alumno.page';
 import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
 

@@ -17,10 +17,12 @@ import { addIcons } from 'ionicons';
 import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 
 import { AlertService } from '../feedback/alert.service';
+import { ParentChoices, termToChoose } from '../session/student-choices';
 import { FirstScreen } from '../shared/first-screen';
 import { documentAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
+import { FIRST_YEAR, type TermEntry, termsOf } from '../shared/school-terms';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
@@ -29,9 +31,7 @@ import { DocumentDownloadService } from './document-download.service';
 import { reportCardFileName } from './document-name';
 import { gradesAnswer, notaRow } from './grades-answer';
 import { GradesYearComponent } from './grades-year.component';
-import { FIRST_YEAR, type TermEntry, termsOf } from './school-terms';
 import { StudentCardComponent } from './student-card.component';
-import { ParentChoices, termToChoose } from './student-choices';
 import { hijoOptions } from './student-select.component';
 import { StudentSelection } from './student-selection';
 
@@ -41,7 +41,6 @@ export interface AnioEntry {
   texto: number;
 }
 
-export { bimestres, FIRST_YEAR, type TermEntry, termsOf, unidad } from './school-terms';
 export const NO_INFORMATION = 'No existe información para este periodo.';
 export const ONLY_CURRENT_YEAR = 'Solo esta disponible las boletas del año actual.';
 

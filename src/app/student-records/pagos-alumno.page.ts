@@ -8,12 +8,13 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { EmptyListComponent } from '../shared/empty-list.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { pendingTotal } from '../shared/pending-charges';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
 import { whenIdle } from '../shared/when-idle';
 import { DocumentDownloadService } from './document-download.service';
-import { EmptyListComponent } from './empty-list.component';
-import { paymentCards, pendingTotal, prepareCards } from './payment-card';
+import { paymentCards, prepareCards } from './payment-card';
 import { phoneTimeZone } from './payment-date';
 import { PaymentSliceComponent } from './payment-slice.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';

@@ -1,10 +1,9 @@
+import { isPending } from '../shared/pending-charges';
 import {
   boletaText,
   fechaPagoText,
-  isPending,
   paymentCard,
   pdfButtonLabel,
-  pendingTotal,
   showsPdfIcon,
   showsReceiptLines,
 } from './payment-card';
@@ -89,27 +88,6 @@ describe('payment card', () => {
   ])('estado %j is pending: %s', (estado, pending) => {
     expect(isPending(pago('estado', estado))).toBe(pending);
     expect(paymentCard(pago('estado', estado), LIMA).pending).toBe(pending);
-  });
-
-  it('totals what is still owed on the pending charges, only when there are some', () => {
-    const pendiente = (amount: unknown, estado = 'PENDIENTE') => ({
-      ...pago('pendiente', amount),
-      estado,
-    });
-    expect(pendingTotal([])).toBeNull();
-    expect(pendingTotal([pendiente(150.5, 'PAGADO')])).toBeNull();
-    expect(
-      pendingTotal([
-        pendiente(150.5),
-        pendiente('150.50'),
-        pendiente(0.1),
-        pendiente(0.2),
-        // Not a number, and not pending: neither is added.
-        pendiente('por confirmar'),
-        pendiente(999, 'PAGADO'),
-      ]),
-    ).toBe('Total pendiente: S/\u00a0301.30');
-    expect(pendingTotal([pendiente(null)])).toBe('Total pendiente: S/\u00a00.00');
   });
 
   it('is worked out whole, amounts in soles and other texts as sent', () => {

@@ -1,8 +1,9 @@
 // What a payment card shows, worked out once per charge of the "listarPagos" answer.
 // Every field is read tolerantly: any value of any type gives text, never an error.
+import { amountText } from '../shared/payment-amount';
+import { isPending, pendingTotal } from '../shared/pending-charges';
 import { member, textOf } from '../shared/value-reading';
 import { receiptFileName } from './document-name';
-import { amountText, amountValue, formatSoles } from './payment-amount';
 import { formatPaymentDate, phoneTimeZone } from './payment-date';
 
 /** The card of one charge, ready to be shown. */
@@ -51,28 +52,6 @@ export function fechaPagoText(pago: unknown, timeZone?: string): string {
     return '';
   }
   return formatPaymentDate(fechapago, timeZone);
-}
-
-/** A charge whose state is "PENDIENTE" (blanks around it and the case aside) is still to pay. */
-export function isPending(pago: unknown): boolean {
-  return textOf(member(pago, 'estado')).trim().toUpperCase() === 'PENDIENTE';
-}
-
-/**
- * "Total pendiente: S/ …": the sum of the amounts still owed on the pending charges, or null
- * when none is pending. An amount that is not a number adds nothing. Summed in cents, so
- * that 0.1 + 0.2 is 0.30.
- */
-export function pendingTotal(pagos: readonly unknown[]): string | null {
-  const pending = pagos.filter(isPending);
-  if (pending.length === 0) {
-    return null;
-  }
-  const cents = pending.reduce<number>(
-    (sum, pago) => sum + Math.round((amountValue(member(pago, 'pendiente')) ?? 0) * 100),
-    0,
-  );
-  return `Total pendiente: ${formatSoles(cents / 100)}`;
 }
 
 /** The PDF icon is there when `recibo` holds a value other than null, the empty text and the number 0. */

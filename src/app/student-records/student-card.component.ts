@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 
+import { EmptyListComponent, NO_CHILDREN } from '../shared/empty-list.component';
 import { LoadFailureComponent } from '../shared/load-failure.component';
-import { EmptyListComponent } from './empty-list.component';
 import { StudentSelectComponent } from './student-select.component';
-import { NO_CHILDREN, type StudentSelection } from './student-selection';
+import type { StudentSelection } from './student-selection';
 
 /**
  * The top of a student screen's content: the card where the parent chooses the child,

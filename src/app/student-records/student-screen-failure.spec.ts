@@ -4,12 +4,12 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { NO_CHILDREN } from '../shared/empty-list.component';
 import { LOAD_FAILED } from '../shared/load-failure.component';
 import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
 import { NotasAlumnoPage } from './notas-alumno.page';
 import { PagosAlumnoPage } from './pagos-alumno.page';
 import { type ApiOperation, studentScreenFakes } from './student-screen.testing';
-import { NO_CHILDREN } from './student-selection';
 
 type Screen = PagosAlumnoPage | NotasAlumnoPage | AsistenciaAlumnoPage;
 

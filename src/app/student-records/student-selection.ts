@@ -4,16 +4,13 @@ import { Subscription } from 'rxjs';
 import { VelandraService } from '../api/velandra.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService, SessionValue } from '../session/auth.service';
+import { childToChoose, ParentChoices, StudentChoices } from '../session/student-choices';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { member } from '../shared/value-reading';
 import { ChildrenRequest } from './children-request';
 import { listAnswer } from './list-answer';
-import { childToChoose, ParentChoices, StudentChoices } from './student-choices';
 import { hijoOptions } from './student-select.component';
-
-/** Said in place of the lists when the parent's children list came back empty (not failed). */
-export const NO_CHILDREN = 'No hay estudiantes asociados a su cuenta.';
 
 /** A request of the screen that the school did not answer, and how to send it again. */
 export interface FailedRequest {

@@ -1,5 +1,5 @@
 // Asks for several terms, a few at a time, in term order.
-import type { TermEntry } from './school-terms';
+import type { TermEntry } from '../shared/school-terms';
 
 /** Sends one term's request with the API client's two callbacks. */
 export type AskTerm = (

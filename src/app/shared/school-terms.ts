@@ -1,5 +1,5 @@
-// The school's terms: four bimesters in 2020, eight units in every later year. The grades
-// screen offers them in its term list and the year view asks for each of them.
+// The school's terms: the four bimesters of 2020 and the eight units of every later year,
+// each with the code the school's API takes and the name the parent reads.
 
 /** One option of the term list: the code sent to the API and its label. */
 export interface TermEntry {
@@ -28,8 +28,13 @@ export const unidad: readonly TermEntry[] = [
 ];
 
 export const FIRST_YEAR = 2020;
-
-/** The terms of a year: the bimesters for 2020, the units for every later year. */
+/** The terms offered for a year: the bimesters for 2020, the units for every later year. */
 export function termsOf(anio: string): readonly TermEntry[] {
   return anio === String(FIRST_YEAR) ? bimestres : unidad;
+}
+
+/** "UNIDAD II 2026": a term's name and its year; null for a term the year does not offer. */
+export function termLabel(anio: string, bimestre: string): string | null {
+  const term = termsOf(anio).find((entry) => entry.codigo === bimestre);
+  return term === undefined ? null : `${term.descripcion} ${anio}`;
 }

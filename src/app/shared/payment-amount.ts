@@ -1,7 +1,7 @@
 // The amounts of the payment history, in soles as Peru writes them: "S/ 150.50".
 // The platform's own Intl formatter: it adds nothing to the download, where Angular's
 // currency pipe would bring its number-formatting code and the es-PE locale data.
-import { textOf } from '../shared/value-reading';
+import { textOf } from './value-reading';
 
 /** A plain decimal number written as text, as some answers send amounts: "150.50", "0". */
 const DECIMAL_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
-import { AuthService } from '../session/auth.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { member } from '../shared/value-reading';
+import { AuthService } from './auth.service';
 
 /** A year and term of the grades screen: the year's four digits and the term's code. */
 export interface TermChoice {

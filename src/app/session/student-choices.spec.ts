@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { AuthService } from '../session/auth.service';
+import { AuthService } from './auth.service';
 import {
   childToChoose,
   noChoices,

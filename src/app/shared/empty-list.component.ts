@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+/** Said in place of the children's records when the parent's children list came back empty. */
+export const NO_CHILDREN = 'No hay estudiantes asociados a su cuenta.';
+
 /**
- * Said in a student screen's content when the school's answer holds an empty list (no
+ * Said in a screen's content when the school's answer holds an empty list (no
  * children, no payments, no attendance records), so that an empty answer never looks like
  * a screen still waiting or one whose request failed. A status region: a screen reader
  * reads it out when it comes.

@@ -1,0 +1,39 @@
+import { pendingCharges, pendingTotal } from './pending-charges';
+
+const charge = (pendiente: unknown, estado = 'PENDIENTE') => ({
+  concepto: 'PENSIÓN',
+  mes: 'JULIO',
+  estado,
+  pendiente,
+  pagado: 0,
+});
+
+describe('what is still owed', () => {
+  it('counts and totals the pending charges only, in cents', () => {
+    const pagos = [
+      charge(150.5),
+      charge('150.50'),
+      charge(0.1),
+      charge(0.2),
+      // Not a number, and not pending: neither is added; the first still counts.
+      charge('por confirmar'),
+      charge(999, 'PAGADO'),
+      null,
+      'PENDIENTE',
+    ];
+    expect(pendingCharges(pagos)).toEqual({ count: 5, total: 'S/\u00a0301.30' });
+    expect(pendingTotal(pagos)).toBe('Total pendiente: S/\u00a0301.30');
+  });
+
+  it.each<[string, unknown[]]>([
+    ['no charges', []],
+    ['only paid and exempted ones', [charge(150.5, 'PAGADO'), charge(0, 'EXONERADO')]],
+  ])('is nothing for %s', (_case, pagos) => {
+    expect(pendingCharges(pagos)).toBeNull();
+    expect(pendingTotal(pagos)).toBeNull();
+  });
+
+  it('is a total of zero for a pending charge without an amount', () => {
+    expect(pendingCharges([charge(null)])).toEqual({ count: 1, total: 'S/\u00a00.00' });
+  });
+});
