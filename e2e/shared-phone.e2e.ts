@@ -34,7 +34,8 @@ async function documentsInMemory(page: Page): Promise<number> {
     const { result } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId!,
       functionDeclaration:
-        'function () { return this.filter((blob) => blob.type === "application/pdf").length; }',
+        // The prototypes of Blob's subclasses (File) are found too; their type cannot be read.
+        'function () { return this.filter((blob) => { try { return blob.type === "application/pdf"; } catch { return false; } }).length; }',
       returnByValue: true,
     });
     return result.value as number;
