@@ -138,10 +138,9 @@ describe('Android build', () => {
 
   test('the storage permission the file transfer asks for up to Android 10 ends at API 29', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    const permissions = elements(manifest, 'uses-permission').map((p) => [
-      p['android:name'],
-      p['android:maxSdkVersion'],
-    ]);
+    const permissions = elements(manifest, 'uses-permission')
+      .filter((p) => p['tools:node'] !== 'remove')
+      .map((p) => [p['android:name'], p['android:maxSdkVersion']]);
     assert.deepEqual(permissions, [
       ['android.permission.INTERNET', undefined],
       ['android.permission.READ_EXTERNAL_STORAGE', '29'],
