@@ -429,6 +429,19 @@ describe('release signing', () => {
 });
 
 describe('plugins in step', () => {
+  test('the CLI, core and both platforms are one exact version, the installed one', () => {
+    const manifest = JSON.parse(read('package.json'));
+    const pinned = { ...manifest.dependencies, ...manifest.devDependencies };
+    const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+    const versions = names.map((name) => [name, pinned[name]]);
+    const installed = names.map((name) => [
+      name,
+      JSON.parse(read(`node_modules/${name}/package.json`)).version,
+    ]);
+    assert.deepEqual(installed, versions, 'npm ci');
+    assert.equal(new Set(versions.map(([, v]) => v)).size, 1, JSON.stringify(versions));
+  });
+
   test(
     'npx cap sync changes no tracked file (both platforms)',
     { skip: !inGit && 'not a git checkout', timeout: 120_000 },
