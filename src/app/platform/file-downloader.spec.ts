@@ -143,6 +143,17 @@ describe('CapacitorFileDownloader', () => {
     expect(made).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: 'documents', recursive: true }]);
   });
 
+  it('answers with an encoded file address when the plugin gives a plain path (iOS)', async () => {
+    const name = 'Boleta PEREZ QUISPE, ANA LUCÍA 2020 BIMESTRE I.pdf';
+    const { files } = native(async () => ({
+      path: `/var/mobile/Containers/Data/Application/X/Library/NoCloud/documents/${name}`,
+    }));
+    const local = await files.download('https://colegio.example/a.pdf', `${folder}/${name}`);
+    expect(local).toBe(
+      `${folder}/Boleta%20PEREZ%20QUISPE%2C%20ANA%20LUC%C3%8DA%202020%20BIMESTRE%20I.pdf`,
+    );
+  });
+
   it.each([
     ['outside the data directory', 'file:///tmp/notas_9.pdf'],
     ['beside the documents folder', `${base}/notas_9.pdf`],

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { REQUEST_TIMEOUT_MS } from '../shell/app-settings';
 import { DOCUMENTS_FOLDER } from './document-folder';
+import { fileUrl } from './file-url';
 import { isNativePlatform } from './native-platform';
 
 /**
@@ -110,7 +111,8 @@ export class CapacitorFileDownloader extends FileDownloader {
       if (path === undefined || path === '') {
         throw new Error('Descarga sin archivo');
       }
-      return path.includes('://') ? path : `file://${path}`;
+      // iOS answers with the plain path: the opener needs it as an encoded file address.
+      return fileUrl(path);
     } catch (error) {
       // A half-written file is of no use: leave nothing behind.
       await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path }).catch(
