@@ -13,7 +13,9 @@ export const environment: Environment = {
     campusPrimariaUrl: 'http://localhost:3000/demo/campus/primaria',
     campusSecundariaUrl: 'http://localhost:3000/demo/campus/secundaria',
     bankAppUrl: 'http://localhost:3000/demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=es_419',
+    bankAppIosUrl: 'http://localhost:3000/demo/appstore/pe/app/banca-movil-bcp',
     bankWebUrl: 'http://localhost:3000/demo/bcp-web/#/iniciar-sesion',
+    privacyPolicyUrl: 'http://localhost:3000/demo/privacidad',
   },
   requestTimeoutMs: 30000,
   // ng serve has no service worker.
