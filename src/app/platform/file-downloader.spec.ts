@@ -187,6 +187,66 @@ describe('CapacitorFileDownloader', () => {
     ]);
   });
 
+  describe('a transfer given up, which the plugin cannot cancel', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const late = () => {
+      let land!: () => void;
+      const transfer: Transfer = (options) =>
+        new Promise((resolve) => (land = () => resolve({ path: String(options['path']) })));
+      return { transfer, land: () => land() };
+    };
+    const target = `${folder}/notas_7.pdf`;
+    const removals = (deleted: unknown[]) => deleted.length;
+
+    it('at the time limit: the file it writes afterwards is removed', async () => {
+      const { transfer, land } = late();
+      const { files, deleted } = native(transfer, [], 3000);
+      const outcome = files.download('https://colegio.example/a.pdf', target).catch(String);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await outcome).toBe('Error: Tiempo de descarga agotado');
+      const before = removals(deleted);
+
+      land();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(removals(deleted)).toBe(before + 1);
+      expect(deleted.at(-1)).toEqual({
+        directory: 'LIBRARY_NO_CLOUD',
+        path: 'documents/notas_7.pdf',
+      });
+    });
+
+    it('at sign-out: removeDocuments() ends it, and its late file is removed', async () => {
+      const { transfer, land } = late();
+      const { files, deleted } = native(transfer, [], 30_000);
+      const outcome = files.download('https://colegio.example/a.pdf', target).catch(String);
+      await vi.advanceTimersByTimeAsync(1);
+      await files.removeDocuments();
+      expect(await outcome).toBe('Error: Descarga cancelada');
+      const before = removals(deleted);
+
+      land();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(removals(deleted)).toBe(before + 1);
+    });
+
+    it('a newer download of the same document keeps its file', async () => {
+      const first = late();
+      let transfer = first.transfer;
+      const { files, deleted } = native((options) => transfer(options), [], 3000);
+      const outcome = files.download('https://colegio.example/a.pdf', target).catch(String);
+      await vi.advanceTimersByTimeAsync(3000);
+      await outcome;
+      transfer = written;
+      await files.download('https://colegio.example/a.pdf', target);
+      const before = removals(deleted);
+
+      first.land();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(removals(deleted)).toBe(before);
+    });
+  });
+
   it('rejects at the time limit when the transfer never completes', async () => {
     vi.useFakeTimers();
     try {
