@@ -1,7 +1,7 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { DiagnosticConsole } from '../shared/diagnostic-console';
-import { BrowserInAppBrowser } from './in-app-browser';
+import { InAppBrowser } from './in-app-browser';
 import { isNativePlatform } from './native-platform';
 
 /**
@@ -37,11 +37,14 @@ export class CapacitorExternalBrowser extends ExternalBrowser {
   }
 }
 
-/** The browser build: a new tab, as for every outside page. */
+/**
+ * The browser build: a new tab, as the in-app browser opens every outside page there. It
+ * is looked up when first used: the login drawn at build time has no window to give it.
+ */
 export class BrowserExternalBrowser extends ExternalBrowser {
-  private readonly tab = new BrowserInAppBrowser();
+  private readonly injector = inject(Injector);
 
   open(url: string): void {
-    this.tab.open(url, '_blank', '');
+    this.injector.get(InAppBrowser).open(url, '_blank', '');
   }
 }
