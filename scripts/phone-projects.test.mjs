@@ -64,7 +64,7 @@ describe('Android data at rest', () => {
     assert.doesNotMatch(config, /<debug-overrides|overridePins="true"/);
   });
 
-  test('the file provider shares only the documents folder, where the downloads are written', () => {
+  test('the file provider shares the documents folder and the cache for outside pages’ uploads', () => {
     const [provider] = elements(manifest, 'provider');
     assert.equal(
       provider['android:authorities'],
@@ -77,7 +77,9 @@ describe('Android data at rest', () => {
     const shared = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/?>/g)].map(
       (m) => `${m[1]} ${m[2].match(/path="([^"]*)"/)?.[1]}`,
     );
-    assert.deepEqual(shared, ['files-path documents/']);
+    // The in-app browser's library shares the camera's photo for an upload form from the
+    // cache, under the same authority: ours replaces its list, so it keeps that entry.
+    assert.deepEqual(shared, ['files-path documents/', 'cache-path .']);
     // Directory.LibraryNoCloud is the files directory on Android: a download elsewhere
     // (Documents, Cache, External…) could not be shared and might be backed up.
     const downloader = read('src/app/platform/file-downloader.ts').replace(
@@ -213,8 +215,13 @@ describe('iOS project', () => {
     assert.equal(
       read('ios/App/App/SceneDelegate.swift'),
       text(iosTemplate, 'App/App/SceneDelegate.swift').replace(
-        'rootViewController = CAPBridgeViewController()',
-        'rootViewController = AppViewController()',
+        '        window?.rootViewController = CAPBridgeViewController()',
+        [
+          "        // Plugins written before scenes (the privacy screen's screenshot blocking) look for",
+          "        // the app delegate's window; it is set before the bridge and its plugins load.",
+          '        (UIApplication.shared.delegate as? AppDelegate)?.window = window',
+          '        window?.rootViewController = AppViewController()',
+        ].join('\n'),
       ),
     );
     for (const file of [
@@ -228,8 +235,44 @@ describe('iOS project', () => {
     ]) {
       assert.equal(read(`ios/${file}`), text(iosTemplate, file), `ios/${file}`);
     }
+    // The scene delegate makes the window itself: without the storyboard key, UIKit does
+    // not make a second one with a bridge (and a web view) of its own.
     const template = parsePlist(text(iosTemplate, 'App/App/Info.plist'));
-    assert.deepEqual(info.UIApplicationSceneManifest, template.UIApplicationSceneManifest);
+    const scenes = structuredClone(template.UIApplicationSceneManifest);
+    for (const scene of scenes.UISceneConfigurations.UIWindowSceneSessionRoleApplication) {
+      assert.equal(scene.UISceneStoryboardFile, 'Main', "the template's key");
+      delete scene.UISceneStoryboardFile;
+    }
+    assert.deepEqual(info.UIApplicationSceneManifest, scenes);
+  });
+
+  test('iPhone only: on an iPad it runs as the iPhone app', () => {
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = ([^;]*);/g)].map((m) => m[1]);
+    assert.deepEqual(families, ['1', '1']);
+    assert.equal(info['UISupportedInterfaceOrientations~ipad'], undefined);
+  });
+
+  test('files are readable only while the phone is unlocked (Data Protection)', () => {
+    const entitlements = parsePlist(read('ios/App/App/App.entitlements'));
+    assert.deepEqual(entitlements, {
+      'com.apple.developer.default-data-protection': 'NSFileProtectionComplete',
+    });
+    assert.equal(
+      [...project.matchAll(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)].length,
+      2,
+      'Debug and Release of the app target',
+    );
+  });
+
+  test('an upload form on an outside page may ask for the camera and the microphone', () => {
+    assert.equal(
+      info.NSCameraUsageDescription,
+      'Para tomar una foto o un video y adjuntarlo en el campus virtual.',
+    );
+    assert.equal(
+      info.NSMicrophoneUsageDescription,
+      'Para grabar el sonido de un video que adjunte en el campus virtual.',
+    );
   });
 
   test("the app's own Swift files are built into the app target", () => {
