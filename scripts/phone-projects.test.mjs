@@ -276,7 +276,11 @@ describe('iOS project', () => {
   });
 
   test("the app's own Swift files are built into the app target", () => {
-    for (const file of ['AppViewController.swift', 'BackupExclusionPlugin.swift']) {
+    for (const file of [
+      'AppViewController.swift',
+      'BackupExclusionPlugin.swift',
+      'PresentedViewsPlugin.swift',
+    ]) {
       assert.ok(existsSync(join(root, 'ios/App/App', file)), file);
       assert.match(
         project,
@@ -290,6 +294,16 @@ describe('iOS project', () => {
     )?.[0];
     assert.match(sources ?? '', /BackupExclusionPlugin\.swift in Sources/);
     assert.match(sources ?? '', /AppViewController\.swift in Sources/);
+    assert.match(sources ?? '', /PresentedViewsPlugin\.swift in Sources/);
+    assert.match(
+      read('ios/App/App/AppViewController.swift'),
+      /registerPluginInstance\(PresentedViewsPlugin\(\)\)/,
+    );
+    assert.match(read('ios/App/App/PresentedViewsPlugin.swift'), /jsName = "PresentedViews"/);
+    assert.match(
+      read('src/app/platform/native-views.ts'),
+      /registerPlugin<PresentedViewsPlugin>\(\s*'PresentedViews',?\s*\)/,
+    );
     assert.match(
       read('ios/App/App/AppViewController.swift'),
       /registerPluginInstance\(BackupExclusionPlugin\(\)\)/,

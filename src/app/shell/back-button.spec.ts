@@ -11,6 +11,7 @@ import { ToastService } from '../feedback/toast.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { appConfig } from './app.config';
 import { BackButton, ScreenStack } from './back-button';
+import { LockState } from './lock-state';
 
 /** A side menu as in the root view (its content comes first: the menu looks for it). */
 @Component({
@@ -145,6 +146,31 @@ describe('BackButton', () => {
         expect(journal, `${shown ?? bottom} (${depth} over ${bottom})`).toEqual([does]),
       );
     }
+  });
+
+  it('under the lock cover only leaves the app: no screen, menu or alert moves', async () => {
+    TestBed.inject(LockState).covered.set(true);
+    await menu.open('main-menu');
+    TestBed.inject(AlertService).presentAlert('No existe información para este periodo.');
+    await overlayUp('ion-alert');
+    for (const pushed of [
+      { depth: 2, bottom: '/home' },
+      { depth: 1, bottom: '/pagos-alumno' },
+    ]) {
+      stack = pushed;
+      journal = [];
+      await pressBackAndSettle();
+      expect(journal).toEqual(['leave']);
+    }
+    expect(shown('ion-alert')).toHaveLength(1);
+    expect(await menu.isOpen('main-menu')).toBe(true);
+
+    // Once the cover is down, Back is the chain's again.
+    TestBed.inject(LockState).covered.set(false);
+    journal = [];
+    await pressBackAndSettle();
+    expect(shown('ion-alert')).toEqual([]);
+    expect(journal).toEqual([]);
   });
 
   it('closes an open alert as its "OK" does, also under a toast; the screen stays', async () => {

@@ -6,6 +6,10 @@ import type { HTMLIonOverlayElement } from '@ionic/core/components';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LOGIN_PATH } from './app.routes';
+import { LockState } from './lock-state';
+
+/** Above every other handler: under the app lock's cover, Back only leaves the app. */
+export const LOCK_BACK_PRIORITY = 1000;
 
 /**
  * Above the toolkit's own overlay handler (100), which looks only at the topmost overlay
@@ -49,6 +53,7 @@ export interface ScreenStack {
  * for its back-button event, and the one of highest priority runs. In that one chain,
  * in this order:
  *
+ * 0. under the app lock's cover Back leaves the app, and nothing under the cover moves;
  * 1. the topmost overlay: an alert closes as its "OK" does; while the loading overlay is
  *    up nothing happens (it is modal); a toast does not count;
  * 2. an open side menu closes (the toolkit's own handler);
@@ -65,8 +70,12 @@ export class BackButton {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly diagnostics = inject(DiagnosticConsole);
+  private readonly lockState = inject(LockState);
 
   start(stack: ScreenStack): void {
+    const locked = this.platform.backButton.subscribeWithPriority(LOCK_BACK_PRIORITY, (next) =>
+      this.lockState.covered() ? this.logged(this.appLifecycle.leaveApp()) : next(),
+    );
     const overlays = this.platform.backButton.subscribeWithPriority(OVERLAY_BACK_PRIORITY, (next) =>
       this.closeTopOverlay(next),
     );
@@ -74,6 +83,7 @@ export class BackButton {
       this.leaveScreen(stack),
     );
     this.destroyRef.onDestroy(() => {
+      locked.unsubscribe();
       overlays.unsubscribe();
       screens.unsubscribe();
     });
