@@ -156,13 +156,17 @@ describe('Android build', () => {
     assert.match(plugin, /SDK_INT >= Build\.VERSION_CODES\.R \|\|/, 'asked for below API 30');
   });
 
-  test("predictive back is on, and Back reaches the App plugin's handler", () => {
+  test("predictive back is on; Back reaches the App plugin's handler where the app needs it", () => {
     const [application] = elements(read('android/app/src/main/AndroidManifest.xml'), 'application');
     assert.equal(application['android:enableOnBackInvokedCallback'], 'true');
     const plugin = read(
       'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
     );
     assert.match(plugin, /getOnBackPressedDispatcher\(\)\.addCallback/);
+    // Where Back only leaves the app, the app switches that handler off, so that the
+    // system's back-to-home preview shows (src/app/platform/app-lifecycle.ts).
+    assert.match(plugin, /onBackPressedCallback\.setEnabled\(enabled\)/);
+    assert.match(read('src/app/platform/app-lifecycle.ts'), /App\.toggleBackButtonHandler\(/);
   });
 
   test('the Android 12+ splash: the crest on white, and on the school blue in dark mode', () => {
