@@ -166,7 +166,7 @@ describe('Android build', () => {
     // Where Back only leaves the app, the app switches that handler off, so that the
     // system's back-to-home preview shows (src/app/platform/app-lifecycle.ts).
     assert.match(plugin, /onBackPressedCallback\.setEnabled\(enabled\)/);
-    assert.match(read('src/app/platform/app-lifecycle.ts'), /App\.toggleBackButtonHandler\(/);
+    assert.match(read('src/app/platform/system-back.ts'), /App\.toggleBackButtonHandler\(/);
   });
 
   test('the Android 12+ splash: the crest on white, and on the school blue in dark mode', () => {

@@ -1,12 +1,7 @@
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
 
 describe('CapacitorAppLifecycle', () => {
-  function fakePlugin(
-    device: { platform: string; androidSDKVersion?: number } = {
-      platform: 'android',
-      androidSDKVersion: 36,
-    },
-  ) {
+  function fakePlugin() {
     const calls: unknown[][] = [];
     const stateListeners: ((state: { isActive: boolean }) => void)[] = [];
     const App = {
@@ -21,14 +16,8 @@ describe('CapacitorAppLifecycle', () => {
         stateListeners.push(listener);
         return { remove: async () => undefined };
       },
-      toggleBackButtonHandler: async (options: unknown) => {
-        calls.push(['toggleBackButtonHandler', options]);
-      },
     };
-    const lifecycle = new CapacitorAppLifecycle(
-      async () => ({ App }) as never,
-      async () => ({ Device: { getInfo: async () => device } }) as never,
-    );
+    const lifecycle = new CapacitorAppLifecycle(async () => ({ App }) as never);
     return { lifecycle, calls, stateListeners };
   }
 
@@ -36,32 +25,6 @@ describe('CapacitorAppLifecycle', () => {
     const { lifecycle, calls } = fakePlugin();
     await lifecycle.leaveApp();
     expect(calls).toEqual([['minimizeApp']]);
-  });
-
-  it.each([
-    [
-      'Android 13 and later: to the system where Back leaves',
-      { platform: 'android', androidSDKVersion: 33 },
-      true,
-    ],
-    [
-      'Android 12: the app keeps Back, which would finish it',
-      { platform: 'android', androidSDKVersion: 32 },
-      false,
-    ],
-    ['iOS: nothing to toggle', { platform: 'ios' }, false],
-  ])('hands Back over on %s', async (_, device, toggles) => {
-    const { lifecycle, calls } = fakePlugin(device);
-    await lifecycle.handleBack(false);
-    await lifecycle.handleBack(true);
-    expect(calls).toEqual(
-      toggles
-        ? [
-            ['toggleBackButtonHandler', { enabled: false }],
-            ['toggleBackButtonHandler', { enabled: true }],
-          ]
-        : [],
-    );
   });
 
   it("passes on the app's state changes", async () => {

@@ -20,19 +20,9 @@ export abstract class AppLifecycle {
   abstract leaveApp(): Promise<void>;
   /** Tells the listener of every move between the background and the foreground. */
   abstract onForegroundChange(listener: ForegroundListener): Promise<void>;
-  /**
-   * Whether the app takes the phone's Back itself (`true`, the back-button chain) or
-   * leaves it to the system (`false`: where Back would only leave the app, so that
-   * Android 13 and later show their back-to-home preview).
-   */
-  abstract handleBack(handled: boolean): Promise<void>;
 }
 
 type AppModule = Pick<typeof import('@capacitor/app'), 'App'>;
-type DeviceModule = Pick<typeof import('@capacitor/device'), 'Device'>;
-
-/** Android 13: the first with the predictive back-to-home preview. */
-const PREDICTIVE_BACK_SDK = 33;
 
 /**
  * The phone: the App plugin. Leaving the app moves it to the background
@@ -42,32 +32,10 @@ const PREDICTIVE_BACK_SDK = 33;
  * long (shell/resume-refresh.ts).
  */
 export class CapacitorAppLifecycle extends AppLifecycle {
-  /** Whether the system's own Back is the better one here: Android 13 and later. */
-  private systemBack: Promise<boolean> | null = null;
-
   constructor(
     private readonly loadPlugin: () => Promise<AppModule> = () => import('@capacitor/app'),
-    private readonly loadDevice: () => Promise<DeviceModule> = () => import('@capacitor/device'),
   ) {
     super();
-  }
-
-  /**
-   * Before Android 13 (and on iOS, which has no Back) the system would finish the app on
-   * Back from its root screen: the app keeps Back and moves itself to the background.
-   */
-  async handleBack(handled: boolean): Promise<void> {
-    this.systemBack ??= this.loadDevice()
-      .then(({ Device }) => Device.getInfo())
-      .then(
-        (info) =>
-          info.platform === 'android' && (info.androidSDKVersion ?? 0) >= PREDICTIVE_BACK_SDK,
-      );
-    if (!(await this.systemBack)) {
-      return;
-    }
-    const { App } = await this.loadPlugin();
-    await App.toggleBackButtonHandler({ enabled: handled });
   }
 
   async leaveApp(): Promise<void> {
@@ -91,8 +59,6 @@ export class BrowserAppLifecycle extends AppLifecycle {
   }
 
   async leaveApp(): Promise<void> {}
-
-  async handleBack(): Promise<void> {}
 
   async onForegroundChange(listener: ForegroundListener): Promise<void> {
     this.document.addEventListener('visibilitychange', () =>

@@ -9,6 +9,7 @@ import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
 import { ToastService } from '../feedback/toast.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { SystemBack } from '../platform/system-back';
 import { appConfig } from './app.config';
 import { BackButton, ScreenStack } from './back-button';
 import { LockState } from './lock-state';
@@ -93,8 +94,11 @@ describe('BackButton', () => {
               journal.push('leave');
             },
             onForegroundChange: async () => undefined,
-            handleBack: async (h: boolean) => void handled.push(h),
           },
+        },
+        {
+          provide: SystemBack,
+          useValue: { handleBack: async (h: boolean) => void handled.push(h) },
         },
       ],
     });

@@ -6,6 +6,7 @@ import type { HTMLIonOverlayElement } from '@ionic/core/components';
 import { filter } from 'rxjs';
 
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { SystemBack } from '../platform/system-back';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { nextTask } from '../shared/next-task';
 import { LOGIN_PATH } from './app.routes';
@@ -67,7 +68,7 @@ export interface ScreenStack {
  *    screen and the first screen since start-up it leaves the app.
  *
  * Wherever Back would only leave the app (nothing open on a start screen, or under the
- * lock's cover), the app leaves Back to the system (`AppLifecycle.handleBack`), so that
+ * lock's cover), the app leaves Back to the system (`SystemBack`), so that
  * Android 13 and later show their predictive back-to-home preview; anywhere else, and as
  * soon as a menu or an overlay opens, the chain takes it again.
  */
@@ -80,6 +81,7 @@ export class BackButton {
   private readonly diagnostics = inject(DiagnosticConsole);
   private readonly lockState = inject(LockState);
   private readonly router = inject(Router);
+  private readonly systemBack = inject(SystemBack);
   private readonly injector = inject(Injector);
   /** Whether the side menu is open or opening (the toolkit's menu events). */
   private menuOpen = false;
@@ -157,7 +159,7 @@ export class BackButton {
       return;
     }
     this.handled = handled;
-    this.appLifecycle.handleBack(handled).catch((error: unknown) => {
+    this.systemBack.handleBack(handled).catch((error: unknown) => {
       this.handled = null;
       this.diagnostics.writeValue(error, 'Back handling failed');
     });
