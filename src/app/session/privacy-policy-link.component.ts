@@ -1,24 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { ExternalBrowser } from '../platform/external-browser';
 import { APP_SETTINGS } from '../shell/app-settings';
 
 /**
  * "Política de privacidad": the school's privacy policy (a deployment value), opened
  * outside the app, where the parent can read it at leisure. Both stores ask for the link
- * inside the app; the login and settings screens carry it.
+ * inside the app; the login and settings screens carry it. A plain link in a new window:
+ * the phone apps hand an address outside the app to the phone's browser (Capacitor does
+ * so for every other host), the web build opens a tab, and the login drawn into the page
+ * needs no script for it.
  */
 @Component({
   selector: 'app-privacy-policy-link',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // target="_blank": the login drawn into the page (before the app takes it over) opens it
-  // in a tab of its own too.
-  template: `<a
-    class="privacy-policy"
-    [href]="address"
-    target="_blank"
-    rel="noopener"
-    (click)="open($event)"
+  template: `<a class="privacy-policy" [href]="address" target="_blank" rel="noopener"
     >Política de privacidad</a
   >`,
   styles: `
@@ -45,12 +40,5 @@ import { APP_SETTINGS } from '../shell/app-settings';
   `,
 })
 export class PrivacyPolicyLinkComponent {
-  private readonly externalBrowser = inject(ExternalBrowser);
   protected readonly address = inject(APP_SETTINGS).privacyPolicyUrl;
-
-  protected open(event: MouseEvent): void {
-    // The page's own navigation would leave the app's view on the phone.
-    event.preventDefault();
-    this.externalBrowser.open(this.address);
-  }
 }
