@@ -40,8 +40,8 @@ export const LOCK_PROMPT: DeviceLockPrompt = {
  * in-app browser) are closed. It errs on the child's side: a store or a phone that cannot
  * answer locks.
  *
- * Loaded only on the phone, when first needed: none of it is in the first screen's
- * download of the web build.
+ * Loaded only on the phone, at start (shell/app-lock-guard.ts): none of it is in the
+ * web build's download.
  */
 @Injectable({ providedIn: 'root' })
 export class AppLock {
