@@ -81,6 +81,20 @@ export function outsidePage(pathname, searchParams) {
 <dl><dt>id</dt><dd id="app-id">${escapeHtml(id)}</dd><dt>hl</dt><dd id="app-hl">${escapeHtml(hl)}</dd></dl>`,
     );
   }
+  if (pathname === '/demo/appstore/pe/app/banca-movil-bcp') {
+    return page(
+      'App Store',
+      `<p>Ficha de la aplicación del banco para iPhone (página de demostración).</p>`,
+    );
+  }
+  if (pathname === '/demo/privacidad') {
+    return page(
+      'Política de privacidad',
+      `<p class="aviso">Página de demostración: la política del colegio se publica en su propio sitio.</p>
+<p>El Colegio Velandra trata los datos de los padres de familia y de sus hijos solo para
+mostrarles sus notas, pagos y asistencias.</p>`,
+    );
+  }
   if (pathname === '/demo/bcp-web/' || pathname === '/demo/bcp-web') {
     return page(
       'Banca por Internet',

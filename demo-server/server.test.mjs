@@ -667,6 +667,8 @@ describe('outside pages', () => {
     ['/demo/campus/primaria', 'Campus Virtual Primaria'],
     ['/demo/campus/secundaria', 'Campus Virtual Secundaria'],
     ['/demo/bcp-web/', 'Banca por Internet'],
+    ['/demo/appstore/pe/app/banca-movil-bcp', 'App Store'],
+    ['/demo/privacidad', 'Política de privacidad'],
   ]) {
     test(`${p} shows "${heading}" under a strict CSP`, async () => {
       const res = await fetch(s.base + p);

@@ -18,7 +18,9 @@ const GOOD = {
   campusPrimariaUrl: 'https://campus.colegio.test/primaria',
   campusSecundariaUrl: 'https://campus.colegio.test/secundaria',
   bankAppUrl: 'https://play.example.test/store/apps/details?id=x&hl=es_419',
+  bankAppIosUrl: 'https://apps.example.test/pe/app/banco/id100',
   bankWebUrl: 'https://banco.example.test/#/iniciar-sesion',
+  privacyPolicyUrl: 'https://colegio.example.test/privacidad',
 };
 
 describe('deployment settings', () => {
@@ -71,6 +73,20 @@ describe('deployment settings', () => {
       'apiUser: debe tener 5 caracteres',
       'apiUrl: su ruta debe terminar en /api-v1.0/auth/',
     ]);
+  });
+
+  test('without the privacy policy or an iOS bank listing there is no production build', () => {
+    const { privacyPolicyUrl, bankAppIosUrl, ...rest } = GOOD;
+    assert.ok(privacyPolicyUrl && bankAppIosUrl);
+    assert.deepEqual(deploymentSettings({}, rest).problems, [
+      'bankAppIosUrl: falta (variable VELANDRA_BANK_APP_IOS_URL o "bankAppIosUrl" en settings.prod.json)',
+      'privacyPolicyUrl: falta (variable VELANDRA_PRIVACY_POLICY_URL o "privacyPolicyUrl" en settings.prod.json)',
+    ]);
+    const plain = deploymentSettings(
+      { VELANDRA_PRIVACY_POLICY_URL: 'http://colegio.test/p' },
+      GOOD,
+    );
+    assert.deepEqual(plain.problems, ['privacyPolicyUrl: debe usar https:']);
   });
 
   test("the policy's connect-src gets the API origin, port included", () => {

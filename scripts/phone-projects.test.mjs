@@ -64,7 +64,7 @@ describe('Android data at rest', () => {
     assert.doesNotMatch(config, /<debug-overrides|overridePins="true"/);
   });
 
-  test('the file provider shares only the documents folder, where the downloads are written', () => {
+  test('the file provider shares the documents folder and the cache for outside pages’ uploads', () => {
     const [provider] = elements(manifest, 'provider');
     assert.equal(
       provider['android:authorities'],
@@ -77,7 +77,9 @@ describe('Android data at rest', () => {
     const shared = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/?>/g)].map(
       (m) => `${m[1]} ${m[2].match(/path="([^"]*)"/)?.[1]}`,
     );
-    assert.deepEqual(shared, ['files-path documents/']);
+    // The in-app browser's library shares the camera's photo for an upload form from the
+    // cache, under the same authority: ours replaces its list, so it keeps that entry.
+    assert.deepEqual(shared, ['files-path documents/', 'cache-path .']);
     // Directory.LibraryNoCloud is the files directory on Android: a download elsewhere
     // (Documents, Cache, External…) could not be shared and might be backed up.
     const downloader = read('src/app/platform/file-downloader.ts').replace(
@@ -138,10 +140,9 @@ describe('Android build', () => {
 
   test('the storage permission the file transfer asks for up to Android 10 ends at API 29', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    const permissions = elements(manifest, 'uses-permission').map((p) => [
-      p['android:name'],
-      p['android:maxSdkVersion'],
-    ]);
+    const permissions = elements(manifest, 'uses-permission')
+      .filter((p) => p['tools:node'] !== 'remove')
+      .map((p) => [p['android:name'], p['android:maxSdkVersion']]);
     assert.deepEqual(permissions, [
       ['android.permission.INTERNET', undefined],
       ['android.permission.READ_EXTERNAL_STORAGE', '29'],
@@ -155,13 +156,17 @@ describe('Android build', () => {
     assert.match(plugin, /SDK_INT >= Build\.VERSION_CODES\.R \|\|/, 'asked for below API 30');
   });
 
-  test("predictive back is on, and Back reaches the App plugin's handler", () => {
+  test("predictive back is on; Back reaches the App plugin's handler where the app needs it", () => {
     const [application] = elements(read('android/app/src/main/AndroidManifest.xml'), 'application');
     assert.equal(application['android:enableOnBackInvokedCallback'], 'true');
     const plugin = read(
       'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
     );
     assert.match(plugin, /getOnBackPressedDispatcher\(\)\.addCallback/);
+    // Where Back only leaves the app, the app switches that handler off, so that the
+    // system's back-to-home preview shows (src/app/platform/app-lifecycle.ts).
+    assert.match(plugin, /onBackPressedCallback\.setEnabled\(enabled\)/);
+    assert.match(read('src/app/platform/system-back.ts'), /App\.toggleBackButtonHandler\(/);
   });
 
   test('the Android 12+ splash: the crest on white, and on the school blue in dark mode', () => {
@@ -214,8 +219,13 @@ describe('iOS project', () => {
     assert.equal(
       read('ios/App/App/SceneDelegate.swift'),
       text(iosTemplate, 'App/App/SceneDelegate.swift').replace(
-        'rootViewController = CAPBridgeViewController()',
-        'rootViewController = AppViewController()',
+        '        window?.rootViewController = CAPBridgeViewController()',
+        [
+          "        // Plugins written before scenes (the privacy screen's screenshot blocking) look for",
+          "        // the app delegate's window; it is set before the bridge and its plugins load.",
+          '        (UIApplication.shared.delegate as? AppDelegate)?.window = window',
+          '        window?.rootViewController = AppViewController()',
+        ].join('\n'),
       ),
     );
     for (const file of [
@@ -229,12 +239,52 @@ describe('iOS project', () => {
     ]) {
       assert.equal(read(`ios/${file}`), text(iosTemplate, file), `ios/${file}`);
     }
+    // The scene delegate makes the window itself: without the storyboard key, UIKit does
+    // not make a second one with a bridge (and a web view) of its own.
     const template = parsePlist(text(iosTemplate, 'App/App/Info.plist'));
-    assert.deepEqual(info.UIApplicationSceneManifest, template.UIApplicationSceneManifest);
+    const scenes = structuredClone(template.UIApplicationSceneManifest);
+    for (const scene of scenes.UISceneConfigurations.UIWindowSceneSessionRoleApplication) {
+      assert.equal(scene.UISceneStoryboardFile, 'Main', "the template's key");
+      delete scene.UISceneStoryboardFile;
+    }
+    assert.deepEqual(info.UIApplicationSceneManifest, scenes);
+  });
+
+  test('iPhone only: on an iPad it runs as the iPhone app', () => {
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = ([^;]*);/g)].map((m) => m[1]);
+    assert.deepEqual(families, ['1', '1']);
+    assert.equal(info['UISupportedInterfaceOrientations~ipad'], undefined);
+  });
+
+  test('files are readable only while the phone is unlocked (Data Protection)', () => {
+    const entitlements = parsePlist(read('ios/App/App/App.entitlements'));
+    assert.deepEqual(entitlements, {
+      'com.apple.developer.default-data-protection': 'NSFileProtectionComplete',
+    });
+    assert.equal(
+      [...project.matchAll(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)].length,
+      2,
+      'Debug and Release of the app target',
+    );
+  });
+
+  test('an upload form on an outside page may ask for the camera and the microphone', () => {
+    assert.equal(
+      info.NSCameraUsageDescription,
+      'Para tomar una foto o un video y adjuntarlo en el campus virtual.',
+    );
+    assert.equal(
+      info.NSMicrophoneUsageDescription,
+      'Para grabar el sonido de un video que adjunte en el campus virtual.',
+    );
   });
 
   test("the app's own Swift files are built into the app target", () => {
-    for (const file of ['AppViewController.swift', 'BackupExclusionPlugin.swift']) {
+    for (const file of [
+      'AppViewController.swift',
+      'BackupExclusionPlugin.swift',
+      'PresentedViewsPlugin.swift',
+    ]) {
       assert.ok(existsSync(join(root, 'ios/App/App', file)), file);
       assert.match(
         project,
@@ -248,6 +298,16 @@ describe('iOS project', () => {
     )?.[0];
     assert.match(sources ?? '', /BackupExclusionPlugin\.swift in Sources/);
     assert.match(sources ?? '', /AppViewController\.swift in Sources/);
+    assert.match(sources ?? '', /PresentedViewsPlugin\.swift in Sources/);
+    assert.match(
+      read('ios/App/App/AppViewController.swift'),
+      /registerPluginInstance\(PresentedViewsPlugin\(\)\)/,
+    );
+    assert.match(read('ios/App/App/PresentedViewsPlugin.swift'), /jsName = "PresentedViews"/);
+    assert.match(
+      read('src/app/platform/native-views.ts'),
+      /registerPlugin<PresentedViewsPlugin>\(\s*'PresentedViews',?\s*\)/,
+    );
     assert.match(
       read('ios/App/App/AppViewController.swift'),
       /registerPluginInstance\(BackupExclusionPlugin\(\)\)/,
@@ -430,6 +490,19 @@ describe('release signing', () => {
 });
 
 describe('plugins in step', () => {
+  test('the CLI, core and both platforms are one exact version, the installed one', () => {
+    const manifest = JSON.parse(read('package.json'));
+    const pinned = { ...manifest.dependencies, ...manifest.devDependencies };
+    const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+    const versions = names.map((name) => [name, pinned[name]]);
+    const installed = names.map((name) => [
+      name,
+      JSON.parse(read(`node_modules/${name}/package.json`)).version,
+    ]);
+    assert.deepEqual(installed, versions, 'npm ci');
+    assert.equal(new Set(versions.map(([, v]) => v)).size, 1, JSON.stringify(versions));
+  });
+
   test(
     'npx cap sync changes no tracked file (both platforms)',
     { skip: !inGit && 'not a git checkout', timeout: 120_000 },

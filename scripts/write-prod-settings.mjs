@@ -21,7 +21,9 @@ export const FIELDS = {
   campusPrimariaUrl: 'VELANDRA_CAMPUS_PRIMARIA_URL',
   campusSecundariaUrl: 'VELANDRA_CAMPUS_SECUNDARIA_URL',
   bankAppUrl: 'VELANDRA_BANK_APP_URL',
+  bankAppIosUrl: 'VELANDRA_BANK_APP_IOS_URL',
   bankWebUrl: 'VELANDRA_BANK_WEB_URL',
+  privacyPolicyUrl: 'VELANDRA_PRIVACY_POLICY_URL',
 };
 
 /**

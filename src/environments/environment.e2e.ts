@@ -13,7 +13,9 @@ export const environment: Environment = {
     campusPrimariaUrl: '/demo/campus/primaria',
     campusSecundariaUrl: '/demo/campus/secundaria',
     bankAppUrl: '/demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=es_419',
+    bankAppIosUrl: '/demo/appstore/pe/app/banca-movil-bcp',
     bankWebUrl: '/demo/bcp-web/#/iniciar-sesion',
+    privacyPolicyUrl: '/demo/privacidad',
   },
   // Short, so that tests of a stalled server stay quick.
   requestTimeoutMs: 3000,

@@ -15,7 +15,9 @@ export const environment: Environment = {
     campusPrimariaUrl: '/demo/campus/primaria',
     campusSecundariaUrl: '/demo/campus/secundaria',
     bankAppUrl: '/demo/bcp/store/apps/details?id=com.bcp.bank.bcp&hl=es_419',
+    bankAppIosUrl: '/demo/appstore/pe/app/banca-movil-bcp',
     bankWebUrl: '/demo/bcp-web/#/iniciar-sesion',
+    privacyPolicyUrl: '/demo/privacidad',
   },
   requestTimeoutMs: 30000,
   // ng serve has no service worker.

@@ -8,6 +8,9 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         guard let windowScene = scene as? UIWindowScene else { return }
 
         window = UIWindow(windowScene: windowScene)
+        // Plugins written before scenes (the privacy screen's screenshot blocking) look for
+        // the app delegate's window; it is set before the bridge and its plugins load.
+        (UIApplication.shared.delegate as? AppDelegate)?.window = window
         window?.rootViewController = AppViewController()
         window?.makeKeyAndVisible()
 

@@ -16,7 +16,9 @@ const settings: AppSettings = {
   campusPrimariaUrl: '',
   campusSecundariaUrl: '',
   bankAppUrl: '',
+  bankAppIosUrl: '',
   bankWebUrl: '',
+  privacyPolicyUrl: '',
 };
 // base64("VLDAP:d3m0K")
 const AUTH = 'Basic VkxEQVA6ZDNtMEs=';

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 
-import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { FileChooser } from './file-chooser';
 import { isNativePlatform } from './native-platform';
 
@@ -13,31 +12,28 @@ import { isNativePlatform } from './native-platform';
       : new BrowserDocumentViewer(inject(FileChooser)),
 })
 export abstract class DocumentViewer {
-  /** Shows the document inside the app. Nobody waits for it; failures are not reported. */
-  abstract view(localUrl: string, mimeType: string): void;
+  /**
+   * Shows the document inside the app. Resolves once the preview is up; rejects when the
+   * file cannot be found or shown.
+   */
+  abstract view(localUrl: string, mimeType: string): Promise<void>;
 }
 
 export class CapacitorDocumentViewer extends DocumentViewer {
-  private readonly diagnostics = inject(DiagnosticConsole);
-
-  view(localUrl: string, mimeType: string): void {
-    // On iOS the file opener presents the system's in-app preview of the document.
-    import('@capawesome-team/capacitor-file-opener')
-      .then(({ FileOpener }) => FileOpener.openFile({ path: localUrl, mimeType }))
-      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Document viewer failed'));
+  async view(localUrl: string, mimeType: string): Promise<void> {
+    // On iOS the file opener presents the system's in-app preview of the document; it
+    // rejects when the address does not parse or the preview cannot be presented.
+    const { FileOpener } = await import('@capawesome-team/capacitor-file-opener');
+    await FileOpener.openFile({ path: localUrl, mimeType });
   }
 }
 
 /** A browser has no viewer of its own: it is handed the document like the chooser does. */
 export class BrowserDocumentViewer extends DocumentViewer {
-  private readonly diagnostics = inject(DiagnosticConsole);
-
   constructor(private readonly chooser: FileChooser) {
     super();
   }
-  view(localUrl: string, mimeType: string): void {
-    this.chooser
-      .open(localUrl, mimeType)
-      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Document viewer failed'));
+  view(localUrl: string, mimeType: string): Promise<void> {
+    return this.chooser.open(localUrl, mimeType);
   }
 }

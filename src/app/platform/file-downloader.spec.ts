@@ -143,6 +143,17 @@ describe('CapacitorFileDownloader', () => {
     expect(made).toEqual([{ directory: 'LIBRARY_NO_CLOUD', path: 'documents', recursive: true }]);
   });
 
+  it('answers with an encoded file address when the plugin gives a plain path (iOS)', async () => {
+    const name = 'Boleta PEREZ QUISPE, ANA LUCÍA 2020 BIMESTRE I.pdf';
+    const { files } = native(async () => ({
+      path: `/var/mobile/Containers/Data/Application/X/Library/NoCloud/documents/${name}`,
+    }));
+    const local = await files.download('https://colegio.example/a.pdf', `${folder}/${name}`);
+    expect(local).toBe(
+      `${folder}/Boleta%20PEREZ%20QUISPE%2C%20ANA%20LUC%C3%8DA%202020%20BIMESTRE%20I.pdf`,
+    );
+  });
+
   it.each([
     ['outside the data directory', 'file:///tmp/notas_9.pdf'],
     ['beside the documents folder', `${base}/notas_9.pdf`],
@@ -174,6 +185,66 @@ describe('CapacitorFileDownloader', () => {
       { directory: 'LIBRARY_NO_CLOUD', path: 'documents/notas_5.pdf' },
       { directory: 'LIBRARY_NO_CLOUD', path: 'documents/notas_5.pdf' },
     ]);
+  });
+
+  describe('a transfer given up, which the plugin cannot cancel', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const late = () => {
+      let land!: () => void;
+      const transfer: Transfer = (options) =>
+        new Promise((resolve) => (land = () => resolve({ path: String(options['path']) })));
+      return { transfer, land: () => land() };
+    };
+    const target = `${folder}/notas_7.pdf`;
+    const removals = (deleted: unknown[]) => deleted.length;
+
+    it('at the time limit: the file it writes afterwards is removed', async () => {
+      const { transfer, land } = late();
+      const { files, deleted } = native(transfer, [], 3000);
+      const outcome = files.download('https://colegio.example/a.pdf', target).catch(String);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await outcome).toBe('Error: Tiempo de descarga agotado');
+      const before = removals(deleted);
+
+      land();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(removals(deleted)).toBe(before + 1);
+      expect(deleted.at(-1)).toEqual({
+        directory: 'LIBRARY_NO_CLOUD',
+        path: 'documents/notas_7.pdf',
+      });
+    });
+
+    it('at sign-out: removeDocuments() ends it, and its late file is removed', async () => {
+      const { transfer, land } = late();
+      const { files, deleted } = native(transfer, [], 30_000);
+      const outcome = files.download('https://colegio.example/a.pdf', target).catch(String);
+      await vi.advanceTimersByTimeAsync(1);
+      await files.removeDocuments();
+      expect(await outcome).toBe('Error: Descarga cancelada');
+      const before = removals(deleted);
+
+      land();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(removals(deleted)).toBe(before + 1);
+    });
+
+    it('a newer download of the same document keeps its file', async () => {
+      const first = late();
+      let transfer = first.transfer;
+      const { files, deleted } = native((options) => transfer(options), [], 3000);
+      const outcome = files.download('https://colegio.example/a.pdf', target).catch(String);
+      await vi.advanceTimersByTimeAsync(3000);
+      await outcome;
+      transfer = written;
+      await files.download('https://colegio.example/a.pdf', target);
+      const before = removals(deleted);
+
+      first.land();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(removals(deleted)).toBe(before);
+    });
   });
 
   it('rejects at the time limit when the transfer never completes', async () => {

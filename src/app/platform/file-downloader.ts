@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { REQUEST_TIMEOUT_MS } from '../settings/app-settings';
 import { DOCUMENTS_FOLDER } from './document-folder';
+import { fileUrl } from './file-url';
 import { isNativePlatform } from './native-platform';
 
 /**
@@ -30,7 +31,10 @@ export abstract class FileDownloader {
    * status and the time limit included.
    */
   abstract download(url: string, target: string): Promise<string>;
-  /** Removes every downloaded document (those earlier versions left beside the folder too). */
+  /**
+   * Removes every downloaded document (those earlier versions left beside the folder too)
+   * and gives up the downloads under way: they reject, and a file one writes later is removed.
+   */
   abstract removeDocuments(): Promise<void>;
 }
 
@@ -64,7 +68,38 @@ export class CapacitorFileDownloader extends FileDownloader {
     return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
+  /** The downloads under way, each with the means of giving it up. */
+  private readonly underWay = new Set<(reason: Error) => void>();
+  /** The newest download of each file, so that an older one given up leaves it alone. */
+  private readonly newest = new Map<string, symbol>();
+
   async download(url: string, target: string): Promise<string> {
+    // Given up at the time limit or by removeDocuments() (sign-out), whichever comes first.
+    let giveUp!: (reason: Error) => void;
+    let givenUp: Error | undefined;
+    const abandoned = new Promise<never>((_, reject) => {
+      giveUp = (reason) => {
+        givenUp ??= reason;
+        reject(reason);
+      };
+    });
+    abandoned.catch(() => undefined);
+    const timer = setTimeout(() => giveUp(new Error('Tiempo de descarga agotado')), this.timeoutMs);
+    this.underWay.add(giveUp);
+    try {
+      return await this.transferInto(url, target, abandoned, () => givenUp);
+    } finally {
+      clearTimeout(timer);
+      this.underWay.delete(giveUp);
+    }
+  }
+
+  private async transferInto(
+    url: string,
+    target: string,
+    abandoned: Promise<never>,
+    givenUp: () => Error | undefined,
+  ): Promise<string> {
     const { Filesystem, Directory } = await this.filesystem();
     const directory = await this.dataDirectory();
     const name = target.startsWith(directory) ? target.slice(directory.length) : '';
@@ -72,6 +107,10 @@ export class CapacitorFileDownloader extends FileDownloader {
       throw new Error('El destino no está en la carpeta de documentos');
     }
     const path = `${DOCUMENTS_FOLDER}/${name}`;
+    const run = Symbol(path);
+    this.newest.set(path, run);
+    const remove = () =>
+      Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path }).catch(() => undefined);
     // The transfer plugin takes the file's full address, as the file system gives it.
     const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path });
     // The folder does not exist until something is written to it; an error here (it
@@ -83,46 +122,58 @@ export class CapacitorFileDownloader extends FileDownloader {
     }).catch(() => undefined);
     // A second download of a document takes the place of the first: the file of that name
     // goes first (there is none the first time, which is no failure).
-    await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path }).catch(
-      () => undefined,
-    );
+    await remove();
     const { FileTransfer } = await this.transfer();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('Tiempo de descarga agotado')), this.timeoutMs);
+    const reason = givenUp();
+    if (reason) {
+      throw reason;
+    }
+    const transfer = FileTransfer.downloadFile({
+      url,
+      path: uri,
+      method: 'GET',
+      connectTimeout: this.timeoutMs,
+      readTimeout: this.timeoutMs,
+      // The address arrives already encoded (the caller passes it through URL):
+      // encoding its query again would change it.
+      shouldEncodeUrlParams: false,
     });
     try {
-      const result = await Promise.race([
-        FileTransfer.downloadFile({
-          url,
-          path: uri,
-          method: 'GET',
-          connectTimeout: this.timeoutMs,
-          readTimeout: this.timeoutMs,
-          // The address arrives already encoded (the caller passes it through URL):
-          // encoding its query again would change it.
-          shouldEncodeUrlParams: false,
-        }),
-        timeLimit,
-      ]);
+      const result = await Promise.race([transfer, abandoned]);
       // An answer across the native bridge may lack what its type promises.
       const path = (result as { path?: string } | null | undefined)?.path;
       if (path === undefined || path === '') {
         throw new Error('Descarga sin archivo');
       }
-      return path.includes('://') ? path : `file://${path}`;
+      // iOS answers with the plain path: the opener needs it as an encoded file address.
+      return fileUrl(path);
     } catch (error) {
       // A half-written file is of no use: leave nothing behind.
-      await Filesystem.deleteFile({ directory: Directory.LibraryNoCloud, path }).catch(
-        () => undefined,
-      );
+      await remove();
+      if (givenUp()) {
+        // The plugin cannot cancel a transfer: one given up may still write its file
+        // later, after the failure message or the sign-out. That file goes too, unless a
+        // newer download of the same document has started since.
+        transfer.then(
+          () => {
+            const newest = this.newest.get(path);
+            if (newest === undefined || newest === run) {
+              void remove();
+            }
+          },
+          () => undefined,
+        );
+      }
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
   async removeDocuments(): Promise<void> {
+    // Downloads under way end now; what they write later is removed when it lands.
+    for (const giveUp of this.underWay) {
+      giveUp(new Error('Descarga cancelada'));
+    }
+    this.newest.clear();
     const { Filesystem, Directory } = await this.filesystem();
     // The folder's documents, and those earlier versions wrote beside it. A folder that
     // cannot be listed has never been written to: nothing to remove there.

@@ -15,6 +15,8 @@ export type StatusBarIcons = 'light' | 'dark';
 })
 export abstract class SystemUi {
   abstract setStatusBarIcons(icons: StatusBarIcons): Promise<void>;
+  /** The navigation bar's (Android): the plugin keeps the style it had before a switch of theme. */
+  abstract setNavigationBarIcons(icons: StatusBarIcons): Promise<void>;
   abstract hideSplash(): Promise<void>;
 }
 
@@ -25,9 +27,9 @@ type SystemBarsModule = Pick<
 type SplashScreenModule = Pick<typeof import('@capacitor/splash-screen'), 'SplashScreen'>;
 
 /**
- * The phone. The status bar goes through Capacitor's own system-bars plugin: it keeps the
- * style it was given and puts it back after a rotation or a switch to dark mode, and it
- * leaves the navigation bar's style to the system's theme (the screens' ground follows it).
+ * The phone. Both bars go through Capacitor's own system-bars plugin: it keeps the style
+ * each was given and puts it back after a rotation or a switch to dark mode, the style
+ * of the theme at start included (so the navigation bar is set anew on each switch).
  */
 export class CapacitorSystemUi extends SystemUi {
   constructor(
@@ -38,12 +40,20 @@ export class CapacitorSystemUi extends SystemUi {
     super();
   }
 
-  async setStatusBarIcons(icons: StatusBarIcons): Promise<void> {
+  setStatusBarIcons(icons: StatusBarIcons): Promise<void> {
+    return this.setIcons(icons, 'StatusBar');
+  }
+
+  setNavigationBarIcons(icons: StatusBarIcons): Promise<void> {
+    return this.setIcons(icons, 'NavigationBar');
+  }
+
+  private async setIcons(icons: StatusBarIcons, bar: 'StatusBar' | 'NavigationBar'): Promise<void> {
     const { SystemBars, SystemBarsStyle, SystemBarType } = await this.systemBars();
     await SystemBars.setStyle({
       // The plugin names the ground: "Dark" is light content for a dark ground.
       style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
-      bar: SystemBarType.StatusBar,
+      bar: SystemBarType[bar],
     });
   }
 
@@ -56,5 +66,6 @@ export class CapacitorSystemUi extends SystemUi {
 /** A browser has neither: both are no-ops. */
 export class BrowserSystemUi extends SystemUi {
   async setStatusBarIcons(): Promise<void> {}
+  async setNavigationBarIcons(): Promise<void> {}
   async hideSplash(): Promise<void> {}
 }

@@ -2,30 +2,38 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { AppPlatform } from '../platform/app-platform';
+import { ExternalBrowser } from '../platform/external-browser';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { FormasPagoPage } from './formas-pago.page';
-import { FakeInAppBrowser, TEST_SETTINGS } from './school-info.fixtures';
+import { FakeExternalBrowser, FakeInAppBrowser, TEST_SETTINGS } from './school-info.fixtures';
 
 const OPTIONS = 'location=yes,clearcache=yes,hidespinner=no';
 const NBSP = '\u00a0';
 
 let browser: FakeInAppBrowser;
+let outside: FakeExternalBrowser;
 let element: HTMLElement;
 
-beforeEach(() => {
+function render(ios = false) {
   browser = new FakeInAppBrowser();
+  outside = new FakeExternalBrowser();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: InAppBrowser, useValue: browser },
+      { provide: ExternalBrowser, useValue: outside },
+      { provide: AppPlatform, useValue: { isIos: () => ios, ready: async () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(FormasPagoPage);
   fixture.detectChanges();
   element = fixture.nativeElement as HTMLElement;
-});
+}
+
+beforeEach(() => render());
 
 function cards(): HTMLElement[] {
   return Array.from(element.querySelectorAll('ion-card'));
@@ -75,14 +83,21 @@ describe('FormasPagoPage', () => {
     }
   });
 
-  it("both sections' buttons open the bank's app listing and web banking in the in-app browser", () => {
-    const buttons = Array.from(element.querySelectorAll<HTMLElement>('ion-button'));
-    buttons.forEach((b) => b.click());
-    expect(browser.opened).toEqual([
-      [TEST_SETTINGS.bankAppUrl, '_blank', OPTIONS],
-      [TEST_SETTINGS.bankWebUrl, '_blank', OPTIONS],
-      [TEST_SETTINGS.bankAppUrl, '_blank', OPTIONS],
-      [TEST_SETTINGS.bankWebUrl, '_blank', OPTIONS],
-    ]);
-  });
+  it.each([
+    ['Android and the web build: the Google Play listing', false, TEST_SETTINGS.bankAppUrl],
+    ['iOS: the App Store listing', true, TEST_SETTINGS.bankAppIosUrl],
+  ])(
+    "both sections' buttons: %s outside the app, web banking in the in-app browser",
+    (_, ios, listing) => {
+      TestBed.resetTestingModule();
+      render(ios);
+      const buttons = Array.from(element.querySelectorAll<HTMLElement>('ion-button'));
+      buttons.forEach((b) => b.click());
+      expect(outside.opened).toEqual([listing, listing]);
+      expect(browser.opened).toEqual([
+        [TEST_SETTINGS.bankWebUrl, '_blank', OPTIONS],
+        [TEST_SETTINGS.bankWebUrl, '_blank', OPTIONS],
+      ]);
+    },
+  );
 });

@@ -10,6 +10,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
+import { AppPlatform } from '../platform/app-platform';
+import { ExternalBrowser } from '../platform/external-browser';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { PageHeaderComponent } from '../shared/page-header.component';
@@ -141,12 +143,18 @@ const SECTIONS: readonly PaymentSection[] = [
 export class FormasPagoPage {
   private readonly settings = inject(APP_SETTINGS);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly externalBrowser = inject(ExternalBrowser);
+  private readonly platform = inject(AppPlatform);
 
   protected readonly sections = SECTIONS;
 
-  /** The bank's app listing in the app store. */
+  /**
+   * The bank's app listing in this phone's store (App Store on iOS, Google Play elsewhere),
+   * opened outside the app so that the store app can install it.
+   */
   openBankApp(): void {
-    this.inAppBrowser.open(this.settings.bankAppUrl, OUTSIDE_PAGE_TARGET, OUTSIDE_PAGE_OPTIONS);
+    const { bankAppUrl, bankAppIosUrl } = this.settings;
+    this.externalBrowser.open(this.platform.isIos() ? bankAppIosUrl : bankAppUrl);
   }
 
   /** The bank's web-banking sign-in page. */

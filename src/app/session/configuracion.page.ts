@@ -9,6 +9,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { member, textOf } from '../shared/value-reading';
 import { AppLockSetting } from './app-lock-setting';
 import { AuthService } from './auth.service';
+import { PrivacyPolicyLinkComponent } from './privacy-policy-link.component';
 
 /**
  * What the settings screen can say of the app lock: `web` (the web build has none),
@@ -21,7 +22,7 @@ export type LockChoice = 'unknown' | 'web' | 'no-screen-lock' | 'available';
 @Component({
   selector: 'app-configuracion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, PrivacyPolicyLinkComponent],
   template: `
     <app-page-header title="Configuración"></app-page-header>
     <!-- The screen may have nothing to focus (the web build has no switch): its content
@@ -75,6 +76,7 @@ export type LockChoice = 'unknown' | 'web' | 'no-screen-lock' | 'available';
             <dt>Versión</dt>
             <dd class="app-version">{{ version }}</dd>
           </dl>
+          <app-privacy-policy-link></app-privacy-policy-link>
         </section>
       </div>
     </ion-content>

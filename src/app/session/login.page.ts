@@ -33,6 +33,7 @@ import { AuthConstants, TOKEN_KEY } from './auth.constants';
 import { AuthService } from './auth.service';
 import { LogoComponent } from './logo.component';
 import { hasPrerenderedLogin, takeOverPrerenderedLogin } from './prerendered-login';
+import { PrivacyPolicyLinkComponent } from './privacy-policy-link.component';
 import { signInFailureMessage, signInRefusalMessage } from './sign-in-failure';
 import { StorageService } from './storage.service';
 
@@ -54,7 +55,13 @@ export function hasText(value: unknown): boolean {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IconComponent, LogoComponent, ConnectionNoticeComponent],
+  imports: [
+    IonContent,
+    IconComponent,
+    LogoComponent,
+    ConnectionNoticeComponent,
+    PrivacyPolicyLinkComponent,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -14,10 +14,14 @@ export interface AppSettings {
   campusInicialUrl: string;
   campusPrimariaUrl: string;
   campusSecundariaUrl: string;
-  /** Listing of the bank's app in the app store. */
+  /** Listing of the bank's app in Google Play (the Android app and the web build open it). */
   bankAppUrl: string;
+  /** Listing of the bank's app in Apple's App Store (the iOS app opens it). */
+  bankAppIosUrl: string;
   /** Sign-in page of the bank's web banking. */
   bankWebUrl: string;
+  /** The school's privacy policy, which the login and settings screens link to. */
+  privacyPolicyUrl: string;
 }
 
 /** What an environment file provides: the settings plus tuning values of this app. */

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { DeviceLock, DeviceLockResult } from '../platform/device-lock';
 import { KeyValueStore } from '../platform/key-value-store';
+import { NativeViews } from '../platform/native-views';
 import { APP_LOCK_KEY, AuthConstants } from '../session/auth.constants';
 import { StorageService } from '../session/storage.service';
 import { AppLock, LOCK_PROMPT } from './app-lock';
+import { LockState } from './lock-state';
 import { StatusBarStyle } from './status-bar-style';
 
 /** The phone's prompt, answered by hand. */
@@ -37,6 +39,9 @@ async function settle(): Promise<void> {
 describe('AppLock', () => {
   let device: FakeDeviceLock;
   let entries: Map<string, string>;
+  let storeFails: boolean;
+  /** What happened, in order: the native views closed, the prompt asked. */
+  let journal: string[];
 
   const cover = () => document.querySelector('app-lock-cover');
   const unlockButton = () =>
@@ -58,7 +63,11 @@ describe('AppLock', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     device = new FakeDeviceLock();
+    const unlock = device.unlock.bind(device);
+    device.unlock = (prompt) => (journal.push('prompt'), unlock(prompt));
     entries = new Map([[AuthConstants.AUTH, JSON.stringify({ token: 't' })]]);
+    storeFails = false;
+    journal = [];
     document.body.append(document.createElement('app-root'));
     TestBed.configureTestingModule({
       providers: [
@@ -66,11 +75,15 @@ describe('AppLock', () => {
         {
           provide: KeyValueStore,
           useValue: {
-            getItem: async (key: string) => entries.get(key) ?? null,
+            getItem: async (key: string) => {
+              if (storeFails && key === AuthConstants.AUTH) throw new Error('Keystore');
+              return entries.get(key) ?? null;
+            },
             setItem: async (key: string, value: string) => void entries.set(key, value),
           },
         },
         StorageService,
+        { provide: NativeViews, useValue: { closeAll: async () => void journal.push('close') } },
       ],
     });
   });
@@ -142,7 +155,6 @@ describe('AppLock', () => {
 
   const unlocked: [string, () => void][] = [
     ['a phone without a screen lock', () => (device.screenLock = false)],
-    ['a phone that cannot tell', () => (device.screenLock = new Error('unavailable'))],
     ['the setting off', () => entries.set(APP_LOCK_KEY, 'off')],
     ['no stored session', () => entries.delete(AuthConstants.AUTH)],
   ];
@@ -167,6 +179,60 @@ describe('AppLock', () => {
       expect(cover()).toBeNull();
     });
   }
+
+  it.each<[string, () => void]>([
+    [
+      'a phone that cannot tell whether it has a screen lock',
+      () => (device.screenLock = new Error('unavailable')),
+    ],
+    ['a store that cannot be read', () => (storeFails = true)],
+  ])('fails closed: asks with %s', async (_, arrange) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    arrange();
+    const lock = await guard();
+    expect(device.prompts).toHaveLength(1);
+    expect(lock.done()).toBe(false);
+    expect(cover()).not.toBeNull();
+  });
+
+  it('closes the views the phone shows over the app before it asks, and only when it locks', async () => {
+    await guard();
+    expect(journal).toEqual(['close', 'prompt']);
+    device.prompts[0].answer('unlocked');
+    await settle();
+
+    journal = [];
+    entries.set(APP_LOCK_KEY, 'off');
+    await guard();
+    expect(journal).toEqual([]);
+  });
+
+  it('raises the cover on leaving, lowers it on a short absence, and keeps it for the lock', async () => {
+    const lock = TestBed.inject(AppLock);
+    const state = TestBed.inject(LockState);
+    lock.raise();
+    lock.raise();
+    expect(document.querySelectorAll('app-lock-cover')).toHaveLength(1);
+    expect(appRoot().hasAttribute('inert')).toBe(true);
+    expect(state.covered()).toBe(true);
+    lock.lower();
+    expect(cover()).toBeNull();
+    expect(appRoot().hasAttribute('inert')).toBe(false);
+    expect(state.covered()).toBe(false);
+
+    // A long absence: the cover raised on leaving is the lock's; lowering it meanwhile
+    // (a late "short absence") does not open the lock.
+    lock.raise();
+    const locked = await guard();
+    expect(document.querySelectorAll('app-lock-cover')).toHaveLength(1);
+    lock.lower();
+    expect(cover()).not.toBeNull();
+    device.prompts[0].answer('unlocked');
+    await settle();
+    expect(locked.done()).toBe(true);
+    expect(cover()).toBeNull();
+    expect(state.covered()).toBe(false);
+  });
 
   it('asks once for callers that come while it is up', async () => {
     const first = await guard();

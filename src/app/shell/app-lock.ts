@@ -9,10 +9,14 @@ import {
 } from '@angular/core';
 
 import { DeviceLock, DeviceLockPrompt, DeviceLockResult } from '../platform/device-lock';
+import { NativeViews } from '../platform/native-views';
 import { AppLockSetting } from '../session/app-lock-setting';
+import { AuthConstants } from '../session/auth.constants';
 import { AuthService } from '../session/auth.service';
+import { StorageService } from '../session/storage.service';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { LockCoverComponent } from './lock-cover.component';
+import { LockState } from './lock-state';
 import { StatusBarStyle } from './status-bar-style';
 
 /** What the phone's prompt says. */
@@ -30,8 +34,14 @@ export const LOCK_PROMPT: DeviceLockPrompt = {
  * (AppLockSetting) or on a phone without a screen lock. Its callers hold back the
  * first navigation and every request until `guard()` has resolved.
  *
- * Loaded only on the phone, when first needed: none of it is in the first screen's
- * download of the web build.
+ * The cover goes up as the app leaves the foreground (`raise()`), so that the app
+ * switcher and the return show it, and comes down on a return within the limit
+ * (`lower()`). On locking, the views the phone shows over the app (document preview,
+ * in-app browser) are closed. It errs on the child's side: a store or a phone that cannot
+ * answer locks.
+ *
+ * Loaded only on the phone, at start (shell/app-lock-guard.ts): none of it is in the
+ * web build's download.
  */
 @Injectable({ providedIn: 'root' })
 export class AppLock {
@@ -39,12 +49,17 @@ export class AppLock {
   private readonly setting = inject(AppLockSetting);
   private readonly authService = inject(AuthService);
   private readonly diagnostics = inject(DiagnosticConsole);
+  private readonly storageService = inject(StorageService);
   private readonly appRef = inject(ApplicationRef);
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private readonly statusBarStyle = inject(StatusBarStyle);
+  private readonly nativeViews = inject(NativeViews);
+  private readonly lockState = inject(LockState);
   /** The lock being shown, shared by every caller meanwhile. */
   private pending: Promise<void> | null = null;
+  /** The cover on show, if any. */
+  private cover: ComponentRef<LockCoverComponent> | null = null;
 
   /**
    * Resolves once the screens may be shown: at once when no lock applies, otherwise once
@@ -55,10 +70,22 @@ export class AppLock {
     return this.pending;
   }
 
+  /** Covers the screens at once (the app is leaving the foreground). */
+  raise(): void {
+    this.cover ??= this.showCover();
+  }
+
+  /** Takes down a cover `raise()` put up, unless a lock is being asked for. */
+  lower(): void {
+    if (this.pending === null && this.cover !== null) {
+      this.hideCover(this.cover);
+    }
+  }
+
   private async lock(): Promise<void> {
     // The cover comes first, while the store and the phone are asked whether to lock: the
     // screens are not shown meanwhile (on coming back they would be, for a moment).
-    const cover = this.showCover();
+    const cover = (this.cover ??= this.showCover());
     try {
       if (
         !(await this.signedIn()) ||
@@ -67,6 +94,8 @@ export class AppLock {
       ) {
         return;
       }
+      // Nothing of a child's stays readable above the cover.
+      await this.nativeViews.closeAll();
       while ((await this.ask()) === 'refused') {
         cover.setInput('refused', true);
         cover.instance.focusUnlock();
@@ -82,9 +111,22 @@ export class AppLock {
     }
   }
 
-  /** Only a session is locked: the login screen shows nothing of a child's. */
+  /**
+   * Only a session is locked: the login screen shows nothing of a child's. With none known
+   * for this visit, a store that cannot be read may hold one: that locks.
+   */
   private signedIn(): Promise<boolean> {
-    return this.authService.hasSession();
+    return this.authService.hasSession().then(
+      (known) =>
+        known ||
+        this.storageService.get(AuthConstants.AUTH).then(
+          () => false,
+          (error: unknown) => {
+            this.diagnostics.writeValue(error, 'App lock: session unreadable');
+            return true;
+          },
+        ),
+    );
   }
 
   private ask(): Promise<DeviceLockResult> {
@@ -95,11 +137,14 @@ export class AppLock {
     });
   }
 
+  /**
+   * Only a phone that says it has no screen lock goes unlocked (Configuración says so);
+   * one that cannot say is asked all the same, and its prompt answers `no-lock` if so.
+   */
   private hasScreenLock(): Promise<boolean> {
     return this.deviceLock.hasScreenLock().catch((error: unknown) => {
-      // A phone that cannot say whether it has a lock cannot unlock either.
       this.diagnostics.writeValue(error, 'Screen lock check failed');
-      return false;
+      return true;
     });
   }
 
@@ -114,6 +159,7 @@ export class AppLock {
     cover.changeDetectorRef.detectChanges();
     // The cover has the login's ground: the status bar's icons follow it.
     this.statusBarStyle.setCovered(true);
+    this.lockState.covered.set(true);
     return cover;
   }
 
@@ -121,7 +167,9 @@ export class AppLock {
     this.app()?.removeAttribute('inert');
     this.appRef.detachView(cover.hostView);
     cover.destroy();
+    this.cover = null;
     this.statusBarStyle.setCovered(false);
+    this.lockState.covered.set(false);
   }
 
   private app(): Element | null {

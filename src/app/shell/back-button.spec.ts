@@ -9,8 +9,10 @@ import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
 import { ToastService } from '../feedback/toast.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { SystemBack } from '../platform/system-back';
 import { appConfig } from './app.config';
 import { BackButton, ScreenStack } from './back-button';
+import { LockState } from './lock-state';
 
 /** A side menu as in the root view (its content comes first: the menu looks for it). */
 @Component({
@@ -53,6 +55,8 @@ async function overlayUp(tag: string, count = 1): Promise<void> {
 
 describe('BackButton', () => {
   let journal: string[];
+  /** What the phone was told: whether the app takes Back (true) or leaves it to the system. */
+  let handled: boolean[];
   let stack: { depth: number; bottom: string; shown?: string; first?: boolean };
   let menu: MenuController;
 
@@ -77,6 +81,7 @@ describe('BackButton', () => {
 
   beforeEach(async () => {
     journal = [];
+    handled = [];
     stack = { depth: 1, bottom: '/home' };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -90,6 +95,10 @@ describe('BackButton', () => {
             },
             onForegroundChange: async () => undefined,
           },
+        },
+        {
+          provide: SystemBack,
+          useValue: { handleBack: async (h: boolean) => void handled.push(h) },
         },
       ],
     });
@@ -145,6 +154,61 @@ describe('BackButton', () => {
         expect(journal, `${shown ?? bottom} (${depth} over ${bottom})`).toEqual([does]),
       );
     }
+  });
+
+  it("leaves Back to the system only where it would leave the app, for Android's back-to-home preview", async () => {
+    // Inicio, nothing open.
+    await vi.waitFor(() => expect(handled.at(-1)).toBe(false));
+    await menu.open('main-menu');
+    expect(handled.at(-1)).toBe(true);
+    await menu.close('main-menu');
+    await vi.waitFor(() => expect(handled.at(-1)).toBe(false));
+
+    TestBed.inject(AlertService).presentAlert('No existe información para este periodo.');
+    await overlayUp('ion-alert');
+    expect(handled.at(-1)).toBe(true);
+    // The app's own chain still has Back: it closes the alert.
+    pressBack();
+    await vi.waitFor(() => expect(shown('ion-alert')).toEqual([]));
+    await vi.waitFor(() => expect(handled.at(-1)).toBe(false));
+
+    // A screen opened from the menu goes to Inicio first: the app keeps Back there.
+    stack = { depth: 1, bottom: '/pagos-alumno' };
+    await menu.open('main-menu');
+    await menu.close('main-menu');
+    await vi.waitFor(() => expect(handled.at(-1)).toBe(true));
+    // Under the lock's cover Back only leaves the app.
+    TestBed.inject(LockState).covered.set(true);
+    await vi.waitFor(() => expect(handled.at(-1)).toBe(false));
+    TestBed.inject(LockState).covered.set(false);
+    await vi.waitFor(() => expect(handled.at(-1)).toBe(true));
+    // Told once per change.
+    expect(handled.filter((h, i) => h === handled[i - 1])).toEqual([]);
+  });
+
+  it('under the lock cover only leaves the app: no screen, menu or alert moves', async () => {
+    TestBed.inject(LockState).covered.set(true);
+    await menu.open('main-menu');
+    TestBed.inject(AlertService).presentAlert('No existe información para este periodo.');
+    await overlayUp('ion-alert');
+    for (const pushed of [
+      { depth: 2, bottom: '/home' },
+      { depth: 1, bottom: '/pagos-alumno' },
+    ]) {
+      stack = pushed;
+      journal = [];
+      await pressBackAndSettle();
+      expect(journal).toEqual(['leave']);
+    }
+    expect(shown('ion-alert')).toHaveLength(1);
+    expect(await menu.isOpen('main-menu')).toBe(true);
+
+    // Once the cover is down, Back is the chain's again.
+    TestBed.inject(LockState).covered.set(false);
+    journal = [];
+    await pressBackAndSettle();
+    expect(shown('ion-alert')).toEqual([]);
+    expect(journal).toEqual([]);
   });
 
   it('closes an open alert as its "OK" does, also under a toast; the screen stays', async () => {

@@ -1,11 +1,19 @@
-import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
+import { DestroyRef, DOCUMENT, effect, inject, Injectable, Injector } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import type { HTMLIonOverlayElement } from '@ionic/core/components';
+import { filter } from 'rxjs';
 
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { SystemBack } from '../platform/system-back';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { nextTask } from '../shared/next-task';
 import { LOGIN_PATH } from './app.routes';
+import { LockState } from './lock-state';
+
+/** Above every other handler: under the app lock's cover, Back only leaves the app. */
+export const LOCK_BACK_PRIORITY = 1000;
 
 /**
  * Above the toolkit's own overlay handler (100), which looks only at the topmost overlay
@@ -49,6 +57,7 @@ export interface ScreenStack {
  * for its back-button event, and the one of highest priority runs. In that one chain,
  * in this order:
  *
+ * 0. under the app lock's cover Back leaves the app, and nothing under the cover moves;
  * 1. the topmost overlay: an alert closes as its "OK" does; while the loading overlay is
  *    up nothing happens (it is modal); a toast does not count;
  * 2. an open side menu closes (the toolkit's own handler);
@@ -57,6 +66,11 @@ export interface ScreenStack {
  * 4. on a root screen opened from the side menu, Back goes to "Inicio", the start
  *    destination, as Android's navigation principles have it; on "Inicio", the login
  *    screen and the first screen since start-up it leaves the app.
+ *
+ * Wherever Back would only leave the app (nothing open on a start screen, or under the
+ * lock's cover), the app leaves Back to the system (`SystemBack`), so that
+ * Android 13 and later show their predictive back-to-home preview; anywhere else, and as
+ * soon as a menu or an overlay opens, the chain takes it again.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
@@ -65,25 +79,100 @@ export class BackButton {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly diagnostics = inject(DiagnosticConsole);
+  private readonly lockState = inject(LockState);
+  private readonly router = inject(Router);
+  private readonly systemBack = inject(SystemBack);
+  private readonly injector = inject(Injector);
+  /** Whether the side menu is open or opening (the toolkit's menu events). */
+  private menuOpen = false;
+  /** What the app last told the phone; null before that or after a failure. */
+  private handled: boolean | null = null;
 
   start(stack: ScreenStack): void {
+    const locked = this.platform.backButton.subscribeWithPriority(LOCK_BACK_PRIORITY, (next) =>
+      this.lockState.covered() ? this.logged(this.appLifecycle.leaveApp()) : next(),
+    );
     const overlays = this.platform.backButton.subscribeWithPriority(OVERLAY_BACK_PRIORITY, (next) =>
       this.closeTopOverlay(next),
     );
     const screens = this.platform.backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, () =>
       this.leaveScreen(stack),
     );
+    const stopWatching = this.watchSystemBack(stack);
     this.destroyRef.onDestroy(() => {
+      locked.unsubscribe();
       overlays.unsubscribe();
       screens.unsubscribe();
+      stopWatching();
     });
   }
 
+  /** Keeps the phone told whether the app takes Back, as what is on show changes. */
+  private watchSystemBack(stack: ScreenStack): () => void {
+    // Once the screen's transition or the overlay's removal is through.
+    const sync = () => void nextTask().then(() => this.setHandled(!this.backLeavesApp(stack)));
+    const presenting = () => this.setHandled(true);
+    const menuOpening = () => {
+      this.menuOpen = true;
+      this.setHandled(true);
+    };
+    const menuClosed = () => {
+      this.menuOpen = false;
+      sync();
+    };
+    const listeners: [string, () => void][] = [
+      ['willPresent', presenting],
+      ['didDismiss', sync],
+      ['ionWillOpen', menuOpening],
+      ['ionDidClose', menuClosed],
+    ];
+    for (const [type, listener] of listeners) this.document.addEventListener(type, listener);
+    const navigations = this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(sync);
+    const cover = effect(
+      () => {
+        this.lockState.covered();
+        sync();
+      },
+      { injector: this.injector },
+    );
+    return () => {
+      for (const [type, listener] of listeners) this.document.removeEventListener(type, listener);
+      navigations.unsubscribe();
+      cover.destroy();
+    };
+  }
+
+  private backLeavesApp(stack: ScreenStack): boolean {
+    if (this.lockState.covered()) {
+      return true;
+    }
+    if (this.menuOpen || this.shownOverlays().length > 0) {
+      return false;
+    }
+    return this.screenBackLeavesApp(stack);
+  }
+
+  private setHandled(handled: boolean): void {
+    if (handled === this.handled) {
+      return;
+    }
+    this.handled = handled;
+    this.systemBack.handleBack(handled).catch((error: unknown) => {
+      this.handled = null;
+      this.diagnostics.writeValue(error, 'Back handling failed');
+    });
+  }
+
+  private shownOverlays(): HTMLIonOverlayElement[] {
+    return Array.from(this.document.querySelectorAll<HTMLIonOverlayElement>(BACK_OVERLAYS)).filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    );
+  }
+
   private closeTopOverlay(next: () => void): Promise<unknown> | void {
-    const shown = Array.from(
-      this.document.querySelectorAll<HTMLIonOverlayElement>(BACK_OVERLAYS),
-    ).filter((overlay) => !overlay.classList.contains('overlay-hidden'));
-    const top = shown.at(-1);
+    const top = this.shownOverlays().at(-1);
     if (!top) {
       next();
       return;
@@ -103,13 +192,26 @@ export class BackButton {
   }
 
   private leaveScreen(stack: ScreenStack): Promise<unknown> {
-    const below = stack.depth() - 1 - (stack.bottomPath() === LOGIN_PATH ? 1 : 0);
-    if (below > 0) {
+    if (this.screensBelow(stack) > 0) {
       return this.logged(stack.goBack());
     }
+    return this.logged(
+      this.screenBackLeavesApp(stack) ? this.appLifecycle.leaveApp() : stack.goHome(),
+    );
+  }
+
+  /** The screens Back can return to (the login below the first one after sign-in is not one). */
+  private screensBelow(stack: ScreenStack): number {
+    return stack.depth() - 1 - (stack.bottomPath() === LOGIN_PATH ? 1 : 0);
+  }
+
+  /** Whether Back on the screen on show leaves the app: a start screen with none below. */
+  private screenBackLeavesApp(stack: ScreenStack): boolean {
+    if (this.screensBelow(stack) > 0) {
+      return false;
+    }
     const shown = stack.shownPath();
-    const start = stack.isFirstScreen() || shown === HOME_PATH || shown === LOGIN_PATH;
-    return this.logged(start ? this.appLifecycle.leaveApp() : stack.goHome());
+    return stack.isFirstScreen() || shown === HOME_PATH || shown === LOGIN_PATH;
   }
 }
 

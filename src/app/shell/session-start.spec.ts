@@ -6,7 +6,7 @@ import { AuthService } from '../session/auth.service';
 import { SESSION_UNUSED_LIMIT_MS } from '../session/session-lifetime';
 import { StorageService } from '../session/storage.service';
 import { ChildrenRequest } from '../student-records/children-request';
-import { APP_LOCK_GUARD } from './app-lock-guard';
+import { APP_LOCK } from './app-lock-guard';
 import { CLOCK } from './resume-refresh';
 import { SessionStart } from './session-start';
 
@@ -76,10 +76,12 @@ describe('SessionStart', () => {
           },
         },
         {
-          provide: APP_LOCK_GUARD,
-          useValue: () => {
-            journal.push('lock');
-            return new Promise<void>((open) => (unlock = open));
+          provide: APP_LOCK,
+          useValue: {
+            guard: () => {
+              journal.push('lock');
+              return new Promise<void>((open) => (unlock = open));
+            },
           },
         },
       ],
@@ -130,13 +132,29 @@ describe('SessionStart', () => {
     });
   }
 
-  it('goes on to the first navigation when the sign-out stopped short of the login', async () => {
+  it('when the sign-out stopped short of the login, keeps what is left behind the lock', async () => {
     records.set(AuthConstants.AUTOLOGOUT, String(NOW - 100 * DAY));
     TestBed.overrideProvider(AuthService, {
       useValue: {
         hasSession: async () => true,
         getLastAction: async () => String(NOW - 100 * DAY),
         logout: async () => undefined,
+      },
+    });
+    const started = await start();
+    expect(journal).toEqual(['lock']);
+    unlock();
+    await vi.waitFor(() => expect(started.done()).toBe(true));
+    expect(journal).toEqual(['lock', FIRST]);
+  });
+
+  it('when the sign-out removed the session but did not navigate, goes to the first screen', async () => {
+    records.set(AuthConstants.AUTOLOGOUT, String(NOW - 100 * DAY));
+    TestBed.overrideProvider(AuthService, {
+      useValue: {
+        hasSession: async () => records.has(AuthConstants.AUTH),
+        getLastAction: async () => String(NOW - 100 * DAY),
+        logout: async () => void records.delete(AuthConstants.AUTH),
       },
     });
     await start();

@@ -8,7 +8,7 @@ import { StorageService } from '../session/storage.service';
 import { nextTask } from '../shared/next-task';
 import { member } from '../shared/value-reading';
 import { ChildrenRequest } from '../student-records/children-request';
-import { APP_LOCK_GUARD } from './app-lock-guard';
+import { APP_LOCK } from './app-lock-guard';
 import { CLOCK } from './resume-refresh';
 
 /**
@@ -23,7 +23,7 @@ export class SessionStart {
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
   private readonly now = inject(CLOCK);
-  private readonly lockGuard = inject(APP_LOCK_GUARD);
+  private readonly lock = inject(APP_LOCK);
   private readonly childrenRequest = inject(ChildrenRequest);
 
   async start(): Promise<void> {
@@ -35,8 +35,12 @@ export class SessionStart {
         if (this.router.navigated) {
           return;
         }
+        // What is left of the session stays behind the lock, as any other.
+        if (await this.hasSession()) {
+          await this.lock.guard();
+        }
       } else {
-        await this.lockGuard();
+        await this.lock.guard();
         this.authService.setLastAction(this.now());
         await this.askForChildren();
         // The first navigation (the routes' matching, guards and resolvers) in a task of

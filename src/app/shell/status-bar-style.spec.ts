@@ -4,7 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { SystemBarsStyle, SystemBarType } from '@capacitor/core';
 
 import { CapacitorSystemUi, StatusBarIcons, SystemUi } from '../platform/system-ui';
-import { statusBarIconsFor, StatusBarStyle } from './status-bar-style';
+import { pageUnderStatusBar, statusBarIconsFor, StatusBarStyle } from './status-bar-style';
 
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankScreen {}
@@ -24,16 +24,37 @@ describe('statusBarIconsFor', () => {
       expect(statusBarIconsFor(url, dark), `${url} ${dark ? 'dark' : 'light'}`).toBe(icons);
     }
   });
+
+  it("where the page is not under the status bar, follows the window's ground on every screen", () => {
+    for (const url of ['/home', '/login', '/notas-alumno']) {
+      expect(statusBarIconsFor(url, false, false), url).toBe('dark');
+      expect(statusBarIconsFor(url, true, false), url).toBe('light');
+    }
+  });
+});
+
+describe('pageUnderStatusBar', () => {
+  it.each([
+    ['0px (a WebView before 140, padded by Capacitor)', '0px', false],
+    ['24px', '24px', true],
+    ['nothing said (iOS, the browser)', null, true],
+  ])('top inset %s', (_, value, under) => {
+    const root = document.createElement('html');
+    if (value !== null) root.style.setProperty('--safe-area-inset-top', value);
+    expect(pageUnderStatusBar(root)).toBe(under);
+  });
 });
 
 describe('StatusBarStyle', () => {
   let calls: StatusBarIcons[];
+  let navigationCalls: StatusBarIcons[];
   let failNext: boolean;
   let dark: boolean;
   let schemeListeners: (() => void)[];
 
   beforeEach(() => {
     calls = [];
+    navigationCalls = [];
     failNext = false;
     dark = false;
     schemeListeners = [];
@@ -53,6 +74,10 @@ describe('StatusBarStyle', () => {
                 failNext = false;
                 return Promise.reject(new Error('no status bar'));
               }
+              return Promise.resolve();
+            },
+            setNavigationBarIcons: (icons: StatusBarIcons) => {
+              navigationCalls.push(icons);
               return Promise.resolve();
             },
             hideSplash: () => Promise.resolve(),
@@ -79,6 +104,7 @@ describe('StatusBarStyle', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     delete (TestBed.inject(DOCUMENT).defaultView as { matchMedia?: unknown }).matchMedia;
+    document.documentElement.style.removeProperty('--safe-area-inset-top');
   });
 
   async function go(url: string): Promise<void> {
@@ -140,6 +166,33 @@ describe('StatusBarStyle', () => {
     expect(calls).toEqual(['dark', 'light', 'dark', 'light']);
   });
 
+  it('gives dark icons on the light window ground when Capacitor pads the page (top inset 0)', async () => {
+    await go('/home');
+    TestBed.inject(StatusBarStyle).start();
+    expect(calls).toEqual(['light']);
+    document.documentElement.style.setProperty('--safe-area-inset-top', '0px');
+    await vi.waitFor(() => expect(calls).toEqual(['light', 'dark']));
+    dark = true;
+    schemeListeners.forEach((listener) => listener());
+    expect(calls).toEqual(['light', 'dark', 'light']);
+    dark = false;
+    document.documentElement.style.setProperty('--safe-area-inset-top', '24px');
+    await vi.waitFor(() => expect(calls).toEqual(['light', 'dark', 'light']));
+    schemeListeners.forEach((listener) => listener());
+    expect(calls.at(-1)).toBe('light');
+  });
+
+  it("sets the navigation bar's icons at start and anew on each switch of theme", async () => {
+    TestBed.inject(StatusBarStyle).start();
+    expect(navigationCalls).toEqual(['dark']);
+    dark = true;
+    schemeListeners.forEach((listener) => listener());
+    await go('/home');
+    dark = false;
+    schemeListeners.forEach((listener) => listener());
+    expect(navigationCalls).toEqual(['dark', 'light', 'dark']);
+  });
+
   it('stops listening when the app goes', async () => {
     await go('/login');
     TestBed.inject(StatusBarStyle).start();
@@ -149,16 +202,18 @@ describe('StatusBarStyle', () => {
 });
 
 describe('CapacitorSystemUi', () => {
-  it('sets only the status bar, naming the ground as the plugin does', async () => {
+  it('sets each bar on its own, naming the ground as the plugin does', async () => {
     const setStyle = vi.fn(() => Promise.resolve());
     const ui = new CapacitorSystemUi(() =>
       Promise.resolve({ SystemBars: { setStyle }, SystemBarsStyle, SystemBarType } as never),
     );
     await ui.setStatusBarIcons('light');
     await ui.setStatusBarIcons('dark');
+    await ui.setNavigationBarIcons('light');
     expect(setStyle.mock.calls).toEqual([
       [{ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }],
       [{ style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar }],
+      [{ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar }],
     ]);
   });
 });

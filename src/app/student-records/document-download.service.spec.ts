@@ -112,7 +112,12 @@ function setup(options: Options = {}) {
       },
       {
         provide: DocumentViewer,
-        useValue: { view: (...args: unknown[]) => (viewed.push(args), events.push('viewer')) },
+        useValue: {
+          view: async (...args: unknown[]) => {
+            viewed.push(args);
+            events.push('viewer');
+          },
+        },
       },
     ],
   });
@@ -166,15 +171,24 @@ describe('DocumentDownloadService', () => {
     expect(opened).toEqual([]);
   });
 
-  it('on iOS does not report a viewer that fails', async () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'rejects (the address does not parse, no preview)',
+      () => Promise.reject(new Error('File does not exist.')),
+    ],
+    [
+      'throws',
+      () => {
+        throw new Error('no preview');
+      },
+    ],
+  ])('on iOS shows the failure message when the viewer %s', async (_, view) => {
     const { service, events } = setup({ ios: true });
-    TestBed.inject(DocumentViewer).view = () => {
-      throw new Error('no preview');
-    };
+    TestBed.inject(DocumentViewer).view = view;
     service.downloadDocument(PDF_URL, NAME);
     await settle();
 
-    expect(events).toEqual(['show', 'download', 'hide']);
+    expect(events).toEqual(['show', 'download', 'hide', `toast:${DOWNLOAD_FAILED}`]);
   });
 
   it('on Android keeps the overlay until the chooser has opened', async () => {

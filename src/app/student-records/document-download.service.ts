@@ -21,9 +21,10 @@ const PDF = 'application/pdf';
 /**
  * Downloads a PDF into the app's data directory under the name given (document-name.ts:
  * "Boleta … .pdf", "Recibo … .pdf"; the same document replaces its earlier copy) and hands
- * it to the iOS viewer or the Android chooser. Every failure hides the overlay and shows
- * the toast. Once the document is on the phone, where it can be shared, a toast offers
- * "Compartir" until it is closed, the next download starts or another screen is opened.
+ * it to the iOS viewer or the Android chooser. Every failure, the viewer's included, hides
+ * the overlay and shows the toast. Once the document is on the phone, where it can be
+ * shared, a toast offers "Compartir" until it is closed, the next download starts or
+ * another screen is opened.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentDownloadService {
@@ -86,15 +87,18 @@ export class DocumentDownloadService {
           return;
         }
         if (this.platform.isIos()) {
+          // The overlay goes before the preview slides up; a preview that cannot be
+          // shown gets the download's failure message, as the chooser's failure does.
           settle();
-          try {
-            this.viewer.view(localUrl, PDF);
-          } catch (error) {
-            // The viewer's failures are not reported to the user.
-            this.diagnostics.writeValue(error, 'Document viewer failed');
-          }
-          this.offerShare(localUrl, fileName);
-          return;
+          return Promise.resolve()
+            .then(() => this.viewer.view(localUrl, PDF))
+            .then(
+              () => this.offerShare(localUrl, fileName),
+              (error: unknown) => {
+                this.diagnostics.writeValue(error, 'Document viewer failed');
+                this.toastService.presentToast(DOWNLOAD_FAILED);
+              },
+            );
         }
         return Promise.resolve()
           .then(() => this.chooser.open(localUrl, PDF))
