@@ -20,7 +20,7 @@ it('covers every address of the development settings', () => {
     'utf8',
   );
   const addresses = [...source.matchAll(/Url: '([^']*)'/g)].map((m) => m[1]);
-  assert.equal(addresses.length, 6);
+  assert.equal(addresses.length, 8);
   for (const address of addresses) {
     assert.ok(
       DEMO_PATHS.some((path) => address.startsWith(path)),
