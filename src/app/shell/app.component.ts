@@ -88,7 +88,8 @@ export class AppComponent implements OnInit {
   /** The side menu's content, once it has been drawn (the menu is off until then). */
   protected readonly menuContent = viewChild<ElementRef<HTMLElement>>('menuContent');
   private readonly focusReturn = viewChild(MenuFocusReturnDirective);
-  private readonly outlet = viewChild.required(IonRouterOutlet);
+  /** The screen outlet, drawn a task after the rest of the root view. */
+  private readonly outlet = viewChild(IonRouterOutlet);
   /** Screens shown since start-up: Back leaves the app from the first one. */
   private screensShown = 0;
 

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
@@ -11,7 +12,7 @@ import { ToastService } from '../feedback/toast.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { SystemBack } from '../platform/system-back';
 import { appConfig } from './app.config';
-import { BackButton, ScreenStack } from './back-button';
+import { BackButton, outletStack, ScreenStack } from './back-button';
 import { LockState } from './lock-state';
 
 /** A side menu as in the root view (its content comes first: the menu looks for it). */
@@ -289,5 +290,30 @@ describe('BackButton', () => {
     expect(journal).toEqual([]);
     pressBack();
     await vi.waitFor(() => expect(journal).toEqual(['home']));
+  });
+});
+
+describe('outletStack', () => {
+  it('holds no screen until the outlet has been drawn, and then reads it', async () => {
+    let outlet: Pick<IonRouterOutlet, 'canGoBack' | 'getRootView' | 'pop'> | undefined;
+    const stack = outletStack(() => outlet as IonRouterOutlet | undefined, {
+      shownPath: () => '/login',
+      isFirstScreen: () => true,
+      goHome: () => Promise.resolve(),
+    });
+    expect(stack.depth()).toBe(0);
+    expect(stack.bottomPath()).toBeUndefined();
+    await expect(stack.goBack()).resolves.toBe(false);
+
+    const pop = vi.fn(() => Promise.resolve(true));
+    outlet = {
+      canGoBack: (deep = 1) => deep < 2,
+      getRootView: () => ({ url: '/home' }) as ReturnType<IonRouterOutlet['getRootView']>,
+      pop,
+    };
+    expect(stack.depth()).toBe(2);
+    expect(stack.bottomPath()).toBe('/home');
+    await expect(stack.goBack()).resolves.toBe(true);
+    expect(pop).toHaveBeenCalledOnce();
   });
 });

@@ -221,17 +221,19 @@ export class BackButton {
  * offers nothing public for the screen at the bottom. The root view tells the rest.
  */
 export function outletStack(
-  outlet: () => IonRouterOutlet,
+  outlet: () => IonRouterOutlet | undefined,
   root: Pick<ScreenStack, 'shownPath' | 'isFirstScreen' | 'goHome'>,
 ): ScreenStack {
+  // The outlet is drawn a task after the root view: until then the stack holds nothing.
   return {
     ...root,
     depth: () => {
+      const shown = outlet();
       let depth = 0;
-      while (outlet().canGoBack(depth)) depth++;
+      while (shown?.canGoBack(depth) === true) depth++;
       return depth;
     },
-    bottomPath: () => outlet().getRootView()?.url,
-    goBack: () => outlet().pop(),
+    bottomPath: () => outlet()?.getRootView()?.url,
+    goBack: () => outlet()?.pop() ?? Promise.resolve(false),
   };
 }
