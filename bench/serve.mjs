@@ -92,8 +92,8 @@ export async function serveApp({ root = join(OUTPUT_PATH, 'browser'), port: want
       certificate = selfSignedCertificate();
       trustServerKey(certificate.spkiHash);
     }
-    const tls = certificate;
-    origin = createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true });
+    const { key, cert } = certificate;
+    origin = createSecureServer({ key, cert, allowHTTP1: true });
     origin.on('session', (session) => {
       sessions.add(session);
       session.once('close', () => sessions.delete(session));
