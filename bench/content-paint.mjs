@@ -44,7 +44,7 @@ function observeElementTiming() {
     if (!live()) return;
     window.__benchPaints.appLoginLive = performance.now();
     observer.disconnect();
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+  }).observe(document, { subtree: true, childList: true, attributeFilter: ['inert'] });
 }
 
 /** When the app's own login form was live and painted (ms), once it is. */

@@ -6,8 +6,9 @@
 // output folder, so the size budgets are production's). Each is finished the same way:
 // the login screen drawn into index.html (its own build, `prerender`, then
 // scripts/prerender-login.mjs), the start-up preloads (scripts/preload-start-up.mjs), the
-// page's finished security policy (scripts/finish-csp.mjs) and the offline worker's
-// manifest written again over the finished files (Angular's `ngsw-config`).
+// scripts' compile hints (scripts/compile-hints.mjs), the page's finished security
+// policy (scripts/finish-csp.mjs) and the offline worker's manifest written again over the
+// finished files (Angular's `ngsw-config`).
 //
 //   node scripts/optimised-build.mjs production dist/app src/environments/csp.prod.json
 import { spawnSync } from 'node:child_process';
@@ -16,7 +17,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The steps a build can go without, to measure what each buys (bench/ab.mjs). */
-export const OPTIONAL_STEPS = ['prerender-login', 'preload-start-up'];
+export const OPTIONAL_STEPS = ['prerender-login', 'preload-start-up', 'compile-hints'];
 
 /**
  * Builds `configuration` (over production, unless it is production) into `outputPath`
@@ -66,9 +67,11 @@ export function buildOptimised({
   }
   if (wanted('preload-start-up'))
     step('preload-start-up', 'node', ['scripts/preload-start-up.mjs', outputPath]);
+  if (wanted('compile-hints'))
+    step('compile-hints', 'node', ['scripts/compile-hints.mjs', outputPath]);
   step('finish-csp', 'node', ['scripts/finish-csp.mjs', browser, ...(sources ? [sources] : [])]);
   // The offline worker refuses a version whose files differ from its manifest: the steps
-  // above rewrote index.html, so Angular's generator writes it again.
+  // above rewrote index.html and the scripts, so Angular's generator writes it again.
   if (existsSync(join(browser, 'ngsw.json')))
     step('ngsw-config', 'npx', ['ngsw-config', browser, 'ngsw-config.json']);
   return browser;
