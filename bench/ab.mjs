@@ -12,7 +12,7 @@
 // TBT over the floor's.
 //
 //   npm run bench:ab                                    every optional step, 5 rounds
-//   npm run bench:ab -- compile-hints                   only these steps
+//   npm run bench:ab -- preload-start-up                only these steps
 //   BENCH_AB_ROUNDS=7 BENCH_SKIP_BUILD=1 npm run bench:ab
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -35,8 +35,8 @@ if (unknown.length) {
 }
 const steps = asked.length ? asked : OPTIONAL_STEPS;
 const variants = [
-  { name: 'with every step', without: [] },
-  ...steps.map((step) => ({ name: `without ${step}`, without: [step] })),
+  { name: 'with every step', without: [], folder: 'every-step' },
+  ...steps.map((step) => ({ name: `without ${step}`, without: [step], folder: `without-${step}` })),
 ];
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
@@ -44,8 +44,8 @@ const started = Date.now();
 const say = (text) =>
   console.error(`[ab ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 
-for (const [i, variant] of variants.entries()) {
-  variant.folder = join('dist', 'bench-ab', String(i));
+for (const variant of variants) {
+  variant.folder = join('dist', 'bench-ab', variant.folder);
   if (process.env.BENCH_SKIP_BUILD) continue;
   say(`building ${variant.name}`);
   buildOptimised({
