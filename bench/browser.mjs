@@ -20,15 +20,33 @@ export const SCREENS = [
   { label: 'Formas de Pago', tag: 'app-formas-pago', path: '/formas-pago' },
 ];
 
+// The switches that make every browser started afterwards trust the bench server's
+// certificate (made for the run; see serve.mjs).
+const trusted = [];
+
+/** Every browser started from now on trusts the certificate of this key (its SPKI hash). */
+export function trustServerKey(spkiHash) {
+  trusted.push(`--ignore-certificate-errors-spki-list=${spkiHash}`);
+}
+
 /** The same browser switches for the browsers Lighthouse starts (chrome-launcher). */
-export const CHROME_FLAGS = [
-  '--headless',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ...CHROMIUM_ARGS,
-];
+export function chromeFlags() {
+  return [
+    '--headless',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...CHROMIUM_ARGS,
+    ...trusted,
+  ];
+}
+
+/** Playwright's launch options of the tests' phone, trusting the bench server. */
+export function launchOptions() {
+  const options = chromiumLaunchOptions();
+  return { ...options, args: [...options.args, ...trusted] };
+}
 
 export async function launchBrowser() {
-  return chromium.launch(chromiumLaunchOptions());
+  return chromium.launch(launchOptions());
 }
 
 /** A new phone page in a context of its own; `errors` collects its uncaught errors. */

@@ -12,9 +12,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
 
-import { chromiumLaunchOptions } from '../e2e/phone.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { CHROME_FLAGS, quiet, signIn } from './browser.mjs';
+import { chromeFlags, launchOptions, quiet, signIn } from './browser.mjs';
 
 const FIGURES = {
   performance: (lhr) => lhr.categories.performance.score * 100,
@@ -92,7 +91,7 @@ async function profileLetGo(userDataDir) {
   if (pid !== null && running(pid)) process.kill(pid, 'SIGKILL');
 }
 
-async function lighthouseRun(url, options = {}) {
+export async function lighthouseRun(url, options = {}) {
   // A browser that does not come up (its profile still being let go by the last one) is
   // ended and started again; a failure of the page itself is not retried.
   for (let attempt = 1; ; attempt++) {
@@ -116,7 +115,7 @@ async function lighthouseOnce(url, { userDataDir, disableStorageReset = false } 
   if (userDataDir) await rm(join(userDataDir, 'chrome-err.log'), { force: true });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: CHROME_FLAGS,
+    chromeFlags: chromeFlags(),
     userDataDir: userDataDir ?? false,
     logLevel: 'silent',
   });
@@ -175,7 +174,7 @@ function summarise(lhrs, finalPath) {
 /** Opens a browser on the profile, runs `visit` on its page, closes it again. */
 async function withProfile(userDataDir, baseURL, visit) {
   const context = await chromium.launchPersistentContext(userDataDir, {
-    ...chromiumLaunchOptions(),
+    ...launchOptions(),
     baseURL,
   });
   try {
@@ -196,7 +195,7 @@ async function withProfile(userDataDir, baseURL, visit) {
  * it. Without it the first measured run is that first return, and the median takes it in.
  * Resolves to the profile's folder.
  */
-async function signedInProfile(baseURL) {
+export async function signedInProfile(baseURL) {
   const userDataDir = await mkdtemp(join(tmpdir(), 'velandra-bench-profile-'));
   try {
     await withProfile(userDataDir, baseURL, async (page) => {
@@ -229,6 +228,12 @@ async function signedInProfile(baseURL) {
  * `runs` turns of floor, login (new visitor) and grades (returning parent); the summary
  * of each page's runs.
  */
+/** Ends the browser that still holds a profile, and removes the profile. */
+export async function removeProfile(userDataDir) {
+  await profileLetGo(userDataDir);
+  await rm(userDataDir, { recursive: true, force: true });
+}
+
 export async function pageLoads(baseURL, floorPath, runs = 5, step = () => {}) {
   const userDataDir = await signedInProfile(baseURL);
   const pages = [
@@ -249,7 +254,6 @@ export async function pageLoads(baseURL, floorPath, runs = 5, step = () => {}) {
     }
     return Object.fromEntries(pages.map((p) => [p.key, summarise(lhrs[p.key], p.lands)]));
   } finally {
-    await profileLetGo(userDataDir);
-    await rm(userDataDir, { recursive: true, force: true });
+    await removeProfile(userDataDir);
   }
 }

@@ -21,6 +21,11 @@ const floorPlus = (extra, show) => [
   (v, floor) => floor !== undefined && v <= floor + extra,
 ];
 
+// The start-up's scripts (about 155 KB gzip) take 0.8 s at the bench's phone speed, after
+// the page and one more round trip: with the floor's button at about 0.64 s, no start-up
+// of that size is live under about 3.2 × (docs/performance.md).
+const LOGIN_USABLE_FACTOR = 4.0;
+
 export const BUDGETS = {
   initialGzip: atMost(160 * KiB, kib),
   performance: atLeast(90, score),
@@ -30,6 +35,8 @@ export const BUDGETS = {
   loginFormPainted: timesFloor(3.0),
   gradesCardPainted: timesFloor(2.0),
   homeCardPainted: timesFloor(2.0),
+  // The app's own login form live (taken over from the copy drawn into the page).
+  loginUsable: timesFloor(LOGIN_USABLE_FACTOR),
   tbt: floorPlus(100, ms),
   cls: atMost(0.02, cls),
   accessibility: atLeast(100, score),
@@ -100,6 +107,14 @@ export function rows(results) {
       key === 'newVisitor' ? BUDGETS.loginFormPainted : BUDGETS.gradesCardPainted,
       { value: paint?.floor?.median },
     );
+    if (key === 'newVisitor')
+      add(
+        `${title}: form usable (4× CPU, mobile network)`,
+        paint?.[key]?.usable?.median,
+        s,
+        BUDGETS.loginUsable,
+        { value: paint?.floor?.median },
+      );
     add(
       `${title}: LCP (the start-up frame's logo)`,
       lh?.lcp.median,

@@ -96,3 +96,17 @@ test('content painted: the login form within 3× the floor, the grades and Inici
   assert.deepEqual(painted(1000, 1000, 1000, undefined), ['PASS', 'PASS', 'FAIL']);
   assert.deepEqual(painted(undefined, 1000, 1000, 1000), ['FAIL', 'FAIL', 'FAIL']);
 });
+
+test('login usable: the form live (not only painted) within 4× the floor', () => {
+  const usable = (floor, live) =>
+    rows({
+      contentPaint: {
+        floor: { median: floor },
+        newVisitor: { median: 700, usable: live === undefined ? undefined : { median: live } },
+      },
+    }).find((r) => r.figure === 'Login, new visitor: form usable (4× CPU, mobile network)').verdict;
+  assert.equal(usable(600, 2400), 'PASS');
+  assert.equal(usable(600, 2401), 'FAIL');
+  // Painted early but never taken over: not usable.
+  assert.equal(usable(600, undefined), 'FAIL');
+});

@@ -12,16 +12,14 @@
 // screen's own files run at start-up too. The price is compiling functions a screen never
 // calls, off the main thread. What it buys: docs/performance-log.md.
 //
-// The rewritten files' entries in the offline worker's manifest are brought up to date
-// (scripts/worker-manifest.mjs). A source map beside a file gets one line more at its
-// start. Running it twice changes nothing.
+// A source map beside a file gets one line more at its start. Running it twice changes
+// nothing. The offline worker's manifest is written again after the last step
+// (scripts/optimised-build.mjs).
 //
 //   node scripts/compile-hints.mjs dist/e2e        (the folder holding stats.json)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { withFileHashes } from './worker-manifest.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -48,7 +46,7 @@ export function withHintLine(mapText) {
 export function markBuild(folder) {
   const browser = join(folder, 'browser');
   const stats = JSON.parse(readFileSync(join(folder, 'stats.json'), 'utf8'));
-  const rewritten = new Map();
+  let rewritten = 0;
   for (const name of builtScripts(stats)) {
     const file = join(browser, name);
     const source = readFileSync(file, 'utf8');
@@ -58,13 +56,9 @@ export function markBuild(folder) {
     if (existsSync(`${file}.map`)) {
       writeFileSync(`${file}.map`, withHintLine(readFileSync(`${file}.map`, 'utf8')));
     }
-    rewritten.set(`/${name}`, marked);
+    rewritten++;
   }
-  const manifest = join(browser, 'ngsw.json');
-  if (rewritten.size > 0 && existsSync(manifest)) {
-    writeFileSync(manifest, withFileHashes(readFileSync(manifest, 'utf8'), rewritten));
-  }
-  return rewritten.size;
+  return rewritten;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,14 +1,11 @@
-// The compile hints put on the built scripts, and the offline worker's manifest kept in step.
+// The compile hints put on the built scripts.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { builtScripts, COMPILE_HINT, markBuild, withCompileHint } from './compile-hints.mjs';
-
-const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
 test('the hint goes on the first line once', () => {
   const marked = withCompileHint('import"./chunk-A.js";console.log(1);\n');
@@ -27,7 +24,7 @@ test('the scripts are the stats outputs ending in .js', () => {
   assert.deepEqual(builtScripts(stats), ['main-A.js', 'chunk-B.js']);
 });
 
-test('a build: its scripts marked, their maps shifted, the worker manifest in step, twice the same', () => {
+test('a build: its scripts marked, their maps shifted, twice the same', () => {
   const folder = mkdtempSync(join(tmpdir(), 'compile-hints-'));
   try {
     const browser = join(folder, 'browser');
@@ -43,11 +40,6 @@ test('a build: its scripts marked, their maps shifted, the worker manifest in st
       join(browser, 'chunk-B.js.map'),
       JSON.stringify({ version: 3, mappings: 'AAAA' }),
     );
-    const table = Object.fromEntries(Object.entries(files).map(([n, t]) => [`/${n}`, sha1(t)]));
-    writeFileSync(
-      join(browser, 'ngsw.json'),
-      JSON.stringify({ index: '/index.html', hashTable: table }),
-    );
     writeFileSync(
       join(folder, 'stats.json'),
       JSON.stringify({
@@ -60,12 +52,6 @@ test('a build: its scripts marked, their maps shifted, the worker manifest in st
     assert.equal(read('main-A.js'), `${COMPILE_HINT}\n${files['main-A.js']}`);
     assert.equal(read('ngsw-worker.js'), files['ngsw-worker.js']);
     assert.equal(JSON.parse(read('chunk-B.js.map')).mappings, ';AAAA');
-    const manifest = JSON.parse(read('ngsw.json'));
-    assert.deepEqual(manifest.hashTable, {
-      ...table,
-      '/main-A.js': sha1(read('main-A.js')),
-      '/chunk-B.js': sha1(read('chunk-B.js')),
-    });
 
     assert.equal(markBuild(folder), 0);
     assert.equal(JSON.parse(read('chunk-B.js.map')).mappings, ';AAAA');

@@ -27,10 +27,6 @@
 //   here into an inline script placed right after the policy, ahead of Angular's loader
 //   (whose `script.src` it has to accept), and allowed by its hash like the others.
 //
-// A build with Angular's service worker lists every file it keeps with its SHA-1 in
-// `ngsw.json`; the worker refuses a version whose files do not match, so the entry of the
-// rewritten index.html is brought up to date too.
-//
 // It refuses (exit 1) a page with inline event handlers, a script source that would allow
 // inline code or eval, or a source list it cannot read. Running it twice gives the same
 // page.
@@ -40,8 +36,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
-
-import { withFileHashes } from './worker-manifest.mjs';
 
 export class CspError extends Error {}
 
@@ -214,17 +208,6 @@ export function finishCsp(html, extra = {}, policyScript = trustedTypesScript())
   return { html: out, policy: text };
 }
 
-/**
- * The service worker's manifest (ngsw.json, as text) with the hash of its index page set to
- * that of `html`; the manifest as it was when it does not list the index page.
- */
-export function withIndexHash(manifestText, html) {
-  const index = JSON.parse(manifestText)?.index;
-  return typeof index === 'string'
-    ? withFileHashes(manifestText, new Map([[index, html]]))
-    : manifestText;
-}
-
 function main(args) {
   const [target, sourcesFile] = args;
   if (!target) {
@@ -241,11 +224,6 @@ function main(args) {
     const { html, policy } = finishCsp(readFileSync(file, 'utf8'), extra);
     writeFileSync(file, html);
     console.log(`Content-Security-Policy de ${file}:\n  ${policy}`);
-    const workerManifest = join(dirname(file), 'ngsw.json');
-    if (statSync(workerManifest, { throwIfNoEntry: false })?.isFile()) {
-      writeFileSync(workerManifest, withIndexHash(readFileSync(workerManifest, 'utf8'), html));
-      console.log(`Hash del index.html actualizado en ${workerManifest}`);
-    }
     return 0;
   } catch (error) {
     if (!(error instanceof CspError) && !(error instanceof SyntaxError) && error?.code !== 'ENOENT')

@@ -7,13 +7,7 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 
-import {
-  CspError,
-  finishCsp,
-  parsePolicy,
-  trustedTypesScript,
-  withIndexHash,
-} from './finish-csp.mjs';
+import { CspError, finishCsp, parsePolicy, trustedTypesScript } from './finish-csp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sha = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -143,35 +137,6 @@ describe('finishing the policy of a built page', () => {
       assert.throws(run, CspError);
     });
   }
-});
-
-describe("the service worker's manifest", () => {
-  const manifest = (hashTable) =>
-    JSON.stringify({ configVersion: 1, index: '/index.html', hashTable });
-
-  test('gets the hash of the finished page, and keeps every other entry', () => {
-    const { html } = finishCsp(built());
-    const before = {
-      '/chunk-A.js': 'aaaa',
-      '/index.html': createHash('sha1').update(built()).digest('hex'),
-    };
-    const after = JSON.parse(withIndexHash(manifest(before), html));
-    assert.deepEqual(after.hashTable, {
-      '/chunk-A.js': 'aaaa',
-      '/index.html': createHash('sha1').update(html).digest('hex'),
-    });
-    assert.notEqual(after.hashTable['/index.html'], before['/index.html']);
-    assert.equal(after.index, '/index.html');
-  });
-
-  test('that does not keep the index page is left as it is', () => {
-    for (const text of [
-      manifest({ '/chunk-A.js': 'aaaa' }),
-      JSON.stringify({ hashTable: { '/index.html': 'x' } }),
-    ]) {
-      assert.equal(withIndexHash(text, '<html></html>'), text);
-    }
-  });
 });
 
 describe('the Trusted Types policy script', () => {

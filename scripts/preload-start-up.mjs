@@ -18,8 +18,7 @@
 //
 //   node scripts/preload-start-up.mjs dist/e2e        (the folder holding stats.json)
 //
-// Run it before scripts/finish-csp.mjs, which records index.html's new hash for the
-// offline worker.
+// Run it before scripts/finish-csp.mjs, which allows the new inline script by its hash.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
