@@ -144,8 +144,11 @@ export class Parent {
     return this.shown.locator('app-load-failure button.reintentar');
   }
 
+  /** One of the screen's "Reintentar" (Inicio can show two: its image's and the children's). */
   async retry() {
-    await tap(this.retryButton(), 'the "Reintentar" button');
+    const buttons = this.retryButton();
+    const button = buttons.nth(pickIndex(this.random, await buttons.count()));
+    await tap(button, 'the "Reintentar" button');
   }
 
   async signIn() {
