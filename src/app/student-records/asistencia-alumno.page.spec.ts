@@ -172,7 +172,7 @@ describe('AsistenciaAlumnoPage', () => {
     [
       'a new child choice while a refresh is still out',
       async (t) => {
-        const refreshed = refreshScreen(t.page);
+        const refreshed = refreshScreen(t.el);
         await t.chooseChild('A2024-07');
         // The refresh for the child before answers late: its rows stay out of view.
         await t.answer({ data: ROWS });
@@ -222,7 +222,7 @@ describe('AsistenciaAlumnoPage', () => {
     await t.answer({ status: 'OK', data: [] });
     expect(t.el.textContent).toContain(NO_RECORDS);
 
-    const refreshed = refreshScreen(t.page);
+    const refreshed = refreshScreen(t.el);
     await t.answer({ status: 'OK', data: ROWS });
     await refreshed;
     expect(t.el.textContent).not.toContain(NO_RECORDS);
@@ -332,7 +332,7 @@ describe('AsistenciaAlumnoPage', () => {
       await state(t);
       const events = t.events.length;
       const sent = requestsFromNow(t.fakes.calls);
-      const refreshed = refreshScreen(t.page);
+      const refreshed = refreshScreen(t.el);
       expect(sent()).toEqual([request]);
       if (request[0] === 'getAsistencias') {
         await t.answer({ data: [] });
@@ -346,13 +346,13 @@ describe('AsistenciaAlumnoPage', () => {
       const t = await setup();
       await chosen(t);
 
-      let refreshed = refreshScreen(t.page);
+      let refreshed = refreshScreen(t.el);
       expect(await hasSettled(refreshed)).toBe(false);
       await t.answer({ data: ROWS.slice(0, 1) });
       expect(await hasSettled(refreshed)).toBe(true);
       expect(t.rows()).toHaveLength(1);
 
-      refreshed = refreshScreen(t.page);
+      refreshed = refreshScreen(t.el);
       expect(await hasSettled(refreshed)).toBe(false);
       await t.failLast(new Error('sin red'));
       expect(await hasSettled(refreshed)).toBe(true);

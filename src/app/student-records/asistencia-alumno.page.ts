@@ -55,12 +55,11 @@ export const PERIODOS: readonly SelectOption[] = [
     AttendanceSliceComponent,
     EmptyListComponent,
   ],
-  providers: [StudentSelection],
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
 })
 export class AsistenciaAlumnoPage implements StudentScreen {
-  protected readonly selection = inject(StudentSelection);
+  protected readonly selection = new StudentSelection(this);
   private readonly velandraService = inject(VelandraService);
   private readonly studentChoices = inject(StudentChoices);
   private readonly document = inject(DOCUMENT);
@@ -94,19 +93,12 @@ export class AsistenciaAlumnoPage implements StudentScreen {
   );
 
   constructor() {
-    this.selection.attach(this);
     addIcons({ calendar });
   }
 
-  /** The toolkit calls these as the screen is about to appear, has appeared, is about to leave. */
+  /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {
     this.selection.appear();
-  }
-  ionViewDidEnter(): void {
-    this.selection.shown();
-  }
-  ionViewWillLeave(): void {
-    this.selection.leaving();
   }
 
   /** A child was chosen: the period is asked for again; nothing is sent and the rows go away. */

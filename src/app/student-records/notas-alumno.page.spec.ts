@@ -738,7 +738,7 @@ describe('refreshing the grades screen', () => {
     const s = await state();
     const sent = requestsFromNow(s.calls);
     const events = s.events.length;
-    void refreshScreen(s.page);
+    void refreshScreen(screen.el);
     expect(sent()).toEqual([request]);
     expect(s.events.slice(events).filter((e) => e === 'show' || e === 'hide')).toEqual([]);
   });
@@ -770,7 +770,7 @@ describe('refreshing the grades screen', () => {
     'an answer with %s is shown as a term choice shows it, without the overlay, and then the refresh settles',
     async (_case, answer, expected) => {
       const s = await withRows();
-      const refreshed = refreshScreen(s.page);
+      const refreshed = refreshScreen(screen.el);
       expect(await hasSettled(refreshed)).toBe(false);
       answer(s);
       expect(await hasSettled(refreshed)).toBe(true);
@@ -784,7 +784,7 @@ describe('refreshing the grades screen', () => {
 
   it('a late answer to a refresh after the parent chose another child shows nothing', async () => {
     const s = await withRows();
-    const refreshed = refreshScreen(s.page);
+    const refreshed = refreshScreen(screen.el);
     child('A2024-07');
     s.notas[1].ok({ status: 'OK', message: '', data: GRADES, link_boleta: LINK });
     await refreshed;

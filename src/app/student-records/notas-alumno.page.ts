@@ -91,12 +91,11 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
     IonCol,
     GradesYearComponent,
   ],
-  providers: [StudentSelection],
   templateUrl: './notas-alumno.page.html',
   styleUrl: './notas-alumno.page.scss',
 })
 export class NotasAlumnoPage implements StudentScreen {
-  protected readonly selection = inject(StudentSelection);
+  protected readonly selection = new StudentSelection(this);
   protected readonly sideMenu = inject(SideMenu);
   private readonly velandraService = inject(VelandraService);
   private readonly alertService = inject(AlertService);
@@ -161,7 +160,6 @@ export class NotasAlumnoPage implements StudentScreen {
   private readonly studentCard = viewChild(StudentCardComponent);
 
   constructor() {
-    this.selection.attach(this);
     // A returning parent's first screen: the side menu and the other screens' code wait
     // until the card has been drawn (measured: they took the thread between its steps).
     const firstScreen = inject(FirstScreen);
@@ -184,19 +182,13 @@ export class NotasAlumnoPage implements StudentScreen {
     this.cleanInputs();
     this.selection.getAuthData();
     this.selection.getAccessData();
-    const user = this.selection.user();
+    const user = this.selection.userData();
     this.sideMenu.userData.set({
       name: textOf(member(user, 'user_desc')),
       type: textOf(member(user, 'tipo_user')),
     });
     this.getMenu();
     void this.selection.getHijos();
-  }
-  ionViewDidEnter(): void {
-    this.selection.shown();
-  }
-  ionViewWillLeave(): void {
-    this.selection.leaving();
   }
 
   /** Clears the chosen child and year; the term list and the rows stay as they were. */

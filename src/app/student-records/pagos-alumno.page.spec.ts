@@ -247,7 +247,7 @@ describe('PagosAlumnoPage', () => {
     await t.answer({ status: 'OK', message: '', data: [] });
     expect(t.el.textContent).toContain(NO_PAYMENTS);
 
-    const refreshed = refreshScreen(t.page);
+    const refreshed = refreshScreen(t.el);
     await t.answer({ status: 'OK', data: [charge({})] });
     await refreshed;
     expect(t.el.textContent).not.toContain(NO_PAYMENTS);
@@ -378,7 +378,7 @@ describe('PagosAlumnoPage', () => {
       await state(t);
       const sent = requestsFromNow(t.fakes.calls);
       const events = t.events.length;
-      void refreshScreen(t.page);
+      void refreshScreen(t.el);
       expect(sent()).toEqual([request]);
       expect(t.events.slice(events).filter((e) => e === 'show' || e === 'hide')).toEqual([]);
     });
@@ -388,7 +388,7 @@ describe('PagosAlumnoPage', () => {
       await t.choose('1234');
       await t.answer({ data: [charge({})] });
 
-      let refreshed = refreshScreen(t.page);
+      let refreshed = refreshScreen(t.el);
       expect(await hasSettled(refreshed)).toBe(false);
       await t.answer({ data: [charge({ mes: 'JUNIO' }), charge({ mes: 'JULIO' })] });
       expect(await hasSettled(refreshed)).toBe(true);
@@ -397,7 +397,7 @@ describe('PagosAlumnoPage', () => {
         'PENSIÓN - JULIO',
       ]);
 
-      refreshed = refreshScreen(t.page);
+      refreshed = refreshScreen(t.el);
       await t.failLast(new Error('HTTP 500'));
       expect(await hasSettled(refreshed)).toBe(true);
       expect(t.el.querySelector('section.pagos')).toBeNull();
@@ -408,7 +408,7 @@ describe('PagosAlumnoPage', () => {
       const t = await setup();
       await t.choose('1234');
       await t.answer({ data: [charge({})] });
-      const refreshed = refreshScreen(t.page);
+      const refreshed = refreshScreen(t.el);
       await t.choose('A2024-07');
       await t.answer({ data: [charge({ mes: 'DE LUIS' })] });
       // The answer for 1234 comes last.

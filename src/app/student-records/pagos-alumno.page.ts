@@ -48,12 +48,11 @@ const NONE: readonly unknown[] = [];
     PaymentSliceComponent,
     EmptyListComponent,
   ],
-  providers: [StudentSelection],
   templateUrl: './pagos-alumno.page.html',
   styleUrl: './pagos-alumno.page.scss',
 })
 export class PagosAlumnoPage implements StudentScreen {
-  protected readonly selection = inject(StudentSelection);
+  protected readonly selection = new StudentSelection(this);
   private readonly velandraService = inject(VelandraService);
   private readonly documentDownload = inject(DocumentDownloadService);
   private readonly document = inject(DOCUMENT);
@@ -93,31 +92,21 @@ export class PagosAlumnoPage implements StudentScreen {
   protected readonly totalPendiente = computed(() => pendingTotal(this.pagos()));
 
   constructor() {
-    this.selection.attach(this);
     // A card worked out once the thread is idle: in the answer's first frame, building
     // the formatters took about 26 ms (the amounts, with the total) and 10 ms (the zone's
     // offset) of it at 4× CPU, and the first cards ran code not yet compiled.
     void whenIdle().then(() => prepareCards(this.timeZone));
   }
 
-  /** The toolkit calls these as the screen is about to appear, has appeared, is about to leave. */
+  /** The toolkit calls this each time the screen is about to appear. */
   ionViewWillEnter(): void {
     this.selection.appear();
-  }
-  ionViewDidEnter(): void {
-    this.selection.shown();
-  }
-  ionViewWillLeave(): void {
-    this.selection.leaving();
   }
 
   /** A child was chosen: its payments are requested at once, behind the overlay. */
   changeHijo(codigo: string): void {
     void this.getPagos(codigo, { overlay: true });
   }
-
-  /** The payments screen chooses nothing more for a child. */
-  restoreChoices(): void {}
 
   /** The chosen child's payments again, or the children while none is chosen. */
   refresh(): Promise<void> {

@@ -105,12 +105,12 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
   });
 
   it('a pull retries the failed request without the overlay', async () => {
-    const { screen, calls, events, shown, choices } = await open(screenType);
+    const { fixture, calls, events, shown, choices } = await open(screenType);
     await choose(choices);
     calls[operation].at(-1)!.fail(new Error('sin red'));
     expect(await shown()).toContain(LOAD_FAILED);
     events.length = 0;
-    const refreshed = refreshScreen(screen);
+    const refreshed = refreshScreen(fixture.nativeElement as HTMLElement);
     expect(calls[operation].at(-1)!.args).toEqual(calls[operation][0].args);
     expect(events).toEqual([]);
     calls[operation].at(-1)!.ok({ status: 'OK', message: '', data: [] });
@@ -119,13 +119,13 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
   });
 
   it('a failed children request: "Reintentar" and a pull ask for the children again', async () => {
-    const { screen, calls, events, shown, retry } = await open(screenType, null);
+    const { fixture, calls, events, shown, retry } = await open(screenType, null);
     calls.getHijos.at(-1)!.fail(new Error('sin red'));
     expect(await shown()).toContain(LOAD_FAILED);
     await retry();
     expect(calls.getHijos).toHaveLength(2);
     calls.getHijos[1].fail(new Error('sin red'));
-    void refreshScreen(screen);
+    void refreshScreen(fixture.nativeElement as HTMLElement);
     expect(calls.getHijos).toHaveLength(3);
     // The children request never has the overlay.
     expect(events).toEqual([]);
@@ -165,8 +165,8 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
   });
 
   it('a failed children request is said also after an answer with no children', async () => {
-    const { screen, calls, shown } = await open(screenType, []);
-    void refreshScreen(screen);
+    const { fixture, calls, shown } = await open(screenType, []);
+    void refreshScreen(fixture.nativeElement as HTMLElement);
     calls.getHijos.at(-1)!.fail(new Error('sin red'));
     const text = await shown();
     expect(text).toContain(NO_CHILDREN);

@@ -175,10 +175,11 @@ export function pickChild(root: Element, codigo: string): void {
 }
 
 /**
- * The screen has appeared and its refresh is asked for, as the refresher, coming back to
- * the app and the connection's return ask for it. Settles once the screen's request has ended.
+ * The screen (its element) has appeared, as the toolkit tells it, and its refresh is
+ * asked for, as the refresher, coming back to the app and the connection's return ask for
+ * it. Settles once the screen's request has ended.
  */
-export function refreshScreen(screen: { ionViewDidEnter(): void }): Promise<void> {
-  screen.ionViewDidEnter();
+export function refreshScreen(screen: Element): Promise<void> {
+  screen.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   return TestBed.inject(ScreenRefresh).refreshShown();
 }

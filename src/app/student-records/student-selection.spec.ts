@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import type { ApiResponse } from '../api/api.models';
@@ -21,31 +21,20 @@ import { StudentScreen, StudentSelection } from './student-selection';
   selector: 'app-test-student-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StudentCardComponent],
-  providers: [StudentSelection],
   template: `<app-student-card [selection]="selection"></app-student-card>`,
 })
 class TestStudentScreen implements StudentScreen {
-  readonly selection = inject(StudentSelection);
+  readonly selection = new StudentSelection(this);
   /** Each child choice handed over, with the code the selection held then. */
   readonly chosen: string[] = [];
   readonly failures: unknown[] = [];
 
-  constructor() {
-    this.selection.attach(this);
-  }
   ionViewWillEnter(): void {
     this.selection.appear();
-  }
-  ionViewDidEnter(): void {
-    this.selection.shown();
-  }
-  ionViewWillLeave(): void {
-    this.selection.leaving();
   }
   changeHijo(codigo: string): void {
     this.chosen.push(`${codigo}:${String(this.selection.optionHijo())}`);
   }
-  restoreChoices(): void {}
   refresh(): Promise<void> {
     return this.selection.getHijos();
   }
@@ -276,18 +265,18 @@ describe('StudentSelection', () => {
 });
 
 describe('StudentSelection and the shown screen', () => {
-  it.each<[string, (screen: TestStudentScreen, fixture: { destroy(): void }) => void]>([
-    ['about to leave', (screen) => screen.ionViewWillLeave()],
+  it.each<[string, (el: HTMLElement, fixture: { destroy(): void }) => void]>([
+    ['about to leave', (el) => el.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
     ['destroyed', (_screen, fixture) => fixture.destroy()],
   ])('is the one refreshed from when it has appeared until it is %s', async (_case, leave) => {
-    const { fixture, screen, calls } = setup();
+    const { fixture, el, screen, calls } = setup();
     const shown = TestBed.inject(ScreenRefresh);
     screen.ionViewWillEnter();
-    screen.ionViewDidEnter();
+    el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     void shown.refreshShown();
     expect(calls).toHaveLength(2);
 
-    leave(screen, fixture);
+    leave(el, fixture);
     void shown.refreshShown();
     expect(calls).toHaveLength(2);
   });

@@ -1,6 +1,5 @@
-import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription } from 'rxjs';
+import { computed, DestroyRef, ElementRef, inject, signal, WritableSignal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService, SessionValue } from '../session/auth.service';
@@ -20,12 +19,12 @@ export interface FailedRequest {
   retry: (overlay: boolean) => Promise<void>;
 }
 
-/** What a student screen does on top of the shared selection (see StudentSelection.attach). */
+/** What a student screen does on top of the shared selection. */
 export interface StudentScreen {
   /** A child was chosen, by the parent or as remembered; `optionHijo` already holds its code. */
   changeHijo(codigo: string): void;
   /** Right after `changeHijo`: what the parent chose last for that child on this screen is chosen again. */
-  restoreChoices(codigo: string, choices: ParentChoices): void;
+  restoreChoices?(codigo: string, choices: ParentChoices): void;
   /**
    * Repeats the screen's request for what is chosen on it now, without the loading overlay;
    * with nothing chosen, the children request. Settles once the request has ended.
@@ -61,10 +60,14 @@ export interface ListRequest {
 /**
  * What the three student screens share: the children of the signed-in parent, the chosen
  * child and the session records, refreshed each time the screen is about to appear, and
- * the message of a request that failed. One instance per screen (in the screen's
- * `providers`); the screen attaches itself to it for what it does once a child is chosen.
+ * the message of a request that failed. Each screen makes its own as it is created
+ * (`new StudentSelection(this)` in a field: it injects what it needs from the screen's
+ * injector, and ends with the screen); the screen does what follows a child choice.
+ *
+ * Made with `new` rather than listed in the component's `providers`: no other component
+ * of the app has providers, and the framework's code for them would add 2 kB to the
+ * start-up scripts.
  */
-@Injectable()
 export class StudentSelection {
   private readonly authService = inject(AuthService);
   private readonly loading = inject(LoaderService);
@@ -73,7 +76,6 @@ export class StudentSelection {
   private readonly childrenRequest = inject(ChildrenRequest);
   private readonly screenRefresh = inject(ScreenRefresh);
   private readonly destroyRef = inject(DestroyRef);
-  private screen?: StudentScreen;
 
   /** The parent's children, in the answer's order. */
   readonly hijosFamilia = signal<readonly unknown[]>([]);
@@ -88,14 +90,13 @@ export class StudentSelection {
   readonly loadFailure = signal<FailedRequest | null>(null);
 
   /** Latest values of the session holders, from the first appearance on. */
-  private readonly userData = signal<SessionValue>([]);
+  readonly userData = signal<SessionValue>([]);
   private readonly accessData = signal<SessionValue>([]);
   /** The session token of the user record, if any. */
   readonly token = computed(() => member(this.userData(), 'token'));
-  /** The user record, for the grades screen's side menu header. */
-  readonly user = this.userData.asReadonly();
 
-  private following?: { user: Subscription; access: Subscription };
+  private followingUser?: Subscription;
+  private followingAccess?: Subscription;
 
   /**
    * This screen's refresh, for the refresher, for coming back to the app and for the
@@ -103,16 +104,18 @@ export class StudentSelection {
    */
   readonly refreshScreen: Refresh = () => {
     const failed = this.loadFailure();
-    return failed ? failed.retry(false) : (this.screen?.refresh() ?? Promise.resolve());
+    return failed ? failed.retry(false) : this.screen.refresh();
   };
 
-  constructor() {
+  constructor(private readonly screen: StudentScreen) {
+    // The toolkit tells the screen's element when it has appeared and when it is about to
+    // leave: from the one to the other, this is the screen to refresh.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    host.addEventListener('ionViewDidEnter', () =>
+      this.screenRefresh.show(this, this.refreshScreen),
+    );
+    host.addEventListener('ionViewWillLeave', () => this.screenRefresh.hide(this));
     this.destroyRef.onDestroy(() => this.screenRefresh.hide(this));
-  }
-
-  /** The screen's part: called once, from the screen's constructor. */
-  attach(screen: StudentScreen): void {
-    this.screen = screen;
   }
 
   /** Each time the screen is about to appear: clear, read the session, ask for the children. */
@@ -123,16 +126,6 @@ export class StudentSelection {
     void this.getHijos();
   }
 
-  /** The screen has appeared: it is the one to refresh. */
-  shown(): void {
-    this.screenRefresh.show(this, this.refreshScreen);
-  }
-
-  /** The screen is about to leave. */
-  leaving(): void {
-    this.screenRefresh.hide(this);
-  }
-
   /** Clears the chosen child. */
   cleanInputs(): void {
     this.optionHijo.set(null);
@@ -140,23 +133,22 @@ export class StudentSelection {
 
   /** Takes the current user record and follows the holder while the screen lives. */
   getAuthData(): void {
-    this.follow();
+    this.followingUser ??= this.follow(this.authService.userData$, this.userData);
   }
 
   /** The same for the access record. */
   getAccessData(): void {
-    this.follow();
+    this.followingAccess ??= this.follow(this.authService.accessData$, this.accessData);
   }
 
-  private follow(): void {
-    this.following ??= {
-      user: this.authService.userData$
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((value) => this.userData.set(value)),
-      access: this.authService.accessData$
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((value) => this.accessData.set(value)),
-    };
+  /** Copies each value of `holder` into `copy` until the screen is destroyed. */
+  private follow(
+    holder: Observable<SessionValue>,
+    copy: WritableSignal<SessionValue>,
+  ): Subscription {
+    const subscription = holder.subscribe((value) => copy.set(value));
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    return subscription;
   }
 
   /**
@@ -211,7 +203,7 @@ export class StudentSelection {
   }
 
   private hijosFailed(error: unknown): void {
-    this.screen?.hijosFailed?.(error);
+    this.screen.hijosFailed?.(error);
     this.requestFailed('hijos', () => this.getHijos());
   }
 
@@ -247,11 +239,11 @@ export class StudentSelection {
 
   private choose(codigo: string, remembered: Promise<ParentChoices>): void {
     this.optionHijo.set(codigo);
-    this.screen?.changeHijo(codigo);
+    this.screen.changeHijo(codigo);
     void remembered.then((choices) => {
       // Nothing is chosen again for a child the parent has left meanwhile.
       if (!this.destroyRef.destroyed && this.optionHijo() === codigo) {
-        this.screen?.restoreChoices(codigo, choices);
+        this.screen.restoreChoices?.(codigo, choices);
       }
     });
   }
