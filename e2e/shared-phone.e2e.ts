@@ -33,8 +33,10 @@ async function documentsInMemory(page: Page): Promise<number> {
     });
     const { result } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId!,
+      // The objects found include File.prototype (its prototype is Blob's), which has no
+      // type of its own: reading it throws.
       functionDeclaration:
-        'function () { return this.filter((blob) => blob.type === "application/pdf").length; }',
+        'function () { return this.filter((blob) => blob !== File.prototype && blob.type === "application/pdf").length; }',
       returnByValue: true,
     });
     return result.value as number;
