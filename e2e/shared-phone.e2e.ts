@@ -33,9 +33,10 @@ async function documentsInMemory(page: Page): Promise<number> {
     });
     const { result } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId!,
+      // The objects found include File.prototype (its prototype is Blob's), which has no
+      // type of its own: reading it throws.
       functionDeclaration:
-        // The prototypes of Blob's subclasses (File) are found too; their type cannot be read.
-        'function () { return this.filter((blob) => { try { return blob.type === "application/pdf"; } catch { return false; } }).length; }',
+        'function () { return this.filter((blob) => blob !== File.prototype && blob.type === "application/pdf").length; }',
       returnByValue: true,
     });
     return result.value as number;

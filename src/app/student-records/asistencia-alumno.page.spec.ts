@@ -1,12 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
 
 import type { ApiResponse } from '../api/api.models';
 import { pickValue, readList } from '../shared/select-list.testing';
 import { AsistenciaAlumnoPage, NO_RECORDS } from './asistencia-alumno.page';
 import type { AttendanceRow } from './attendance-row';
-import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
-import { StudentSelectComponent } from './student-select.component';
+import {
+  hasSettled,
+  pickChild,
+  readStudentList,
+  refreshScreen,
+  requestsFromNow,
+  studentScreenFakes,
+} from './student-screen.testing';
 
 const ROWS = [
   { tipo: '', fecha_formato: 'MON-05-APR', hora: '07:55' },
@@ -40,10 +45,7 @@ async function setup() {
   const periodList = () => readList(el.querySelector('app-select-list.periodo') as Element);
 
   const chooseChild = async (codigo: string) => {
-    (
-      fixture.debugElement.query(By.directive(StudentSelectComponent))
-        .componentInstance as StudentSelectComponent
-    ).chosen.emit(codigo);
+    pickChild(el, codigo);
     await fixture.whenStable();
   };
   /** The user picks a period: the select reports the change. */
@@ -104,7 +106,6 @@ describe('AsistenciaAlumnoPage', () => {
       value: null,
       disabled: false,
     });
-    expect(t.page.optionPeriodo()).toBe('');
     expect(t.calls).toHaveLength(0);
     expect(t.events).toEqual([]);
   });
@@ -171,7 +172,7 @@ describe('AsistenciaAlumnoPage', () => {
     [
       'a new child choice while a refresh is still out',
       async (t) => {
-        const refreshed = t.page.refresh();
+        const refreshed = refreshScreen(t.el);
         await t.chooseChild('A2024-07');
         // The refresh for the child before answers late: its rows stay out of view.
         await t.answer({ data: ROWS });
@@ -221,7 +222,7 @@ describe('AsistenciaAlumnoPage', () => {
     await t.answer({ status: 'OK', data: [] });
     expect(t.el.textContent).toContain(NO_RECORDS);
 
-    const refreshed = t.page.refresh();
+    const refreshed = refreshScreen(t.el);
     await t.answer({ status: 'OK', data: ROWS });
     await refreshed;
     expect(t.el.textContent).not.toContain(NO_RECORDS);
@@ -247,11 +248,7 @@ describe('AsistenciaAlumnoPage', () => {
     await t.answer({ data: ROWS });
     t.page.ionViewWillEnter();
     await t.fixture.whenStable();
-    expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodList().value]).toEqual([
-      '1234',
-      'I',
-      'I',
-    ]);
+    expect([readStudentList(t.el).value, t.periodList().value]).toEqual(['1234', 'I']);
     expect(t.calls.map((c) => c.args.slice(1, 3))).toEqual([
       ['1234', 'I'],
       ['1234', 'I'],
@@ -266,7 +263,7 @@ describe('AsistenciaAlumnoPage', () => {
     t.fakes.store.choices = null;
     t.page.ionViewWillEnter();
     await t.fixture.whenStable();
-    expect([t.page.optionHijo(), t.page.optionPeriodo(), t.periodList().disabled]).toEqual([
+    expect([readStudentList(t.el).value, t.periodList().value, t.periodList().disabled]).toEqual([
       null,
       'I',
       false,
@@ -335,7 +332,7 @@ describe('AsistenciaAlumnoPage', () => {
       await state(t);
       const events = t.events.length;
       const sent = requestsFromNow(t.fakes.calls);
-      const refreshed = t.page.refresh();
+      const refreshed = refreshScreen(t.el);
       expect(sent()).toEqual([request]);
       if (request[0] === 'getAsistencias') {
         await t.answer({ data: [] });
@@ -349,13 +346,13 @@ describe('AsistenciaAlumnoPage', () => {
       const t = await setup();
       await chosen(t);
 
-      let refreshed = t.page.refresh();
+      let refreshed = refreshScreen(t.el);
       expect(await hasSettled(refreshed)).toBe(false);
       await t.answer({ data: ROWS.slice(0, 1) });
       expect(await hasSettled(refreshed)).toBe(true);
       expect(t.rows()).toHaveLength(1);
 
-      refreshed = t.page.refresh();
+      refreshed = refreshScreen(t.el);
       expect(await hasSettled(refreshed)).toBe(false);
       await t.failLast(new Error('sin red'));
       expect(await hasSettled(refreshed)).toBe(true);

@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
-import { ParentChoices, periodToChoose } from '../session/student-choices';
+import { VelandraService } from '../api/velandra.service';
+import { ParentChoices, periodToChoose, StudentChoices } from '../session/student-choices';
 import { EmptyListComponent } from '../shared/empty-list.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
@@ -14,7 +22,7 @@ import { AttendanceSliceComponent } from './attendance-slice.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
 import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
-import { StudentSelection } from './student-selection';
+import { StudentScreen, StudentSelection } from './student-selection';
 
 /**
  * Rows drawn per frame: a long list appears a slice at a time, the first three a screenful
@@ -24,6 +32,8 @@ const ROWS_PER_FRAME: SliceSizes = { first: 20, then: 50 };
 
 /** Said in the records' card when the school's answer holds no record. */
 export const NO_RECORDS = 'No hay registros de asistencia para este periodo.';
+
+const NONE: readonly unknown[] = [];
 
 /** The periods of the period list: entries and exits. */
 export const PERIODOS: readonly SelectOption[] = [
@@ -48,16 +58,32 @@ export const PERIODOS: readonly SelectOption[] = [
   templateUrl: './asistencia-alumno.page.html',
   styleUrl: './asistencia-alumno.page.scss',
 })
-export class AsistenciaAlumnoPage extends StudentSelection {
+export class AsistenciaAlumnoPage implements StudentScreen {
+  protected readonly selection = new StudentSelection(this);
+  private readonly velandraService = inject(VelandraService);
+  private readonly studentChoices = inject(StudentChoices);
   private readonly document = inject(DOCUMENT);
   /** The chosen period ("I" or "S"), the empty text after a child choice, or none. */
   readonly optionPeriodo = signal<string | null>(null);
-  /** Whether the period list can be used: from the first child choice on. */
+  /**
+   * Whether the period list can be used: from the first child choice on, also once the
+   * screen is shown again and no child is chosen any more.
+   */
   readonly enablePeriodo = signal(false);
-  /** The records of the last answer, in its order. */
-  readonly lstAsistencias = signal<readonly unknown[]>([]);
-  /** The latest answer held no record: the card says so, until rows or a new choice. */
-  readonly noRecords = signal(false);
+  /**
+   * The answer on show, with the period it was asked for, or null while none is: before
+   * the first answer, after a child choice and after a failure.
+   */
+  private readonly shown = signal<{ periodo: string; asistencias: readonly unknown[] } | null>(
+    null,
+  );
+  /** The records on show, in the answer's order. */
+  readonly lstAsistencias = computed(() => this.shown()?.asistencias ?? NONE);
+  /** The answer on show held no record: the card says so, until another period is chosen. */
+  protected readonly noRecords = computed(() => {
+    const shown = this.shown();
+    return shown?.asistencias.length === 0 && shown.periodo === this.optionPeriodo();
+  });
   protected readonly noRecordsText = NO_RECORDS;
 
   protected readonly periodos = PERIODOS;
@@ -67,19 +93,21 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   );
 
   constructor() {
-    super();
     addIcons({ calendar });
+  }
+
+  /** The toolkit calls this each time the screen is about to appear. */
+  ionViewWillEnter(): void {
+    this.selection.appear();
   }
 
   /** A child was chosen: the period is asked for again; nothing is sent and the rows go away. */
   changeHijo(_codigo: string): void {
-    this.nextRequest();
-    this.recordsDiscarded();
+    this.selection.recordsDiscarded();
     this.optionPeriodo.set('');
     this.enablePeriodo.set(true);
     // Rows of another child are never shown under this one.
-    this.lstAsistencias.set([]);
-    this.noRecords.set(false);
+    this.shown.set(null);
   }
 
   /** The user picked a period in the list; picking the one shown does nothing. */
@@ -88,7 +116,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
       return;
     }
     this.optionPeriodo.set(value);
-    const hijo = this.optionHijo();
+    const hijo = this.selection.optionHijo();
     if (hijo !== null) {
       this.studentChoices.rememberPeriod(hijo, value);
     }
@@ -96,7 +124,7 @@ export class AsistenciaAlumnoPage extends StudentSelection {
   }
 
   /** A child was chosen: the period last chosen for it is chosen again and requested. */
-  protected override restoreChoices(codigo: string, choices: ParentChoices): void {
+  restoreChoices(codigo: string, choices: ParentChoices): void {
     const chosen = this.optionPeriodo();
     if (chosen !== null && chosen !== '') {
       return;
@@ -118,42 +146,42 @@ export class AsistenciaAlumnoPage extends StudentSelection {
    * empty child code and the server answers as it does for an unknown child.
    */
   cargaListaAsistencia(periodo: string): void {
-    this.noRecords.set(false);
     void this.getAsistencias(periodo, { overlay: true });
   }
 
   /** The chosen child's records for the chosen period again; without both, the children. */
   refresh(): Promise<void> {
     const periodo = this.optionPeriodo();
-    return this.optionHijo() === null || periodo === null || periodo === ''
-      ? this.getHijos()
+    return this.selection.optionHijo() === null || periodo === null || periodo === ''
+      ? this.selection.getHijos()
       : this.getAsistencias(periodo, { overlay: false });
   }
 
-  /** Requests the records and shows them; settles once the answer is handled. */
+  /**
+   * Requests the records and shows them while the child and period asked for are still
+   * the chosen ones; settles once the answer is handled.
+   */
   private getAsistencias(periodo: string, { overlay }: { overlay: boolean }): Promise<void> {
-    return this.requestList(
+    const hijo = this.selection.optionHijo();
+    return this.selection.requestList(
       {
         send: (answered, failed) =>
           this.velandraService.getAsistencias(
             'listarAsistencias',
-            this.optionHijo(),
+            hijo,
             periodo,
-            this.token(),
+            this.selection.token(),
             answered,
             failed,
           ),
+        stillChosen: () => this.selection.optionHijo() === hijo && this.optionPeriodo() === periodo,
         // Anything but a list of records gives no rows.
         answered: (asistencias) => {
           dropStrayCaret(this.document);
-          this.lstAsistencias.set(asistencias);
-          this.noRecords.set(asistencias.length === 0);
+          this.shown.set({ periodo, asistencias });
         },
         // No rows of an earlier request stay in view after a failed one.
-        failed: () => {
-          this.lstAsistencias.set([]);
-          this.noRecords.set(false);
-        },
+        failed: () => this.shown.set(null),
         failureNote: 'Attendance request failed',
       },
       overlay,

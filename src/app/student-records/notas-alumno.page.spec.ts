@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { FirstScreen } from '../shared/first-screen';
 import { bimestres, unidad } from '../shared/school-terms';
@@ -10,7 +10,12 @@ import {
   NotasAlumnoPage,
   ONLY_CURRENT_YEAR,
 } from './notas-alumno.page';
-import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
+import {
+  hasSettled,
+  refreshScreen,
+  requestsFromNow,
+  studentScreenFakes,
+} from './student-screen.testing';
 
 const GRADES = [
   { curso: 'MATEMÁTICA', profesor: 'ROSA DIAZ', promedio: '09' },
@@ -24,7 +29,18 @@ beforeEach(async () => {
   await TestBed.compileComponents();
 });
 
-function setup(
+const HIJOS = [
+  { codigo: '1234', alumno: 'ANA' },
+  { codigo: 'A2024-07', alumno: 'LUIS' },
+];
+
+/** The screen under test, as the parent meets it (see setup). */
+let screen: {
+  fixture: ComponentFixture<NotasAlumnoPage>;
+  el: HTMLElement;
+};
+
+async function setup(
   options: { user?: unknown; access?: unknown; year?: number; choices?: unknown } = {},
 ) {
   if (options.year !== undefined) {
@@ -33,8 +49,10 @@ function setup(
   const fakes = studentScreenFakes({ ...options, journal: ['getNotas'] });
   TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(NotasAlumnoPage);
-  fixture.detectChanges();
+  // Every deferred part drawn.
+  await fixture.whenStable();
   const page = fixture.componentInstance;
+  screen = { fixture, el: fixture.nativeElement as HTMLElement };
   const { events, downloads, downloadNames, userData$, accessData$ } = fakes;
   const { getHijos: hijos, getNotas: notas, getMenus: menus } = fakes.calls;
   return {
@@ -54,39 +72,91 @@ function setup(
   };
 }
 
+/** The screen appears and the children answer (two of them: none is chosen for the parent). */
+async function appear(s: Awaited<ReturnType<typeof setup>>) {
+  s.page.ionViewWillEnter();
+  s.hijos.at(-1)!.ok({ data: HIJOS });
+  await screen.fixture.whenStable();
+}
+
 /** Lets the record store's reads and what follows them run. */
 async function flush(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
+  await screen.fixture.whenStable();
+}
+
+function list(label: string): Element {
+  screen.fixture.detectChanges();
+  const found = screen.el
+    .querySelector(`select[aria-label="${label}"]`)
+    ?.closest('app-select-list');
+  if (!found) throw new Error(`no list ${label}`);
+  return found;
+}
+
+/**
+ * The parent picks a value in a list; the screen is drawn again at once, before the
+ * record store has read what is remembered for a child (see flush).
+ */
+function pick(label: string, value: string): void {
+  pickValue(list(label), value);
+  screen.fixture.detectChanges();
+}
+const child = (codigo: string) => pick('Estudiante', codigo);
+const year = (anio: string) => pick('Año', anio);
+const term = (codigo: string) => pick('Bimestre o unidad', codigo);
+
+/** " Descargar ", as the parent taps it. */
+function download(): void {
+  screen.fixture.detectChanges();
+  const button = screen.el.querySelector<HTMLElement>('.descarga ion-button');
+  if (!button) throw new Error('no " Descargar "');
+  button.click();
 }
 
 /** The page with child 1234, year and term chosen, the rows of a first answer shown. */
-function withRows(anio = '2020') {
-  const s = setup();
-  s.page.ionViewWillEnter();
-  s.page.hijoChosen('1234');
-  s.page.periodoChosen(anio);
-  s.page.bimestreChosen('1');
+async function withRows(anio = '2020') {
+  const s = await setup();
+  await appear(s);
+  child('1234');
+  year(anio);
+  term('1');
   s.notas[0].ok({ status: 'OK', message: '', data: GRADES, link_boleta: LINK });
+  await flush();
   s.events.length = 0;
   return s;
 }
 
-/** What the screen shows and holds, in one object. */
-function state(page: NotasAlumnoPage) {
+/** The courses of the rows shown. */
+function courses(): string[] {
+  screen.fixture.detectChanges();
+  return Array.from(screen.el.querySelectorAll('ion-row.nota .curso')).map((c) => c.textContent);
+}
+
+/** The report card " Descargar " hands over, or null without the button. */
+function boleta(downloads: unknown[]): unknown {
+  screen.fixture.detectChanges();
+  if (!screen.el.querySelector('.descarga ion-button')) return null;
+  download();
+  return downloads.at(-1);
+}
+
+/** What the screen shows, in one object. */
+function state() {
+  screen.fixture.detectChanges();
+  const student = readList(list('Estudiante'));
+  const anio = readList(list('Año'));
+  const terms = readList(list('Bimestre o unidad'));
   return {
-    hijo: page.optionHijo(),
-    periodo: page.optionPeriodo(),
-    bimestre: page.optionBimestre(),
-    enablePeriodo: page.enablePeriodo(),
-    enableBimestre: page.enableBimestre(),
-    lista: page
-      .listaBU()
-      .map((t) => t.descripcion)
-      .join(','),
-    ph: page.phBimestre(),
-    displayData: page.displayData(),
-    notas: page.notas().length,
-    urlBoleta: page.urlBoleta(),
+    hijo: student.value,
+    periodo: anio.value,
+    bimestre: terms.value,
+    enablePeriodo: !anio.disabled,
+    enableBimestre: !terms.disabled,
+    lista: terms.options.map(([, label]) => label).join(','),
+    ph: terms.placeholder,
+    displayData: screen.el.querySelector('ion-card.resultados') !== null,
+    notas: screen.el.querySelectorAll('ion-row.nota').length,
   };
 }
 
@@ -102,22 +172,22 @@ describe('the grades answer', () => {
     ['no message', undefined],
     ['a message of blanks', '  '],
     ['a message that is a number', 7],
-  ])('rows with %s: the rows and their report card, no alert', (_case, message) => {
-    const { page, notas, events } = withRows();
-    page.bimestreChosen('2');
+  ])('rows with %s: the rows and their report card, no alert', async (_case, message) => {
+    const { notas, events, downloads } = await withRows();
+    term('2');
     notas[1].ok({ status: 'OK', message, data: [GRADES[0]], link_boleta: 'http://x/otra.pdf' });
 
     expect(events).toEqual(['show', 'getNotas', 'hide']);
-    expect(page.notas()).toEqual([GRADES[0]]);
-    expect(state(page)).toMatchObject({ displayData: true, urlBoleta: 'http://x/otra.pdf' });
+    expect(courses()).toEqual([GRADES[0].curso]);
+    expect(boleta(downloads)).toBe('http://x/otra.pdf');
   });
 
   it('a message with rows: withheld, the alert and no rows, the earlier ones hidden too', async () => {
-    const { page, notas, events, fixture } = withRows();
+    const { notas, events, fixture } = await withRows();
     const shown = fixture.nativeElement as HTMLElement;
     await fixture.whenStable();
     expect(shown.querySelectorAll('ion-row.nota')).toHaveLength(2);
-    page.bimestreChosen('2');
+    term('2');
     notas[1].ok({
       status: 'OK',
       message: 'Tiene pagos pendientes',
@@ -126,48 +196,49 @@ describe('the grades answer', () => {
     });
 
     expect(events).toEqual(['show', 'getNotas', 'alert:Tiene pagos pendientes', 'hide']);
-    expect(state(page)).toMatchObject({ displayData: false, notas: 2, urlBoleta: LINK });
+    expect(state()).toMatchObject({ displayData: false, notas: 0 });
     await fixture.whenStable();
     expect(shown.querySelectorAll('ion-row.nota')).toHaveLength(0);
     expect(shown.textContent).not.toContain('Descargar');
   });
 
-  it('a message without rows: the alert, rows hidden but kept, report card unchanged', () => {
-    const { page, notas, events } = withRows();
-    page.bimestreChosen('2');
+  it('a message without rows: the alert, rows hidden', async () => {
+    const { notas, events } = await withRows();
+    term('2');
     notas[1].ok({ status: 'OK', message: 'Matrícula en trámite', data: [] });
 
     expect(events).toEqual(['show', 'getNotas', 'alert:Matrícula en trámite', 'hide']);
-    expect(state(page)).toMatchObject({ displayData: false, notas: 2, urlBoleta: LINK });
+    expect(state()).toMatchObject({ displayData: false, notas: 0 });
   });
 
-  it('with rows: they replace the earlier ones with their report card; none gives the empty address', () => {
-    const { page, notas, events } = withRows();
-    page.bimestreChosen('2');
+  it('with rows: they replace the earlier ones with their report card; without one there is no " Descargar "', async () => {
+    const { notas, events, downloads } = await withRows();
+    term('2');
     notas[1].ok({ status: 'OK', message: '', data: [GRADES[1]] });
 
     expect(events).toEqual(['show', 'getNotas', 'hide']);
-    expect(page.notas()).toEqual([GRADES[1]]);
-    expect(state(page)).toMatchObject({ displayData: true, urlBoleta: '' });
+    expect(courses()).toEqual([GRADES[1].curso]);
+    expect(boleta(downloads)).toBeNull();
   });
 
   it.each([[2021], [{ url: 'http://x/otra.pdf' }], [['http://x/otra.pdf']]])(
-    'a report card address that is not text (%j) gives the empty address',
-    (link) => {
-      const { page, notas } = withRows();
-      page.bimestreChosen('2');
+    'a report card address that is not text (%j) gives none: the rows without " Descargar "',
+    async (link) => {
+      const { notas, downloads } = await withRows();
+      term('2');
       notas[1].ok({ status: 'OK', message: '', data: [GRADES[1]], link_boleta: link });
-      expect(state(page)).toMatchObject({ displayData: true, urlBoleta: '' });
+      expect(state()).toMatchObject({ displayData: true, notas: 1 });
+      expect(boleta(downloads)).toBeNull();
     },
   );
 
-  it('without rows: "No existe información para este periodo." and the rows hidden', () => {
-    const { page, notas, events } = withRows();
-    page.bimestreChosen('3');
+  it('without rows: "No existe información para este periodo." and the rows hidden', async () => {
+    const { notas, events } = await withRows();
+    term('3');
     notas[1].ok({ status: 'OK', message: '', data: [] });
 
     expect(events).toEqual(['show', 'getNotas', `alert:${NO_INFORMATION}`, 'hide']);
-    expect(state(page)).toMatchObject({ displayData: false, notas: 2, urlBoleta: LINK });
+    expect(state()).toMatchObject({ displayData: false, notas: 0 });
   });
 
   it.each([
@@ -184,47 +255,49 @@ describe('the grades answer', () => {
     ],
   ])(
     'with %s: overlay hidden, then the message; earlier rows and report card stay shown',
-    (_case, answer, shown) => {
-      const { page, notas, events } = withRows();
-      page.bimestreChosen('4');
+    async (_case, answer, shown) => {
+      const { notas, events, downloads } = await withRows();
+      term('4');
       notas[1].ok(answer);
 
       expect(events).toEqual(['show', 'getNotas', 'hide', `alert:${shown}`]);
-      expect(state(page)).toMatchObject({ displayData: true, notas: 2, urlBoleta: LINK });
+      expect(courses()).toEqual(GRADES.map((nota) => nota.curso));
+      expect(boleta(downloads)).toBe(LINK);
     },
   );
 
-  it('on a failure: logged, overlay hidden, rows hidden, no alert', () => {
-    const { page, notas, events } = withRows();
+  it('on a failure: logged, overlay hidden, rows hidden, no alert', async () => {
+    const { notas, events } = await withRows();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    page.bimestreChosen('2');
+    term('2');
     const error = new Error('HTTP 500');
     notas[1].fail(error);
 
     expect(events).toEqual(['show', 'getNotas', 'hide']);
     expect(log).toHaveBeenCalledWith(error);
-    expect(state(page)).toMatchObject({ displayData: false, notas: 2, urlBoleta: LINK });
+    expect(state()).toMatchObject({ displayData: false, notas: 0 });
     log.mockRestore();
   });
 
-  it('sends the child, term, year and token; without a year it sends nothing', () => {
-    const { page, notas, events } = setup();
-    page.ionViewWillEnter();
-    page.hijoChosen('A2024-07');
-    page.bimestreChosen('1');
-    expect(notas).toEqual([]);
+  it('sends the child, term, year and token; without a year the term list cannot be used', async () => {
+    const s = await setup();
+    const { notas, events } = s;
+    await appear(s);
+    child('A2024-07');
+    expect(state().enableBimestre).toBe(false);
     expect(events).toEqual([]);
 
-    page.periodoChosen('2024');
-    page.bimestreChosen('2');
+    year('2024');
+    term('2');
     expect(notas.map((n) => n.args)).toEqual([['listarnotas', 'A2024-07', '2', '2024', 'tk-1']]);
   });
 
-  it('shown again after a child had been chosen, sends the request with no child', () => {
-    const { page, notas } = withRows();
+  it('shown again after a child had been chosen, sends the request with no child', async () => {
+    const { page, notas } = await withRows();
     page.ionViewWillEnter();
-    page.periodoChosen('2021');
-    page.bimestreChosen('5');
+    screen.fixture.detectChanges();
+    year('2021');
+    term('5');
     expect(notas[1].args).toEqual(['listarnotas', null, '5', '2021', 'tk-1']);
   });
 });
@@ -241,7 +314,7 @@ describe('NotasAlumnoPage', () => {
     'on a device in %i offers the years %j, built and logged once per screen',
     async (year, years) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { page, fixture } = setup({ year });
+      const { page, fixture } = await setup({ year });
       await fixture.whenStable(); // every list drawn
       const expected = years.map((y) => ({ valor: y, texto: y }));
       expect(page.anios).toEqual(expected);
@@ -256,13 +329,12 @@ describe('NotasAlumnoPage', () => {
     },
   );
 
-  it('takes the local calendar year on 31 December', () => {
+  it('takes the local calendar year on 31 December', async () => {
     expect(buildAnios(new Date(2024, 11, 31, 23, 59)).at(-1)).toEqual({ valor: 2024, texto: 2024 });
   });
 
-  it('unlocks the lists in order: child, then year, then term', () => {
-    const { page } = setup();
-    page.ionViewWillEnter();
+  it('unlocks the lists in order: child, then year, then term', async () => {
+    await appear(await setup());
     const start = {
       hijo: null,
       periodo: null,
@@ -273,15 +345,14 @@ describe('NotasAlumnoPage', () => {
       ph: 'Seleccione Bimestre',
       displayData: false,
       notas: 0,
-      urlBoleta: '',
     };
-    expect(state(page)).toEqual(start);
+    expect(state()).toEqual(start);
 
-    page.hijoChosen('1234');
-    expect(state(page)).toEqual({ ...start, hijo: '1234', enablePeriodo: true });
+    child('1234');
+    expect(state()).toEqual({ ...start, hijo: '1234', enablePeriodo: true });
 
-    page.periodoChosen('2021');
-    expect(state(page)).toEqual({
+    year('2021');
+    expect(state()).toEqual({
       ...start,
       hijo: '1234',
       periodo: '2021',
@@ -291,9 +362,9 @@ describe('NotasAlumnoPage', () => {
       ph: 'Seleccione Unidad',
     });
 
-    page.bimestreChosen('8');
-    page.periodoChosen('2020');
-    expect(state(page)).toMatchObject({
+    term('8');
+    year('2020');
+    expect(state()).toMatchObject({
       periodo: '2020',
       bimestre: null,
       lista: bimestres.map((t) => t.descripcion).join(','),
@@ -301,10 +372,10 @@ describe('NotasAlumnoPage', () => {
     });
   });
 
-  it('a child choice hides the rows, clears year and term, and keeps the disabled term list as it was', () => {
-    const { page } = withRows('2022');
-    page.hijoChosen('A2024-07');
-    expect(state(page)).toEqual({
+  it('a child choice hides the rows, clears year and term, and keeps the disabled term list as it was', async () => {
+    await withRows('2022');
+    child('A2024-07');
+    expect(state()).toEqual({
       hijo: 'A2024-07',
       periodo: null,
       bimestre: null,
@@ -314,28 +385,27 @@ describe('NotasAlumnoPage', () => {
       ph: 'Seleccione Unidad',
       displayData: false,
       notas: 0,
-      urlBoleta: LINK,
     });
   });
 
-  it('shown again clears child and year only; the term choice then does nothing', () => {
-    const { page, events } = withRows();
-    const before = state(page);
+  it('shown again clears child and year only; the term choice then does nothing', async () => {
+    const { page, events } = await withRows();
+    const before = state();
     page.ionViewWillEnter();
-    expect(state(page)).toEqual({ ...before, hijo: null, periodo: null });
+    expect(state()).toEqual({ ...before, hijo: null, periodo: null });
 
-    page.bimestreChosen('3');
+    term('3');
     expect(events).toEqual([]);
-    expect(state(page)).toEqual({ ...before, hijo: null, periodo: null, bimestre: '3' });
+    expect(state()).toEqual({ ...before, hijo: null, periodo: null, bimestre: '3' });
   });
 
-  it('choosing the value already shown runs nothing', () => {
-    const { page, events } = withRows();
-    page.hijoChosen('1234');
-    page.periodoChosen('2020');
-    page.bimestreChosen('1');
+  it('choosing the value already shown runs nothing', async () => {
+    const { events } = await withRows();
+    child('1234');
+    year('2020');
+    term('1');
     expect(events).toEqual([]);
-    expect(state(page)).toMatchObject({
+    expect(state()).toMatchObject({
       hijo: '1234',
       periodo: '2020',
       bimestre: '1',
@@ -343,8 +413,8 @@ describe('NotasAlumnoPage', () => {
     });
   });
 
-  it('writes the menu header and refreshes the entries each time it appears', () => {
-    const { page, sideMenu, menus, userData$ } = setup();
+  it('writes the menu header and refreshes the entries each time it appears', async () => {
+    const { page, sideMenu, menus, userData$ } = await setup();
     page.ionViewWillEnter();
     expect(sideMenu.userData()).toEqual({ name: 'JUAN PEREZ ROJAS', type: 'PADRE DE FAMILIA' });
     expect(menus.map((m) => m.args)).toEqual([['tk-1']]);
@@ -364,17 +434,17 @@ describe('NotasAlumnoPage', () => {
 
   it.each([[[]], [''], [null]])(
     'writes an empty header when the holder carries no record (%j)',
-    (user) => {
-      const { page, sideMenu } = setup({ user });
+    async (user) => {
+      const { page, sideMenu } = await setup({ user });
       sideMenu.userData.set({ name: 'OTRO', type: 'OTRO' });
       page.ionViewWillEnter();
       expect(sideMenu.userData()).toEqual({ name: '', type: '' });
     },
   );
 
-  it('logs "JS Call error" when the menu or the children request fails, and keeps the entries', () => {
+  it('logs "JS Call error" when the menu or the children request fails, and keeps the entries', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, sideMenu, menus, hijos } = setup();
+    const { page, sideMenu, menus, hijos } = await setup();
     const entries = [{ url: 'home' }];
     sideMenu.appPages.set(entries);
     page.ionViewWillEnter();
@@ -389,21 +459,20 @@ describe('NotasAlumnoPage', () => {
     log.mockRestore();
   });
 
-  it('downloads the report card of the rows for a chosen year, else tells that only this year is available', () => {
-    const { page, downloads, downloadNames, events } = withRows();
-    page.descargarBoleta();
+  it('downloads the report card of the rows for a chosen year, else tells that only this year is available', async () => {
+    const { page, downloads, downloadNames, events } = await withRows();
+    download();
     expect(downloads).toEqual([LINK]);
-    // The children were not answered: the name has no child's name.
-    expect(downloadNames).toEqual(['Boleta 2020 BIMESTRE I.pdf']);
+    expect(downloadNames).toEqual(['Boleta ANA 2020 BIMESTRE I.pdf']);
 
     page.ionViewWillEnter();
-    page.descargarBoleta();
+    download();
     expect(downloads).toEqual([LINK]);
     expect(events).toEqual([`alert:${ONLY_CURRENT_YEAR}`]);
   });
 
-  it('names the report card after the child, year and term of its rows, not what is chosen since', () => {
-    const { page, hijos, notas, downloadNames } = setup();
+  it('names the report card after the child, year and term of its rows, not what is chosen since', async () => {
+    const { page, hijos, notas, downloadNames } = await setup();
     page.ionViewWillEnter();
     hijos[0].ok({
       data: [
@@ -411,20 +480,20 @@ describe('NotasAlumnoPage', () => {
         { codigo: 'A2024-07', alumno: 'PEREZ/QUISPE, LUIS' },
       ],
     });
-    page.hijoChosen('A2024-07');
-    page.periodoChosen('2021');
-    page.bimestreChosen('3');
+    child('A2024-07');
+    year('2021');
+    term('3');
     notas[0].ok({ status: 'OK', message: '', data: GRADES, link_boleta: LINK });
-    page.descargarBoleta();
+    download();
     // Another term that brings no rows leaves the rows, and their report card, as they were.
-    page.bimestreChosen('4');
+    term('4');
     notas[1].ok({ status: 'ERROR', message: 'Fuera de servicio' });
-    page.descargarBoleta();
-    page.hijoChosen('1234');
-    page.periodoChosen('2020');
-    page.bimestreChosen('1');
+    download();
+    child('1234');
+    year('2020');
+    term('1');
     notas[2].ok({ status: 'OK', message: '', data: GRADES, link_boleta: LINK });
-    page.descargarBoleta();
+    download();
     expect(downloadNames).toEqual([
       'Boleta PEREZ-QUISPE, LUIS 2021 UNIDAD III.pdf',
       'Boleta PEREZ-QUISPE, LUIS 2021 UNIDAD III.pdf',
@@ -465,11 +534,11 @@ describe('NotasAlumnoPage', () => {
       ['with none stored, the current year is chosen and the term waits', null, '2026', null, []],
     ])('the only child: %s', async (_case, choices, anio, bimestre, requests) => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      const { page, hijos, notas, events } = setup({ year: 2026, choices });
+      const { page, hijos, notas, events } = await setup({ year: 2026, choices });
       page.ionViewWillEnter();
       hijos[0].ok({ data: [{ codigo: 5678, alumno: 'RAMOS TELLO, DIEGO ARMANDO' }] });
       await flush();
-      expect(state(page)).toMatchObject({
+      expect(state()).toMatchObject({
         hijo: '5678',
         periodo: anio,
         bimestre,
@@ -482,23 +551,23 @@ describe('NotasAlumnoPage', () => {
 
     it('a term chosen is remembered per child and chosen again with that child', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      const { page, hijos, notas, store } = setup({ year: 2026 });
+      const { page, hijos, notas, store } = await setup({ year: 2026 });
       page.ionViewWillEnter();
       hijos[0].ok(THEIR_CHILDREN);
       await flush();
       // Two children and nothing stored: the parent picks.
-      expect(state(page).hijo).toBeNull();
+      expect(state().hijo).toBeNull();
 
-      page.hijoChosen('A2024-07');
+      child('A2024-07');
       await flush();
-      page.periodoChosen('2021');
-      page.bimestreChosen('3');
-      page.hijoChosen('1234');
+      year('2021');
+      term('3');
+      child('1234');
       await flush();
-      expect(state(page)).toMatchObject({ hijo: '1234', periodo: '2026', bimestre: null });
-      page.hijoChosen('A2024-07');
+      expect(state()).toMatchObject({ hijo: '1234', periodo: '2026', bimestre: null });
+      child('A2024-07');
       await flush();
-      expect(state(page)).toMatchObject({ hijo: 'A2024-07', periodo: '2021', bimestre: '3' });
+      expect(state()).toMatchObject({ hijo: 'A2024-07', periodo: '2021', bimestre: '3' });
       expect(notas.map((call) => call.args.slice(1, 4))).toEqual([
         ['A2024-07', '3', '2021'],
         ['A2024-07', '3', '2021'],
@@ -510,14 +579,14 @@ describe('NotasAlumnoPage', () => {
 
     it('the child last chosen comes back with its term when the screen appears again', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      const { page, hijos, notas } = setup({
+      const { page, hijos, notas } = await setup({
         year: 2026,
         choices: stored({ 'A2024-07': { anio: '2024', bimestre: '1' } }, 'A2024-07'),
       });
       page.ionViewWillEnter();
       hijos[0].ok(THEIR_CHILDREN);
       await flush();
-      expect(state(page)).toMatchObject({ hijo: 'A2024-07', periodo: '2024', bimestre: '1' });
+      expect(state()).toMatchObject({ hijo: 'A2024-07', periodo: '2024', bimestre: '1' });
       expect(notas).toHaveLength(1);
     });
   });
@@ -527,14 +596,7 @@ describe('NotasAlumnoPage', () => {
       selectLists(fixture.nativeElement).map((list) => readList(list));
 
     it('shows the chosen values, and the placeholders again when the screen clears them', async () => {
-      const { page, fixture, hijos } = withRows('2021');
-      hijos[0].ok({
-        data: [
-          { codigo: '1234', alumno: 'ANA' },
-          { codigo: 'A2024-07', alumno: 'LUIS' },
-        ],
-      });
-      await fixture.whenStable();
+      const { page, fixture } = await withRows('2021');
       let [hijo, anio, term] = lists(fixture);
       expect([hijo.value, anio.value, term.value]).toEqual(['1234', '2021', '1']);
       expect([hijo.shows, anio.shows, term.shows]).toEqual(['ANA', '2021', 'UNIDAD I']);
@@ -543,8 +605,8 @@ describe('NotasAlumnoPage', () => {
 
       // Nothing remembered for this child: the current year is chosen, the term waits.
       const thisYear = String(new Date().getFullYear());
-      page.hijoChosen('A2024-07');
-      await fixture.whenStable();
+      child('A2024-07');
+      await flush();
       [hijo, anio, term] = lists(fixture);
       expect([hijo.value, anio.value, term.value]).toEqual(['A2024-07', thisYear, null]);
       expect([anio.shows, term.shows]).toEqual([thisYear, 'Seleccione Unidad']);
@@ -560,7 +622,7 @@ describe('NotasAlumnoPage', () => {
 
     // Within the first second: without the report the start-up would wait 3 s for it.
     it("tells the start-up when its card has been drawn, the menu's cue", async () => {
-      const { fixture } = setup();
+      const { fixture } = await setup();
       let drawn = false;
       void TestBed.inject(FirstScreen).drawn.then(() => (drawn = true));
       document.dispatchEvent(new CustomEvent('ionViewDidEnter'));
@@ -572,7 +634,7 @@ describe('NotasAlumnoPage', () => {
     });
 
     it('runs no handler when the screen sets or clears a list, and reports a user change once', async () => {
-      const { fixture, events } = withRows();
+      const { fixture, events } = await withRows();
       await fixture.whenStable();
       const [, anio, term] = selectLists(fixture.nativeElement as HTMLElement);
 
@@ -585,8 +647,8 @@ describe('NotasAlumnoPage', () => {
     });
 
     it('lists the rows as text, failing averages red and named, with the download button', async () => {
-      const { page, fixture, notas } = withRows();
-      page.bimestreChosen('2');
+      const { fixture, notas } = await withRows();
+      term('2');
       notas[1].ok({
         status: 'OK',
         message: '',
@@ -629,30 +691,31 @@ describe('NotasAlumnoPage', () => {
 });
 
 describe('refreshing the grades screen', () => {
-  type Screen = ReturnType<typeof setup>;
-  const appeared = () => {
-    const s = setup();
-    s.page.ionViewWillEnter();
+  type Screen = Awaited<ReturnType<typeof setup>>;
+  const appeared = async () => {
+    const s = await setup();
+    await appear(s);
     return s;
   };
   const HIJOS_REQUEST = ['getHijos', 'listarHijos', 'jperez', 'tk-1'];
-  it.each<[string, () => Screen, unknown[]]>([
+  it.each<[string, () => Promise<Screen>, unknown[]]>([
     ['nothing chosen', appeared, HIJOS_REQUEST],
     [
       'a child only',
-      () => {
-        const s = appeared();
-        s.page.hijoChosen('1234');
+      async () => {
+        const s = await appeared();
+        s.store.choices = null;
+        child('1234');
         return s;
       },
       HIJOS_REQUEST,
     ],
     [
       'a child and a year, no term',
-      () => {
-        const s = appeared();
-        s.page.hijoChosen('1234');
-        s.page.periodoChosen('2021');
+      async () => {
+        const s = await appeared();
+        child('1234');
+        year('2021');
         return s;
       },
       HIJOS_REQUEST,
@@ -664,18 +727,18 @@ describe('refreshing the grades screen', () => {
     ],
     [
       'the screen shown again with its rows (child and year cleared)',
-      () => {
-        const s = withRows();
+      async () => {
+        const s = await withRows();
         s.page.ionViewWillEnter();
         return s;
       },
       HIJOS_REQUEST,
     ],
-  ])('with %s sends that one request, without the overlay', (_case, state, request) => {
-    const s = state();
+  ])('with %s sends that one request, without the overlay', async (_case, state, request) => {
+    const s = await state();
     const sent = requestsFromNow(s.calls);
     const events = s.events.length;
-    void s.page.refresh();
+    void refreshScreen(screen.el);
     expect(sent()).toEqual([request]);
     expect(s.events.slice(events).filter((e) => e === 'show' || e === 'hide')).toEqual([]);
   });
@@ -690,7 +753,7 @@ describe('refreshing the grades screen', () => {
       [
         'no data',
         (s) => s.notas[1].ok({ status: 'OK', message: '', data: [] }),
-        { events: ['getNotas', `alert:${NO_INFORMATION}`], displayData: false, notas: 2 },
+        { events: ['getNotas', `alert:${NO_INFORMATION}`], displayData: false, notas: 0 },
       ],
       [
         'a status other than OK',
@@ -700,19 +763,19 @@ describe('refreshing the grades screen', () => {
       [
         'a failure',
         (s) => s.notas[1].fail(new Error('sin red')),
-        { events: ['getNotas'], displayData: false, notas: 2 },
+        { events: ['getNotas'], displayData: false, notas: 0 },
       ],
     ],
   )(
     'an answer with %s is shown as a term choice shows it, without the overlay, and then the refresh settles',
     async (_case, answer, expected) => {
-      const s = withRows();
-      const refreshed = s.page.refresh();
+      const s = await withRows();
+      const refreshed = refreshScreen(screen.el);
       expect(await hasSettled(refreshed)).toBe(false);
       answer(s);
       expect(await hasSettled(refreshed)).toBe(true);
       expect(s.events).toEqual(expected.events);
-      expect(state(s.page)).toMatchObject({
+      expect(state()).toMatchObject({
         displayData: expected.displayData,
         notas: expected.notas,
       });
@@ -720,12 +783,12 @@ describe('refreshing the grades screen', () => {
   );
 
   it('a late answer to a refresh after the parent chose another child shows nothing', async () => {
-    const s = withRows();
-    const refreshed = s.page.refresh();
-    s.page.hijoChosen('A2024-07');
+    const s = await withRows();
+    const refreshed = refreshScreen(screen.el);
+    child('A2024-07');
     s.notas[1].ok({ status: 'OK', message: '', data: GRADES, link_boleta: LINK });
     await refreshed;
     expect(s.events).toEqual(['getNotas']);
-    expect(state(s.page)).toMatchObject({ hijo: 'A2024-07', displayData: false, notas: 0 });
+    expect(state()).toMatchObject({ hijo: 'A2024-07', displayData: false, notas: 0 });
   });
 });

@@ -16,13 +16,15 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, clipboard, cloudDownload } from 'ionicons/icons';
 
+import { VelandraService } from '../api/velandra.service';
 import { AlertService } from '../feedback/alert.service';
-import { ParentChoices, termToChoose } from '../session/student-choices';
+import { ParentChoices, StudentChoices, termToChoose } from '../session/student-choices';
+import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { FirstScreen } from '../shared/first-screen';
 import { documentAddress } from '../shared/outside-address';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PullRefresherComponent } from '../shared/pull-refresher.component';
-import { FIRST_YEAR, type TermEntry, termsOf } from '../shared/school-terms';
+import { FIRST_YEAR, type TermEntry, termsOf, unidad } from '../shared/school-terms';
 import { SelectListComponent, type SelectOption } from '../shared/select-list.component';
 import { IconComponent } from '../shared/toolkit/icon.component';
 import { member, textOf } from '../shared/value-reading';
@@ -33,13 +35,31 @@ import { gradesAnswer, notaRow } from './grades-answer';
 import { GradesYearComponent } from './grades-year.component';
 import { StudentCardComponent } from './student-card.component';
 import { hijoOptions } from './student-select.component';
-import { StudentSelection } from './student-selection';
+import { StudentScreen, StudentSelection } from './student-selection';
 
 /** One option of the year list. */
 export interface AnioEntry {
   valor: number;
   texto: number;
 }
+
+/** The child, year and term a grades request was sent for. */
+interface GradesChoice {
+  hijo: string | null;
+  anio: string;
+  bimestre: string;
+}
+
+/** The rows of an answer on show, their report card and its file name. */
+interface ShownGrades {
+  notas: readonly unknown[];
+  urlBoleta: string;
+  /** "Boleta <child's name> <year> <term>.pdf" of the rows' request. */
+  fileName: string;
+}
+
+const NO_TERMS: readonly TermEntry[] = [];
+const NO_ROWS: readonly unknown[] = [];
 
 export const NO_INFORMATION = 'No existe información para este periodo.';
 export const ONLY_CURRENT_YEAR = 'Solo esta disponible las boletas del año actual.';
@@ -74,9 +94,13 @@ export function buildAnios(now: Date = new Date()): AnioEntry[] {
   templateUrl: './notas-alumno.page.html',
   styleUrl: './notas-alumno.page.scss',
 })
-export class NotasAlumnoPage extends StudentSelection {
+export class NotasAlumnoPage implements StudentScreen {
+  protected readonly selection = new StudentSelection(this);
   protected readonly sideMenu = inject(SideMenu);
-  protected readonly alertService = inject(AlertService);
+  private readonly velandraService = inject(VelandraService);
+  private readonly alertService = inject(AlertService);
+  private readonly studentChoices = inject(StudentChoices);
+  private readonly diagnostics = inject(DiagnosticConsole);
   private readonly documentDownload = inject(DocumentDownloadService);
 
   /** The years of the year list, built once for this screen. */
@@ -88,24 +112,46 @@ export class NotasAlumnoPage extends StudentSelection {
   }));
   /** The chosen year (its four digits), or null. */
   readonly optionPeriodo = signal<string | null>(null);
+  /**
+   * The year chosen last on this screen, whose terms the term list offers: a child choice
+   * or the screen shown again clears the year, not the term list's options.
+   */
+  private readonly termsYear = signal<string | null>(null);
   /** The options of the term list: none until a year is chosen. */
-  readonly listaBU = signal<readonly TermEntry[]>([]);
+  readonly listaBU = computed(() => {
+    const anio = this.termsYear();
+    return anio === null ? NO_TERMS : termsOf(anio);
+  });
   protected readonly termOptions = computed(() =>
     this.listaBU().map((term) => ({ value: term.codigo, label: term.descripcion })),
   );
-  readonly phBimestre = signal('Seleccione Bimestre');
+  readonly phBimestre = computed(() =>
+    this.listaBU() === unidad ? 'Seleccione Unidad' : 'Seleccione Bimestre',
+  );
   /** The chosen term's code, or null. */
   readonly optionBimestre = signal<string | null>(null);
+  /**
+   * Whether the year list can be used: from the first child choice on, also once the
+   * screen is shown again and no child is chosen any more.
+   */
   readonly enablePeriodo = signal(false);
+  /**
+   * Whether the term list can be used: from a year choice to the next child choice; the
+   * screen shown again leaves it as it was.
+   */
   readonly enableBimestre = signal(false);
+  /**
+   * The rows on show with their report card, or null while none are: a choice of child or
+   * year takes them away, an answer with rows brings them, a message, an answer without
+   * rows or a failure takes them away, a refusal leaves them.
+   */
+  private readonly shown = signal<ShownGrades | null>(null);
   /** Whether the download button and the results are shown. */
-  readonly displayData = signal(false);
-  /** The courses of the last answer with rows, as they came. */
-  readonly notas = signal<readonly unknown[]>([]);
+  readonly displayData = computed(() => this.shown() !== null);
+  /** The courses on show, as they came. */
+  readonly notas = computed(() => this.shown()?.notas ?? NO_ROWS);
   /** The report card of the rows in `notas`. */
-  readonly urlBoleta = signal('');
-  /** Its file name: "Boleta <child's name> <year> <term>.pdf" of the rows' request. */
-  readonly boletaFileName = signal('');
+  readonly urlBoleta = computed(() => this.shown()?.urlBoleta ?? '');
 
   protected readonly rows = computed(() => this.notas().map((nota) => notaRow(nota)));
   /** " Descargar " is offered only for a term whose answer gave a report card's address. */
@@ -114,7 +160,6 @@ export class NotasAlumnoPage extends StudentSelection {
   private readonly studentCard = viewChild(StudentCardComponent);
 
   constructor() {
-    super();
     // A returning parent's first screen: the side menu and the other screens' code wait
     // until the card has been drawn (measured: they took the thread between its steps).
     const firstScreen = inject(FirstScreen);
@@ -128,21 +173,31 @@ export class NotasAlumnoPage extends StudentSelection {
     this.diagnostics.writeValue(this.anios, 'Years listed');
   }
 
-  override cleanInputs(): void {
-    super.cleanInputs();
+  /**
+   * The toolkit calls this each time the screen is about to appear: the student selection's
+   * steps, with the side menu's header and entries between reading the session and asking
+   * for the children.
+   */
+  ionViewWillEnter(): void {
+    this.cleanInputs();
+    this.selection.getAuthData();
+    this.selection.getAccessData();
+    const user = this.selection.userData();
+    this.sideMenu.userData.set({
+      name: textOf(member(user, 'user_desc')),
+      type: textOf(member(user, 'tipo_user')),
+    });
+    this.getMenu();
+    void this.selection.getHijos();
+  }
+
+  /** Clears the chosen child and year; the term list and the rows stay as they were. */
+  cleanInputs(): void {
+    this.selection.cleanInputs();
     this.optionPeriodo.set(null);
   }
 
-  /** The side menu's header and entries follow the signed-in user. */
-  protected override afterSessionRead(): void {
-    this.sideMenu.userData.set({
-      name: textOf(member(this.userData, 'user_desc')),
-      type: textOf(member(this.userData, 'tipo_user')),
-    });
-    this.getMenu();
-  }
-
-  protected override hijosFailed(error: unknown): void {
+  hijosFailed(error: unknown): void {
     this.diagnostics.write('JS Call error', error);
   }
 
@@ -153,10 +208,8 @@ export class NotasAlumnoPage extends StudentSelection {
 
   /** A child was chosen: the year is asked for again and the rows go away. */
   changeHijo(_codigo: string): void {
-    this.nextRequest();
-    this.recordsDiscarded();
-    this.notas.set([]);
-    this.displayData.set(false);
+    this.selection.recordsDiscarded();
+    this.shown.set(null);
     this.enableBimestre.set(false);
     this.optionBimestre.set(null);
     this.enablePeriodo.set(true);
@@ -174,14 +227,11 @@ export class NotasAlumnoPage extends StudentSelection {
 
   /** A year was chosen: its terms are offered and the rows go away. */
   changePeriodo(anio: string): void {
-    this.nextRequest();
-    this.recordsDiscarded();
-    this.notas.set([]);
-    this.displayData.set(false);
+    this.selection.recordsDiscarded();
+    this.shown.set(null);
     this.enableBimestre.set(true);
     this.optionBimestre.set(null);
-    this.listaBU.set(termsOf(anio));
-    this.phBimestre.set(anio === String(FIRST_YEAR) ? 'Seleccione Bimestre' : 'Seleccione Unidad');
+    this.termsYear.set(anio);
   }
 
   /** The user picked a term; picking the one shown does nothing. */
@@ -190,7 +240,7 @@ export class NotasAlumnoPage extends StudentSelection {
       return;
     }
     this.optionBimestre.set(value);
-    const hijo = this.optionHijo();
+    const hijo = this.selection.optionHijo();
     const anio = this.optionPeriodo();
     if (hijo !== null && anio !== null) {
       this.studentChoices.rememberTerm(hijo, { anio, bimestre: value });
@@ -203,7 +253,7 @@ export class NotasAlumnoPage extends StudentSelection {
    * averages requested; with none remembered, the current year is chosen and the term
    * list waits for the parent.
    */
-  protected override restoreChoices(codigo: string, choices: ParentChoices): void {
+  restoreChoices(codigo: string, choices: ParentChoices): void {
     if (this.optionPeriodo() !== null) {
       return;
     }
@@ -233,8 +283,10 @@ export class NotasAlumnoPage extends StudentSelection {
   /** The averages of the chosen child, year and term again; without all three, the children. */
   refresh(): Promise<void> {
     const bimestre = this.optionBimestre();
-    return this.optionHijo() === null || this.optionPeriodo() === null || bimestre === null
-      ? this.getHijos()
+    return this.selection.optionHijo() === null ||
+      this.optionPeriodo() === null ||
+      bimestre === null
+      ? this.selection.getHijos()
       : this.getNotas(bimestre, { overlay: false });
   }
 
@@ -244,21 +296,24 @@ export class NotasAlumnoPage extends StudentSelection {
     if (anio === null) {
       return Promise.resolve();
     }
-    return this.sendNotas(this.optionHijo(), bimestre, anio, overlay);
+    return this.sendNotas({ hijo: this.selection.optionHijo(), anio, bimestre }, overlay);
   }
 
-  /** The grades request for a child, term and year (also when sent again by "Reintentar"). */
-  private sendNotas(
-    hijo: string | null,
-    bimestre: string,
-    anio: string,
-    overlay: boolean,
-  ): Promise<void> {
-    const { current, hideLoader } = this.startRequest(overlay);
+  /**
+   * The grades request for a child, year and term (also when sent again by "Reintentar").
+   * Its answer is shown only while that child, year and term are still the chosen ones.
+   */
+  private sendNotas(asked: GradesChoice, overlay: boolean): Promise<void> {
+    const { hijo, anio, bimestre } = asked;
+    const hideLoader = this.selection.overlay(overlay);
+    const stillChosen = () =>
+      this.selection.optionHijo() === hijo &&
+      this.optionPeriodo() === anio &&
+      this.optionBimestre() === bimestre;
     const fileName = reportCardFileName(
-      hijoOptions(this.hijosFamilia()).find((option) => option.value === hijo)?.label,
+      hijoOptions(this.selection.hijosFamilia()).find((option) => option.value === hijo)?.label,
       anio,
-      this.listaBU().find((term) => term.codigo === bimestre)?.descripcion ?? bimestre,
+      termsOf(anio).find((term) => term.codigo === bimestre)?.descripcion ?? bimestre,
     );
     // Rows of an earlier term stay, under the overlay, until the answer comes.
     return new Promise((settle) =>
@@ -267,10 +322,10 @@ export class NotasAlumnoPage extends StudentSelection {
         hijo,
         bimestre,
         anio,
-        this.token(),
+        this.selection.token(),
         (response) => {
-          if (current()) {
-            this.requestAnswered('records');
+          if (stillChosen()) {
+            this.selection.requestAnswered('records');
             this.showNotas(response, hideLoader, fileName);
           } else {
             hideLoader();
@@ -280,9 +335,9 @@ export class NotasAlumnoPage extends StudentSelection {
         (error) => {
           this.diagnostics.writeValue(error, 'Grades request failed');
           hideLoader();
-          if (current()) {
-            this.displayData.set(false);
-            this.requestFailed('records', (again) => this.sendNotas(hijo, bimestre, anio, again));
+          if (stillChosen()) {
+            this.shown.set(null);
+            this.selection.requestFailed('records', (again) => this.sendNotas(asked, again));
           }
           settle();
         },
@@ -293,7 +348,7 @@ export class NotasAlumnoPage extends StudentSelection {
   /** " Descargar ": the report card of the rows shown, for a year from 2020 on. */
   descargarBoleta(): void {
     if (Number(this.optionPeriodo()) >= FIRST_YEAR) {
-      this.downloadDocument(this.urlBoleta(), this.boletaFileName());
+      this.downloadDocument(this.urlBoleta(), this.shown()?.fileName ?? '');
     } else {
       this.alertService.presentAlert(ONLY_CURRENT_YEAR);
     }
@@ -310,19 +365,16 @@ export class NotasAlumnoPage extends StudentSelection {
         // The school withholds the grades: its message, and no rows (of an earlier term either).
         this.alertService.presentAlert(answer.message);
         hideLoader();
-        this.displayData.set(false);
+        this.shown.set(null);
         break;
       case 'rows':
-        this.notas.set(answer.notas);
-        this.urlBoleta.set(answer.urlBoleta);
-        this.boletaFileName.set(fileName);
+        this.shown.set({ notas: answer.notas, urlBoleta: answer.urlBoleta, fileName });
         hideLoader();
-        this.displayData.set(true);
         break;
       case 'no-rows':
         this.alertService.presentAlert(NO_INFORMATION);
         hideLoader();
-        this.displayData.set(false);
+        this.shown.set(null);
         break;
       case 'not-ok':
         // The rows and report card of an earlier term stay as they were.

@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
 
 import type { ApiResponse } from '../api/api.models';
 import { NO_PAYMENTS, PagosAlumnoPage } from './pagos-alumno.page';
 import type { PaymentCard } from './payment-card';
-import { hasSettled, requestsFromNow, studentScreenFakes } from './student-screen.testing';
-import { StudentSelectComponent } from './student-select.component';
+import {
+  hasSettled,
+  pickChild,
+  readStudentList,
+  refreshScreen,
+  requestsFromNow,
+  studentScreenFakes,
+} from './student-screen.testing';
 
 const ABSENT = Symbol('absent');
 function charge(fields: Record<string, unknown>): Record<string, unknown> {
@@ -56,10 +61,7 @@ async function setup({
 
   /** The user picks a child in the student list. */
   const choose = async (codigo: string) => {
-    (
-      fixture.debugElement.query(By.directive(StudentSelectComponent))
-        .componentInstance as StudentSelectComponent
-    ).chosen.emit(codigo);
+    pickChild(el, codigo);
     await fixture.whenStable();
   };
   /** The last payments request answers. */
@@ -107,7 +109,6 @@ describe('PagosAlumnoPage', () => {
     await t.answer({ status: 'OK', message: 'x', data });
     expect(t.events).toEqual(['show', 'log:list ', 'hide']);
     expect(t.log).toHaveBeenCalledWith('list ', data);
-    expect(t.page.pagos()).toBe(data);
     expect(t.cards().map((c) => text(c.querySelector('.concepto')))).toEqual([
       'PENSIÓN - MARZO',
       'PENSIÓN - ABRIL',
@@ -205,9 +206,7 @@ describe('PagosAlumnoPage', () => {
     expect(t.log).toHaveBeenCalledWith(error);
     expect(t.count('show')).toBe(2);
     expect(t.count('hide')).toBe(2);
-    expect(t.page.displayData()).toBe(false);
     expect(t.el.querySelector('section.pagos')).toBeNull();
-    expect(t.page.pagos()).toBe(first);
 
     await t.choose('1234');
     await t.answer({ data: [charge({ mes: 'JUNIO' }), charge({ mes: 'JULIO' })] });
@@ -248,7 +247,7 @@ describe('PagosAlumnoPage', () => {
     await t.answer({ status: 'OK', message: '', data: [] });
     expect(t.el.textContent).toContain(NO_PAYMENTS);
 
-    const refreshed = t.page.refresh();
+    const refreshed = refreshScreen(t.el);
     await t.answer({ status: 'OK', data: [charge({})] });
     await refreshed;
     expect(t.el.textContent).not.toContain(NO_PAYMENTS);
@@ -268,7 +267,7 @@ describe('PagosAlumnoPage', () => {
     await t.answer({ data: [charge({})] });
     t.page.ionViewWillEnter();
     await t.fixture.whenStable();
-    expect(t.page.optionHijo()).toBe('A2024-07');
+    expect(readStudentList(t.el).value).toBe('A2024-07');
     expect(t.pagosCalls.map((c) => c.args)).toEqual([
       ['listarPagos', 'A2024-07', 'tk-1'],
       ['listarPagos', 'A2024-07', 'tk-1'],
@@ -283,7 +282,7 @@ describe('PagosAlumnoPage', () => {
     t.fakes.store.choices = null;
     t.page.ionViewWillEnter();
     await t.fixture.whenStable();
-    expect(t.page.optionHijo()).toBeNull();
+    expect(readStudentList(t.el).value).toBeNull();
     expect(t.cards()).toHaveLength(1);
     expect(t.pagosCalls).toHaveLength(1);
   });
@@ -332,7 +331,7 @@ describe('PagosAlumnoPage', () => {
       '%s is chosen and its payments requested, as if picked',
       async (_case, hijos, choices, codigo) => {
         const t = await setup({ hijos, choices });
-        expect(t.page.optionHijo()).toBe(codigo);
+        expect(readStudentList(t.el).value).toBe(codigo);
         expect(t.pagosCalls.map((c) => c.args)).toEqual(
           codigo === null ? [] : [['listarPagos', codigo, 'tk-1']],
         );
@@ -353,9 +352,9 @@ describe('PagosAlumnoPage', () => {
       const t = await setup();
       await t.choose('1234');
       t.page.ionViewWillEnter();
-      t.page.hijoChosen('A2024-07');
+      pickChild(t.el, 'A2024-07');
       await t.fixture.whenStable();
-      expect(t.page.optionHijo()).toBe('A2024-07');
+      expect(readStudentList(t.el).value).toBe('A2024-07');
       expect(t.pagosCalls.map((c) => c.args[1])).toEqual(['1234', 'A2024-07']);
     });
   });
@@ -379,7 +378,7 @@ describe('PagosAlumnoPage', () => {
       await state(t);
       const sent = requestsFromNow(t.fakes.calls);
       const events = t.events.length;
-      void t.page.refresh();
+      void refreshScreen(t.el);
       expect(sent()).toEqual([request]);
       expect(t.events.slice(events).filter((e) => e === 'show' || e === 'hide')).toEqual([]);
     });
@@ -389,7 +388,7 @@ describe('PagosAlumnoPage', () => {
       await t.choose('1234');
       await t.answer({ data: [charge({})] });
 
-      let refreshed = t.page.refresh();
+      let refreshed = refreshScreen(t.el);
       expect(await hasSettled(refreshed)).toBe(false);
       await t.answer({ data: [charge({ mes: 'JUNIO' }), charge({ mes: 'JULIO' })] });
       expect(await hasSettled(refreshed)).toBe(true);
@@ -398,7 +397,7 @@ describe('PagosAlumnoPage', () => {
         'PENSIÓN - JULIO',
       ]);
 
-      refreshed = t.page.refresh();
+      refreshed = refreshScreen(t.el);
       await t.failLast(new Error('HTTP 500'));
       expect(await hasSettled(refreshed)).toBe(true);
       expect(t.el.querySelector('section.pagos')).toBeNull();
@@ -409,7 +408,7 @@ describe('PagosAlumnoPage', () => {
       const t = await setup();
       await t.choose('1234');
       await t.answer({ data: [charge({})] });
-      const refreshed = t.page.refresh();
+      const refreshed = refreshScreen(t.el);
       await t.choose('A2024-07');
       await t.answer({ data: [charge({ mes: 'DE LUIS' })] });
       // The answer for 1234 comes last.

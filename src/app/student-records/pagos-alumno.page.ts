@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { VelandraService } from '../api/velandra.service';
 import { EmptyListComponent } from '../shared/empty-list.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { pendingTotal } from '../shared/pending-charges';
@@ -20,7 +21,7 @@ import { PaymentSliceComponent } from './payment-slice.component';
 import { renderInSlices, SliceSizes } from './render-in-slices';
 import { dropStrayCaret } from './stray-caret';
 import { StudentCardComponent } from './student-card.component';
-import { StudentSelection } from './student-selection';
+import { StudentScreen, StudentSelection } from './student-selection';
 
 /**
  * Cards drawn per frame: a long history appears a slice at a time, the first three no more
@@ -32,6 +33,8 @@ const CARDS_PER_FRAME: SliceSizes = { first: 6, then: 25 };
 
 /** Said in the card area when the school's answer holds no charge. */
 export const NO_PAYMENTS = 'No hay pagos registrados.';
+
+const NONE: readonly unknown[] = [];
 
 /** "Historial de Pagos": the charges of the chosen child, one card each. */
 @Component({
@@ -48,16 +51,31 @@ export const NO_PAYMENTS = 'No hay pagos registrados.';
   templateUrl: './pagos-alumno.page.html',
   styleUrl: './pagos-alumno.page.scss',
 })
-export class PagosAlumnoPage extends StudentSelection {
+export class PagosAlumnoPage implements StudentScreen {
+  protected readonly selection = new StudentSelection(this);
+  private readonly velandraService = inject(VelandraService);
   private readonly documentDownload = inject(DocumentDownloadService);
   private readonly document = inject(DOCUMENT);
 
-  /** The charges of the last answer, in its order. */
-  readonly pagos = signal<readonly unknown[]>([]);
+  /**
+   * The answer on show, with the child it was asked for, or null while none is: before the
+   * first answer and after a failure. The cards of one child stay in view while another
+   * child's are asked for.
+   */
+  private readonly shown = signal<{ codigo: string; pagos: readonly unknown[] } | null>(null);
+  /** The charges on show, in the answer's order. */
+  readonly pagos = computed(() => this.shown()?.pagos ?? NONE);
   /** Whether the card area is shown. */
-  readonly displayData = signal(false);
-  /** The latest answer held no charge: the card area says so, until rows or a new choice. */
-  readonly noPayments = signal(false);
+  readonly displayData = computed(() => this.shown() !== null);
+  /**
+   * The answer on show held no charge: the card area says so, until another child is
+   * chosen (the screen shown again leaves it).
+   */
+  protected readonly noPayments = computed(() => {
+    const shown = this.shown();
+    const hijo = this.selection.optionHijo();
+    return shown?.pagos.length === 0 && (hijo === null || hijo === shown.codigo);
+  });
   protected readonly noPaymentsText = NO_PAYMENTS;
 
   /**
@@ -74,46 +92,54 @@ export class PagosAlumnoPage extends StudentSelection {
   protected readonly totalPendiente = computed(() => pendingTotal(this.pagos()));
 
   constructor() {
-    super();
     // A card worked out once the thread is idle: in the answer's first frame, building
     // the formatters took about 26 ms (the amounts, with the total) and 10 ms (the zone's
     // offset) of it at 4× CPU, and the first cards ran code not yet compiled.
     void whenIdle().then(() => prepareCards(this.timeZone));
   }
 
+  /** The toolkit calls this each time the screen is about to appear. */
+  ionViewWillEnter(): void {
+    this.selection.appear();
+  }
+
   /** A child was chosen: its payments are requested at once, behind the overlay. */
   changeHijo(codigo: string): void {
-    this.noPayments.set(false);
     void this.getPagos(codigo, { overlay: true });
   }
 
   /** The chosen child's payments again, or the children while none is chosen. */
   refresh(): Promise<void> {
-    const codigo = this.optionHijo();
-    return codigo === null ? this.getHijos() : this.getPagos(codigo, { overlay: false });
+    const codigo = this.selection.optionHijo();
+    return codigo === null ? this.selection.getHijos() : this.getPagos(codigo, { overlay: false });
   }
 
-  /** Requests the child's payments and shows them; settles once the answer is handled. */
+  /**
+   * Requests the child's payments and shows them while that child is still the chosen one;
+   * settles once the answer is handled.
+   */
   private getPagos(codigo: string, { overlay }: { overlay: boolean }): Promise<void> {
-    return this.requestList(
+    return this.selection.requestList(
       {
         send: (answered, failed) =>
-          this.velandraService.getPagos('listarPagos', codigo, this.token(), answered, failed),
+          this.velandraService.getPagos(
+            'listarPagos',
+            codigo,
+            this.selection.token(),
+            answered,
+            failed,
+          ),
+        stillChosen: () => this.selection.optionHijo() === codigo,
         // Anything but a list of charges gives no cards.
         answered: (pagos) => {
           dropStrayCaret(this.document);
-          this.pagos.set(pagos);
-          this.noPayments.set(pagos.length === 0);
+          this.shown.set({ codigo, pagos });
           // The total runs over every charge: worked out here, in the answer's task, it
           // is not part of the first cards' frame (15 ms of it at 2,000 cards, 4× CPU).
           this.totalPendiente();
         },
-        shown: () => this.displayData.set(true),
-        // The cards go out of view; the list itself waits for the next answer.
-        failed: () => {
-          this.displayData.set(false);
-          this.noPayments.set(false);
-        },
+        // The cards go out of view.
+        failed: () => this.shown.set(null),
         failureNote: 'Payments request failed',
       },
       overlay,

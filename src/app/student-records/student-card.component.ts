@@ -12,7 +12,7 @@ import type { StudentSelection } from './student-selection';
  * the text for a parent without children; under it, while one of the screen's requests
  * has failed, the message with "Reintentar".
  *
- *   <app-student-card [screen]="this"> …the screen's lists… </app-student-card>
+ *   <app-student-card [selection]="selection"> …the screen's lists… </app-student-card>
  *
  * The class `close-below` brings what follows the card closer to it (8 px).
  */
@@ -21,20 +21,20 @@ import type { StudentSelection } from './student-selection';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCard, StudentSelectComponent, EmptyListComponent, LoadFailureComponent],
   template: `
-    @if (screen().noChildren()) {
+    @if (selection().noChildren()) {
       <app-empty-list [text]="noChildren"></app-empty-list>
     } @else {
       <ion-card class="selector">
         <app-student-select
-          [hijos]="screen().hijosFamilia()"
-          [value]="screen().optionHijo()"
-          (chosen)="screen().hijoChosen($event)"
+          [hijos]="selection().hijosFamilia()"
+          [value]="selection().optionHijo()"
+          (chosen)="selection().hijoChosen($event)"
         ></app-student-select>
         <ng-content></ng-content>
       </ion-card>
     }
-    @if (screen().loadFailure()) {
-      <app-load-failure (retry)="screen().retryFailed()"></app-load-failure>
+    @if (selection().loadFailure()) {
+      <app-load-failure (retry)="selection().retryFailed()"></app-load-failure>
     }
   `,
   styles: `
@@ -47,7 +47,7 @@ import type { StudentSelection } from './student-selection';
   `,
 })
 export class StudentCardComponent {
-  /** The student screen the card belongs to: its children, choice and failed request. */
-  readonly screen = input.required<StudentSelection>();
+  /** The selection of the screen the card belongs to: its children, choice and failed request. */
+  readonly selection = input.required<StudentSelection>();
   protected readonly noChildren = NO_CHILDREN;
 }

@@ -6,35 +6,43 @@ import { TestBed } from '@angular/core/testing';
 
 import { NO_CHILDREN } from '../shared/empty-list.component';
 import { LOAD_FAILED } from '../shared/load-failure.component';
+import { pickValue } from '../shared/select-list.testing';
 import { AsistenciaAlumnoPage } from './asistencia-alumno.page';
 import { NotasAlumnoPage } from './notas-alumno.page';
 import { PagosAlumnoPage } from './pagos-alumno.page';
-import { type ApiOperation, studentScreenFakes } from './student-screen.testing';
+import { type ApiOperation, refreshScreen, studentScreenFakes } from './student-screen.testing';
 
 type Screen = PagosAlumnoPage | NotasAlumnoPage | AsistenciaAlumnoPage;
+type Shown = { el: HTMLElement; settle: () => Promise<unknown> };
+
+/** The parent picks a value in the screen's select list with this label. */
+async function pick({ el, settle }: Shown, label: string, value: string): Promise<void> {
+  const list = el.querySelector(`select[aria-label="${label}"]`)?.closest('app-select-list');
+  if (!list) throw new Error(`no list ${label}`);
+  pickValue(list, value);
+  await settle();
+}
 
 /** Each screen, the request its choices send, and those choices. */
-const SCREENS: [string, Type<Screen>, ApiOperation, (screen: Screen) => void][] = [
-  ['payments', PagosAlumnoPage, 'getPagos', (s) => s.hijoChosen('1234')],
+const SCREENS: [string, Type<Screen>, ApiOperation, (shown: Shown) => Promise<void>][] = [
+  ['payments', PagosAlumnoPage, 'getPagos', (s) => pick(s, 'Estudiante', '1234')],
   [
     'grades',
     NotasAlumnoPage,
     'getNotas',
-    (s) => {
-      const grades = s as NotasAlumnoPage;
-      grades.hijoChosen('1234');
-      grades.periodoChosen('2021');
-      grades.bimestreChosen('2');
+    async (s) => {
+      await pick(s, 'Estudiante', '1234');
+      await pick(s, 'Año', '2021');
+      await pick(s, 'Bimestre o unidad', '2');
     },
   ],
   [
     'attendance',
     AsistenciaAlumnoPage,
     'getAsistencias',
-    (s) => {
-      const attendance = s as AsistenciaAlumnoPage;
-      attendance.hijoChosen('1234');
-      attendance.periodoChosen('I');
+    async (s) => {
+      await pick(s, 'Estudiante', '1234');
+      await pick(s, 'Periodo', 'I');
     },
   ],
 ];
@@ -42,7 +50,10 @@ const SCREENS: [string, Type<Screen>, ApiOperation, (screen: Screen) => void][] 
 /** The screen shown; the children's answer comes at once unless `hijos` is null. */
 async function open(
   screenType: Type<Screen>,
-  hijos: unknown[] | null = [{ codigo: 1234, alumno: 'ANA' }],
+  hijos: unknown[] | null = [
+    { codigo: 1234, alumno: 'ANA' },
+    { codigo: 5678, alumno: 'LUIS' },
+  ],
 ) {
   const fakes = studentScreenFakes(
     hijos === null ? {} : { hijosAnswer: { status: 'OK', data: hijos } },
@@ -54,26 +65,34 @@ async function open(
   const screen = fixture.componentInstance;
   screen.ionViewWillEnter();
   await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
   const shown = async () => {
     await fixture.whenStable();
-    return (fixture.nativeElement as HTMLElement).textContent;
+    return el.textContent;
   };
-  return { ...fakes, fixture, screen, shown };
+  /** "Reintentar", as the parent taps it. */
+  const retry = async () => {
+    await fixture.whenStable();
+    const button = el.querySelector<HTMLButtonElement>('button.reintentar');
+    if (!button) throw new Error('no "Reintentar"');
+    button.click();
+  };
+  const choices: Shown = { el, settle: () => fixture.whenStable() };
+  return { ...fakes, fixture, screen, shown, retry, choices };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) => {
   it('a failed request says so in the content; "Reintentar" sends it again under the overlay; an answer takes the message away', async () => {
-    const { screen, calls, events, shown } = await open(screenType);
-    choose(screen);
+    const { calls, events, shown, retry, choices } = await open(screenType);
+    await choose(choices);
     const first = calls[operation].at(-1)!;
     first.fail(new Error('HTTP 500'));
-    expect(screen.loadFailure()?.kind).toBe('records');
     expect(await shown()).toContain(LOAD_FAILED);
 
     events.length = 0;
-    screen.retryFailed();
+    await retry();
     const again = calls[operation].at(-1)!;
     expect(again).not.toBe(first);
     expect(again.args).toEqual(first.args);
@@ -81,38 +100,36 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
     // Still said while the request is out, under the overlay.
     expect(await shown()).toContain(LOAD_FAILED);
     again.ok({ status: 'OK', message: '', data: [] });
-    expect(screen.loadFailure()).toBeNull();
     expect(events).toContain('hide');
     expect(await shown()).not.toContain(LOAD_FAILED);
   });
 
   it('a pull retries the failed request without the overlay', async () => {
-    const { screen, calls, events } = await open(screenType);
-    choose(screen);
+    const { fixture, calls, events, shown, choices } = await open(screenType);
+    await choose(choices);
     calls[operation].at(-1)!.fail(new Error('sin red'));
+    expect(await shown()).toContain(LOAD_FAILED);
     events.length = 0;
-    const refreshed = (screen as unknown as { refreshScreen: () => Promise<void> }).refreshScreen();
+    const refreshed = refreshScreen(fixture.nativeElement as HTMLElement);
     expect(calls[operation].at(-1)!.args).toEqual(calls[operation][0].args);
     expect(events).toEqual([]);
     calls[operation].at(-1)!.ok({ status: 'OK', message: '', data: [] });
     await refreshed;
-    expect(screen.loadFailure()).toBeNull();
+    expect(await shown()).not.toContain(LOAD_FAILED);
   });
 
   it('a failed children request: "Reintentar" and a pull ask for the children again', async () => {
-    const { screen, calls, events, shown } = await open(screenType, null);
+    const { fixture, calls, events, shown, retry } = await open(screenType, null);
     calls.getHijos.at(-1)!.fail(new Error('sin red'));
-    expect(screen.loadFailure()?.kind).toBe('hijos');
     expect(await shown()).toContain(LOAD_FAILED);
-    screen.retryFailed();
+    await retry();
     expect(calls.getHijos).toHaveLength(2);
     calls.getHijos[1].fail(new Error('sin red'));
-    void (screen as unknown as { refreshScreen: () => Promise<void> }).refreshScreen();
+    void refreshScreen(fixture.nativeElement as HTMLElement);
     expect(calls.getHijos).toHaveLength(3);
     // The children request never has the overlay.
     expect(events).toEqual([]);
     calls.getHijos[2].ok({ status: 'OK', data: [{ codigo: 1234, alumno: 'ANA' }] });
-    expect(screen.loadFailure()).toBeNull();
     expect(await shown()).not.toContain(LOAD_FAILED);
   });
 
@@ -123,14 +140,12 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
   ])(
     'a children answer whose status is %s is a failure, never "no children"; "Reintentar" asks again',
     async (_case, answer) => {
-      const { screen, calls, shown } = await open(screenType, null);
+      const { calls, shown, retry } = await open(screenType, null);
       calls.getHijos.at(-1)!.ok(answer);
-      expect(screen.noChildren()).toBe(false);
-      expect(screen.loadFailure()?.kind).toBe('hijos');
       const text = await shown();
       expect(text).toContain(LOAD_FAILED);
       expect(text).not.toContain(NO_CHILDREN);
-      screen.retryFailed();
+      await retry();
       expect(calls.getHijos).toHaveLength(2);
       calls.getHijos[1].ok({ status: 'OK', data: [] });
       expect(await shown()).toContain(NO_CHILDREN);
@@ -139,8 +154,7 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
   );
 
   it('a parent without children is told so in place of the lists', async () => {
-    const { screen, shown, fixture } = await open(screenType, []);
-    expect(screen.noChildren()).toBe(true);
+    const { shown, fixture } = await open(screenType, []);
     const text = await shown();
     expect(text).toContain(NO_CHILDREN);
     // Neither the card's lists (the screen's own ones included) nor the screen's records.
@@ -151,8 +165,8 @@ describe.each(SCREENS)('the %s screen', (_name, screenType, operation, choose) =
   });
 
   it('a failed children request is said also after an answer with no children', async () => {
-    const { screen, calls, shown } = await open(screenType, []);
-    void (screen as unknown as { refreshScreen: () => Promise<void> }).refreshScreen();
+    const { fixture, calls, shown } = await open(screenType, []);
+    void refreshScreen(fixture.nativeElement as HTMLElement);
     calls.getHijos.at(-1)!.fail(new Error('sin red'));
     const text = await shown();
     expect(text).toContain(NO_CHILDREN);
@@ -172,11 +186,10 @@ describe.each(SCREENS.filter(([name]) => name !== 'grades'))(
     ])(
       'an answer whose status is %s is a failure: the message, no rows, no empty text; "Reintentar" sends it again',
       async (_case, answer) => {
-        const { screen, calls, events, shown, fixture } = await open(screenType);
-        choose(screen);
+        const { calls, events, shown, fixture, retry, choices } = await open(screenType);
+        await choose(choices);
         const first = calls[operation].at(-1)!;
         first.ok(answer);
-        expect(screen.loadFailure()?.kind).toBe('records');
         const text = await shown();
         expect(text).toContain(LOAD_FAILED);
         expect(text).not.toMatch(/No hay (pagos|registros)/);
@@ -187,7 +200,7 @@ describe.each(SCREENS.filter(([name]) => name !== 'grades'))(
         // Overlay shown once and hidden once; no alert.
         expect(events).toEqual(['show', 'hide']);
 
-        screen.retryFailed();
+        await retry();
         const again = calls[operation].at(-1)!;
         expect(again).not.toBe(first);
         expect(again.args).toEqual(first.args);

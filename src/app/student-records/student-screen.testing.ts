@@ -1,7 +1,8 @@
 // The fakes that the unit tests of the three student screens (and of their shared
 // selection) run against: the API client and menu service, the session holders, the
-// loader, the alert and the document download.
+// loader, the alert and the document download; and what a parent does on a screen.
 import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
 import type { ApiResponse } from '../api/api.models';
@@ -10,6 +11,8 @@ import { ApiFailure, ApiSuccess, VelandraService } from '../api/velandra.service
 import { AlertService } from '../feedback/alert.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService } from '../session/auth.service';
+import { ScreenRefresh } from '../shared/screen-refresh';
+import { type ListState, pickValue, readList } from '../shared/select-list.testing';
 import { DocumentDownloadService } from './document-download.service';
 
 export const USER = { token: 'tk-1', user_desc: 'JUAN PEREZ ROJAS', tipo_user: 'PADRE DE FAMILIA' };
@@ -152,4 +155,31 @@ export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
     await Promise.resolve();
   }
   return settled;
+}
+
+/** The student list of a screen (the first list of its student card). */
+function studentList(root: Element): Element {
+  const list = root.querySelector('app-student-select app-select-list');
+  if (!list) throw new Error('no student list');
+  return list;
+}
+
+/** What the student list shows and offers. */
+export function readStudentList(root: Element): ListState {
+  return readList(studentList(root));
+}
+
+/** The parent picks a child in the student list. */
+export function pickChild(root: Element, codigo: string): void {
+  pickValue(studentList(root), codigo);
+}
+
+/**
+ * The screen (its element) has appeared, as the toolkit tells it, and its refresh is
+ * asked for, as the refresher, coming back to the app and the connection's return ask for
+ * it. Settles once the screen's request has ended.
+ */
+export function refreshScreen(screen: Element): Promise<void> {
+  screen.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  return TestBed.inject(ScreenRefresh).refreshShown();
 }

@@ -2,57 +2,43 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import type { ApiResponse } from '../api/api.models';
+import { NO_CHILDREN } from '../shared/empty-list.component';
 import { ScreenRefresh } from '../shared/screen-refresh';
 import { pickValue, readList } from '../shared/select-list.testing';
-import { ACCESS, studentScreenFakes, USER } from './student-screen.testing';
+import { StudentCardComponent } from './student-card.component';
+import {
+  ACCESS,
+  pickChild,
+  readStudentList,
+  studentScreenFakes,
+  USER,
+} from './student-screen.testing';
 import { hijoOptions, StudentSelectComponent } from './student-select.component';
-import { StudentSelection } from './student-selection';
+import { StudentScreen, StudentSelection } from './student-selection';
 
-/** The smallest screen on the shared selection: it records what runs, in order. */
+/** The smallest screen on the shared selection: it records what it is handed. */
 @Component({
   selector: 'app-test-student-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StudentSelectComponent],
-  template: `<app-student-select
-    [hijos]="hijosFamilia()"
-    [value]="optionHijo()"
-    (chosen)="hijoChosen($event)"
-  />`,
+  imports: [StudentCardComponent],
+  template: `<app-student-card [selection]="selection"></app-student-card>`,
 })
-class TestStudentScreen extends StudentSelection {
-  readonly steps: string[] = [];
+class TestStudentScreen implements StudentScreen {
+  readonly selection = new StudentSelection(this);
+  /** Each child choice handed over, with the code the selection held then. */
   readonly chosen: string[] = [];
   readonly failures: unknown[] = [];
-  tokenSeenAfterRead: unknown;
 
-  override cleanInputs(): void {
-    this.steps.push(`cleanInputs:${String(this.optionHijo())}`);
-    super.cleanInputs();
-  }
-  override getAuthData(): void {
-    this.steps.push('getAuthData');
-    super.getAuthData();
-  }
-  override getAccessData(): void {
-    this.steps.push('getAccessData');
-    super.getAccessData();
-  }
-  protected override afterSessionRead(): void {
-    this.tokenSeenAfterRead = this.token();
-    this.steps.push('afterSessionRead');
-  }
-  override getHijos(): Promise<void> {
-    this.steps.push(`getHijos:${String(this.optionHijo())}`);
-    return super.getHijos();
+  ionViewWillEnter(): void {
+    this.selection.appear();
   }
   changeHijo(codigo: string): void {
-    this.steps.push(`changeHijo:${String(this.optionHijo())}`);
-    this.chosen.push(codigo);
+    this.chosen.push(`${codigo}:${String(this.selection.optionHijo())}`);
   }
   refresh(): Promise<void> {
-    return this.getHijos();
+    return this.selection.getHijos();
   }
-  protected override hijosFailed(error: unknown): void {
+  hijosFailed(error: unknown): void {
     this.failures.push(error);
   }
 }
@@ -63,12 +49,27 @@ function setup(user: unknown = USER, access: unknown = ACCESS) {
   const fixture = TestBed.createComponent(TestStudentScreen);
   fixture.detectChanges();
   const { userData$, accessData$ } = fakes;
+  const el = fixture.nativeElement as HTMLElement;
   return {
     fixture,
+    el,
     screen: fixture.componentInstance,
     userData$,
     accessData$,
+    store: fakes.store,
     calls: fakes.calls.getHijos,
+    /** The children offered, as their labels. */
+    offered: async () => {
+      await fixture.whenStable();
+      return el.querySelector('app-student-select')
+        ? readStudentList(el).options.map(([, label]) => label)
+        : null;
+    },
+    /** What the card says in place of the lists, or under them. */
+    says: async () => {
+      await fixture.whenStable();
+      return el.textContent.replace(/\s+/g, ' ').trim();
+    },
   };
 }
 
@@ -76,23 +77,28 @@ const HIJOS = [
   { codigo: 1234, alumno: 'ANA PEREZ' },
   { codigo: 'A2024-07', alumno: 'LUIS PEREZ' },
 ];
+const NAMES = ['ANA PEREZ', 'LUIS PEREZ'];
 
 describe('StudentSelection', () => {
-  it('clears the child, reads both records, runs the hook, then requests the children with them', () => {
-    const { screen, calls } = setup();
-    screen.optionHijo.set('1234');
+  it('clears the child as the screen appears, then asks for the children with the records read', async () => {
+    const { fixture, el, screen, calls, store } = setup();
+    screen.ionViewWillEnter();
+    calls[0].ok({ status: 'OK', data: HIJOS });
+    await fixture.whenStable();
+    pickChild(el, '1234');
+    await fixture.whenStable();
+    expect(readStudentList(el).value).toBe('1234');
+    store.choices = null;
 
     screen.ionViewWillEnter();
+    await fixture.whenStable();
 
-    expect(screen.steps).toEqual([
-      'cleanInputs:1234',
-      'getAuthData',
-      'getAccessData',
-      'afterSessionRead',
-      'getHijos:null',
+    expect(readStudentList(el)).toMatchObject({ value: null, shows: 'Seleccione Estudiante' });
+    expect(calls.map((c) => c.args)).toEqual([
+      ['listarHijos', 'jperez', 'tk-1'],
+      ['listarHijos', 'jperez', 'tk-1'],
     ]);
-    expect(screen.tokenSeenAfterRead).toBe('tk-1');
-    expect(calls.map((c) => c.args)).toEqual([['listarHijos', 'jperez', 'tk-1']]);
+    expect(screen.chosen).toEqual(['1234:1234']);
   });
 
   it('follows each holder once however often it appears, and stops following when destroyed', () => {
@@ -117,7 +123,6 @@ describe('StudentSelection', () => {
     accessData$.next({ username: 'mrojas', perfil: 4 });
     userData$.next({ token: 'tk-2' });
     expect(calls.length).toBe(1);
-    expect(screen['token']()).toBe('tk-2');
 
     screen.ionViewWillEnter();
     expect(calls.map((c) => c.args.slice(1))).toEqual([
@@ -135,17 +140,17 @@ describe('StudentSelection', () => {
     ['a username that is not text', { username: 42, perfil: 4 }],
   ])(
     'sends no children request and empties the list when the access record is %s',
-    (_case, access) => {
-      const { screen, accessData$, calls } = setup();
+    async (_case, access) => {
+      const { screen, accessData$, calls, offered } = setup();
       screen.ionViewWillEnter();
       calls[0].ok({ status: 'OK', data: HIJOS });
-      expect(screen.hijosFamilia().length).toBe(2);
+      expect(await offered()).toEqual(NAMES);
 
       accessData$.next(access);
       screen.ionViewWillEnter();
 
       expect(calls.length).toBe(1);
-      expect(screen.hijosFamilia()).toEqual([]);
+      expect(await offered()).toEqual([]);
     },
   );
 
@@ -156,26 +161,28 @@ describe('StudentSelection', () => {
     ['a text', { status: 'OK', data: 'ANA' }],
     ['a number', { status: 'OK', data: 3 }],
     ['an answer that is not an object', null],
-  ])('replaces the list with no options for %s', (_case, answer) => {
-    const { screen, calls } = setup();
+  ])('replaces the list with none for %s, and says so', async (_case, answer) => {
+    const { screen, calls, offered, says } = setup();
     screen.ionViewWillEnter();
     calls[0].ok({ data: HIJOS });
+    expect(await offered()).toEqual(NAMES);
     screen.ionViewWillEnter();
 
     calls[1].ok(answer as ApiResponse);
 
-    expect(screen.hijosFamilia()).toEqual([]);
+    expect(await offered()).toBeNull();
+    expect(await says()).toContain(NO_CHILDREN);
   });
 
-  it('replaces the list whole with data of an OK answer or one without status, whatever its message', () => {
-    const { screen, calls } = setup();
+  it('replaces the list whole with data of an OK answer or one without status, whatever its message', async () => {
+    const { screen, calls, offered } = setup();
     screen.ionViewWillEnter();
     calls[0].ok({ status: 'OK', message: 'x', data: HIJOS });
-    expect(screen.hijosFamilia()).toEqual(HIJOS);
+    expect(await offered()).toEqual(NAMES);
 
     screen.ionViewWillEnter();
     calls[1].ok({ data: [HIJOS[1]] });
-    expect(screen.hijosFamilia()).toEqual([HIJOS[1]]);
+    expect(await offered()).toEqual(['LUIS PEREZ']);
   });
 
   it.each([
@@ -184,23 +191,23 @@ describe('StudentSelection', () => {
     ['"ok" in lower case', { status: 'ok', data: [] }],
   ])(
     'an answer whose status is not OK, %s, is a failure: the list stays, never "no children"',
-    (_case, answer) => {
-      const { screen, calls } = setup();
+    async (_case, answer) => {
+      const { screen, calls, offered, says } = setup();
       screen.ionViewWillEnter();
       calls[0].ok({ status: 'OK', data: HIJOS });
       screen.ionViewWillEnter();
 
       calls[1].ok(answer);
 
-      expect(screen.hijosFamilia()).toEqual(HIJOS);
-      expect(screen.noChildren()).toBe(false);
+      expect(await offered()).toEqual(NAMES);
+      expect(await says()).not.toContain(NO_CHILDREN);
+      expect(await says()).toContain('Reintentar');
       expect(screen.failures).toEqual([answer]);
-      expect(screen.loadFailure()?.kind).toBe('hijos');
     },
   );
 
-  it('keeps the previous list on a failure and hands the error to the screen', () => {
-    const { screen, calls } = setup();
+  it('keeps the previous list on a failure and hands the error to the screen', async () => {
+    const { screen, calls, offered } = setup();
     screen.ionViewWillEnter();
     calls[0].ok({ data: HIJOS });
     screen.ionViewWillEnter();
@@ -208,58 +215,68 @@ describe('StudentSelection', () => {
     const error = new Error('offline');
     calls[1].fail(error);
 
-    expect(screen.hijosFamilia()).toEqual(HIJOS);
+    expect(await offered()).toEqual(NAMES);
     expect(screen.failures).toEqual([error]);
   });
 
-  it('ignores answers and failures that arrive after the screen was destroyed', () => {
-    const { fixture, screen, calls } = setup();
+  it('ignores answers and failures that arrive after the screen was destroyed', async () => {
+    const { fixture, screen, calls, store } = setup();
+    store.choices = JSON.stringify({ username: 'JPEREZ', hijo: '1234', terms: {}, periods: {} });
     screen.ionViewWillEnter();
     screen.ionViewWillEnter();
     fixture.destroy();
 
     calls[0].ok({ data: HIJOS });
     calls[1].fail(new Error('late'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(screen.hijosFamilia()).toEqual([]);
+    // Neither the remembered child is chosen nor the failure handed over.
+    expect(screen.chosen).toEqual([]);
     expect(screen.failures).toEqual([]);
   });
 
-  it('stores the chosen code before the screen handles it, and ignores the code already chosen', () => {
-    const { screen } = setup();
-    screen.hijoChosen('1234');
-    screen.hijoChosen('1234');
-    screen.hijoChosen('A2024-07');
+  it('stores the chosen code before the screen handles it, and ignores the code already chosen', async () => {
+    const { fixture, el, screen, calls } = setup();
+    screen.ionViewWillEnter();
+    calls[0].ok({ data: HIJOS });
+    await fixture.whenStable();
+    pickChild(el, '1234');
+    await fixture.whenStable();
+    pickChild(el, '1234');
+    pickChild(el, 'A2024-07');
 
-    expect(screen.steps).toEqual(['changeHijo:1234', 'changeHijo:A2024-07']);
-    expect(screen.chosen).toEqual(['1234', 'A2024-07']);
+    expect(screen.chosen).toEqual(['1234:1234', 'A2024-07:A2024-07']);
   });
 
-  it("does not run the screen's handler when an appearance clears the child", () => {
-    const { fixture, screen } = setup();
-    screen.hijoChosen('1234');
-    fixture.detectChanges();
+  it("does not run the screen's handler when an appearance clears the child", async () => {
+    const { fixture, el, screen, calls, store } = setup();
     screen.ionViewWillEnter();
-    fixture.detectChanges();
+    calls[0].ok({ data: HIJOS });
+    await fixture.whenStable();
+    pickChild(el, '1234');
+    await fixture.whenStable();
+    store.choices = null;
+    screen.ionViewWillEnter();
+    await fixture.whenStable();
 
-    expect(screen.chosen).toEqual(['1234']);
-    expect(screen.optionHijo()).toBeNull();
+    expect(screen.chosen).toEqual(['1234:1234']);
+    expect(readStudentList(el).value).toBeNull();
   });
 });
 
 describe('StudentSelection and the shown screen', () => {
-  it.each<[string, (screen: TestStudentScreen, fixture: { destroy(): void }) => void]>([
-    ['about to leave', (screen) => screen.ionViewWillLeave()],
+  it.each<[string, (el: HTMLElement, fixture: { destroy(): void }) => void]>([
+    ['about to leave', (el) => el.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
     ['destroyed', (_screen, fixture) => fixture.destroy()],
   ])('is the one refreshed from when it has appeared until it is %s', async (_case, leave) => {
-    const { fixture, screen, calls } = setup();
+    const { fixture, el, screen, calls } = setup();
     const shown = TestBed.inject(ScreenRefresh);
     screen.ionViewWillEnter();
-    screen.ionViewDidEnter();
+    el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     void shown.refreshShown();
     expect(calls).toHaveLength(2);
 
-    leave(screen, fixture);
+    leave(el, fixture);
     void shown.refreshShown();
     expect(calls).toHaveLength(2);
   });

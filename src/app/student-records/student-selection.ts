@@ -1,7 +1,6 @@
-import { Directive, inject, OnDestroy, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { computed, DestroyRef, ElementRef, inject, signal, WritableSignal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 
-import { VelandraService } from '../api/velandra.service';
 import { LoaderService } from '../feedback/loader.service';
 import { AuthService, SessionValue } from '../session/auth.service';
 import { childToChoose, ParentChoices, StudentChoices } from '../session/student-choices';
@@ -20,6 +19,21 @@ export interface FailedRequest {
   retry: (overlay: boolean) => Promise<void>;
 }
 
+/** What a student screen does on top of the shared selection. */
+export interface StudentScreen {
+  /** A child was chosen, by the parent or as remembered; `optionHijo` already holds its code. */
+  changeHijo(codigo: string): void;
+  /** Right after `changeHijo`: what the parent chose last for that child on this screen is chosen again. */
+  restoreChoices?(codigo: string, choices: ParentChoices): void;
+  /**
+   * Repeats the screen's request for what is chosen on it now, without the loading overlay;
+   * with nothing chosen, the children request. Settles once the request has ended.
+   */
+  refresh(): Promise<void>;
+  /** A failed children request; silent unless the screen has this. */
+  hijosFailed?(error: unknown): void;
+}
+
 /**
  * One of the screen's list requests (payments, attendance) and what the screen does with
  * its answers; see requestList.
@@ -28,16 +42,16 @@ export interface ListRequest {
   /** Sends the request with the API client's two callbacks. */
   send: (answered: (response: unknown) => void, failed: (error: unknown) => void) => void;
   /**
-   * The latest request's list (anything but a list in `data` gives an empty one). An
-   * answer whose `status` is not "OK" is no list: it goes to `failed`.
+   * Whether the choice the request was sent for (its child, its period) is still the one
+   * on the screen: an answer for another one is dropped.
+   */
+  stillChosen: () => boolean;
+  /**
+   * The list of an answer for what is still chosen (anything but a list in `data` gives an
+   * empty one). An answer whose `status` is not "OK" is no list: it goes to `failed`.
    */
   answered: (list: readonly unknown[]) => void;
-  /** Once the overlay is hidden after the latest request's list. Nothing unless given. */
-  shown?: () => void;
-  /**
-   * The latest request failed, or the school answered it with a `status` not "OK": what
-   * the screen takes out of view.
-   */
+  /** The request failed, or the school answered it with a `status` not "OK", while still chosen. */
   failed: () => void;
   /** The diagnostic line written with the failure. */
   failureNote: string;
@@ -45,26 +59,23 @@ export interface ListRequest {
 
 /**
  * What the three student screens share: the children of the signed-in parent, the chosen
- * child and the session records, refreshed each time the screen is about to appear.
- * Each screen adds what it does once a child is chosen (`changeHijo`).
+ * child and the session records, refreshed each time the screen is about to appear, and
+ * the message of a request that failed. Each screen makes its own as it is created
+ * (`new StudentSelection(this)` in a field: it injects what it needs from the screen's
+ * injector, and ends with the screen); the screen does what follows a child choice.
+ *
+ * Made with `new` rather than listed in the component's `providers`: no other component
+ * of the app has providers, and the framework's code for them would add 2 kB to the
+ * start-up scripts.
  */
-@Directive()
-export abstract class StudentSelection implements OnDestroy {
-  protected readonly authService = inject(AuthService);
-  protected readonly velandraService = inject(VelandraService);
-  protected readonly loading = inject(LoaderService);
-  protected readonly diagnostics = inject(DiagnosticConsole);
-  protected readonly studentChoices = inject(StudentChoices);
+export class StudentSelection {
+  private readonly authService = inject(AuthService);
+  private readonly loading = inject(LoaderService);
+  private readonly diagnostics = inject(DiagnosticConsole);
+  private readonly studentChoices = inject(StudentChoices);
   private readonly childrenRequest = inject(ChildrenRequest);
   private readonly screenRefresh = inject(ScreenRefresh);
-  /**
-   * This screen's refresh, for the refresher, for coming back to the app and for the
-   * connection's return: the request that failed, if one did, else `refresh`.
-   */
-  protected readonly refreshScreen: Refresh = () => {
-    const failed = this.loadFailure();
-    return failed ? failed.retry(false) : this.refresh();
-  };
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The parent's children, in the answer's order. */
   readonly hijosFamilia = signal<readonly unknown[]>([]);
@@ -78,67 +89,77 @@ export abstract class StudentSelection implements OnDestroy {
    */
   readonly loadFailure = signal<FailedRequest | null>(null);
 
-  /** Latest values of the session holders. */
-  protected userData: SessionValue = [];
-  protected accessData: SessionValue = [];
+  /** Latest values of the session holders, from the first appearance on. */
+  readonly userData = signal<SessionValue>([]);
+  private readonly accessData = signal<SessionValue>([]);
+  /** The session token of the user record, if any. */
+  readonly token = computed(() => member(this.userData(), 'token'));
 
-  private userSubscription?: Subscription;
-  private accessSubscription?: Subscription;
-  protected destroyed = false;
-
-  /** The screen's handler of a child choice; `optionHijo` already holds the code. */
-  abstract changeHijo(codigo: string): void;
+  private followingUser?: Subscription;
+  private followingAccess?: Subscription;
 
   /**
-   * Repeats the screen's request for what is chosen on it now, without the loading overlay;
-   * with nothing chosen, the children request. Settles once the request has ended.
+   * This screen's refresh, for the refresher, for coming back to the app and for the
+   * connection's return: the request that failed, if one did, else the screen's own.
    */
-  abstract refresh(): Promise<void>;
+  readonly refreshScreen: Refresh = () => {
+    const failed = this.loadFailure();
+    return failed ? failed.retry(false) : this.screen.refresh();
+  };
 
-  /** The toolkit calls this each time the screen is about to appear. */
-  ionViewWillEnter(): void {
+  constructor(private readonly screen: StudentScreen) {
+    // The toolkit tells the screen's element when it has appeared and when it is about to
+    // leave: from the one to the other, this is the screen to refresh.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    host.addEventListener('ionViewDidEnter', () =>
+      this.screenRefresh.show(this, this.refreshScreen),
+    );
+    host.addEventListener('ionViewWillLeave', () => this.screenRefresh.hide(this));
+    this.destroyRef.onDestroy(() => this.screenRefresh.hide(this));
+  }
+
+  /** Each time the screen is about to appear: clear, read the session, ask for the children. */
+  appear(): void {
     this.cleanInputs();
     this.getAuthData();
     this.getAccessData();
-    this.afterSessionRead();
     void this.getHijos();
   }
 
-  /** The toolkit calls this each time the screen has appeared: it is the one to refresh. */
-  ionViewDidEnter(): void {
-    this.screenRefresh.show(this, this.refreshScreen);
-  }
-
-  ionViewWillLeave(): void {
-    this.screenRefresh.hide(this);
-  }
-
-  /** Clears the chosen child; screens that clear more extend it. */
+  /** Clears the chosen child. */
   cleanInputs(): void {
     this.optionHijo.set(null);
   }
 
   /** Takes the current user record and follows the holder while the screen lives. */
   getAuthData(): void {
-    this.userSubscription ??= this.authService.userData$.subscribe(
-      (value) => (this.userData = value),
-    );
+    this.followingUser ??= this.follow(this.authService.userData$, this.userData);
   }
 
+  /** The same for the access record. */
   getAccessData(): void {
-    this.accessSubscription ??= this.authService.accessData$.subscribe(
-      (value) => (this.accessData = value),
-    );
+    this.followingAccess ??= this.follow(this.authService.accessData$, this.accessData);
+  }
+
+  /** Copies each value of `holder` into `copy` until the screen is destroyed. */
+  private follow(
+    holder: Observable<SessionValue>,
+    copy: WritableSignal<SessionValue>,
+  ): Subscription {
+    const subscription = holder.subscribe((value) => copy.set(value));
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    return subscription;
   }
 
   /**
    * Requests the children once for this appearance. Without a user name in the access
    * record (no session, or signed out) nothing is sent and the list is left empty.
    * Settles once the answer has been handled. While no child is chosen, the answer
-   * brings the remembered one (see chooseRemembered).
+   * brings the remembered one (see chooseRemembered). An answer that comes after the
+   * screen has gone changes nothing.
    */
   getHijos(): Promise<void> {
-    const username = member(this.accessData, 'username');
+    const username = member(this.accessData(), 'username');
     if (typeof username !== 'string' || username === '') {
       this.hijosFamilia.set([]);
       return Promise.resolve();
@@ -150,15 +171,14 @@ export abstract class StudentSelection implements OnDestroy {
         username,
         this.token(),
         (response) => {
-          if (!this.destroyed) {
+          if (!this.destroyRef.destroyed) {
             this.showHijos(response, remembered);
           }
           settle();
         },
         (error) => {
-          if (!this.destroyed) {
+          if (!this.destroyRef.destroyed) {
             this.hijosFailed(error);
-            this.requestFailed('hijos', () => this.getHijos());
           }
           settle();
         },
@@ -172,7 +192,6 @@ export abstract class StudentSelection implements OnDestroy {
     if (answer.outcome === 'failed') {
       // The school's "ERROR" is no empty list: it is told like a request that failed.
       this.hijosFailed(response);
-      this.requestFailed('hijos', () => this.getHijos());
       return;
     }
     // Anything but a list (null, absent, an object, a text) gives no options.
@@ -181,6 +200,11 @@ export abstract class StudentSelection implements OnDestroy {
     this.noChildren.set(hijos.length === 0);
     this.requestAnswered('hijos');
     this.chooseRemembered(remembered);
+  }
+
+  private hijosFailed(error: unknown): void {
+    this.screen.hijosFailed?.(error);
+    this.requestFailed('hijos', () => this.getHijos());
   }
 
   /**
@@ -203,7 +227,7 @@ export abstract class StudentSelection implements OnDestroy {
   private chooseRemembered(remembered: Promise<ParentChoices>): void {
     const codes = hijoOptions(this.hijosFamilia()).map((option) => option.value);
     void remembered.then((choices) => {
-      if (this.destroyed || this.optionHijo() !== null) {
+      if (this.destroyRef.destroyed || this.optionHijo() !== null) {
         return;
       }
       const codigo = childToChoose(codes, choices);
@@ -215,20 +239,13 @@ export abstract class StudentSelection implements OnDestroy {
 
   private choose(codigo: string, remembered: Promise<ParentChoices>): void {
     this.optionHijo.set(codigo);
-    this.changeHijo(codigo);
+    this.screen.changeHijo(codigo);
     void remembered.then((choices) => {
       // Nothing is chosen again for a child the parent has left meanwhile.
-      if (!this.destroyed && this.optionHijo() === codigo) {
-        this.restoreChoices(codigo, choices);
+      if (!this.destroyRef.destroyed && this.optionHijo() === codigo) {
+        this.screen.restoreChoices?.(codigo, choices);
       }
     });
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.screenRefresh.hide(this);
-    this.userSubscription?.unsubscribe();
-    this.accessSubscription?.unsubscribe();
   }
 
   /** "Reintentar": the request that failed, again, as the first one was sent. */
@@ -237,75 +254,50 @@ export abstract class StudentSelection implements OnDestroy {
   }
 
   /** A request of the screen failed: the message stands until an answer comes. */
-  protected requestFailed(kind: FailedRequest['kind'], retry: FailedRequest['retry']): void {
+  requestFailed(kind: FailedRequest['kind'], retry: FailedRequest['retry']): void {
     this.loadFailure.set({ kind, retry });
   }
 
   /** An answer came: the records' answer takes any message away, the children's their own. */
-  protected requestAnswered(kind: FailedRequest['kind']): void {
+  requestAnswered(kind: FailedRequest['kind']): void {
     if (kind === 'records' || this.loadFailure()?.kind === 'hijos') {
       this.loadFailure.set(null);
     }
   }
 
   /** A choice took the records away: a failed records request no longer stands for anything. */
-  protected recordsDiscarded(): void {
+  recordsDiscarded(): void {
     if (this.loadFailure()?.kind === 'records') {
       this.loadFailure.set(null);
     }
   }
 
-  /** Runs after the session records are read and before the children are requested. */
-  protected afterSessionRead(): void {}
-
   /**
-   * Right after a child has been chosen (and `changeHijo` has run): a screen chooses again
-   * what the parent chose last for that child on it. Nothing by default.
+   * Shows the loading overlay unless it is a refresh; the function returned hides the
+   * overlay it showed, if any.
    */
-  protected restoreChoices(_codigo: string, _choices: ParentChoices): void {}
-
-  /** A failed children request; silent unless a screen says otherwise. */
-  protected hijosFailed(_error: unknown): void {}
-
-  /**
-   * Numbers the screen's record requests: only the answer to the latest one is shown, so a
-   * refresh that was still out when the parent chose something else shows nothing stale.
-   * Each choice that takes the rows away takes a number too.
-   */
-  private latestRequest = 0;
-
-  protected nextRequest(): () => boolean {
-    const request = ++this.latestRequest;
-    return () => request === this.latestRequest;
-  }
-
-  /**
-   * Starts one of the screen's record requests: numbered (see nextRequest) and behind the
-   * loading overlay unless it is a refresh. `hideLoader` hides the overlay it showed, if any.
-   */
-  protected startRequest(overlay: boolean): { current: () => boolean; hideLoader: () => void } {
-    const current = this.nextRequest();
-    if (overlay) {
+  overlay(shown: boolean): () => void {
+    if (shown) {
       this.loading.showLoader();
     }
-    return { current, hideLoader: () => overlay && this.loading.hideLoader() };
+    return () => shown && this.loading.hideLoader();
   }
 
   /**
    * Sends one of the screen's list requests (behind the overlay unless it is a refresh)
    * and handles its answer: the answer's `data` is written to the diagnostic console and,
-   * for the latest request only, handed to the screen as a list; a failure of the latest
-   * request, or an answer whose `status` is not "OK", takes the screen's records out of
+   * while what it was asked for is still chosen, handed to the screen as a list; a
+   * failure, or an answer whose `status` is not "OK", takes the screen's records out of
    * view and stands, with "Reintentar" sending the same request again. Settles once the
    * answer is handled.
    */
-  protected requestList(request: ListRequest, overlay: boolean): Promise<void> {
-    const { current, hideLoader } = this.startRequest(overlay);
+  requestList(request: ListRequest, overlay: boolean): Promise<void> {
+    const hideLoader = this.overlay(overlay);
     return new Promise((settle) => {
       const failed = (reason: unknown) => {
         this.diagnostics.writeValue(reason, request.failureNote);
         hideLoader();
-        if (current()) {
+        if (request.stillChosen()) {
           request.failed();
           this.requestFailed('records', (again) => this.requestList(request, again));
         }
@@ -319,21 +311,13 @@ export abstract class StudentSelection implements OnDestroy {
           failed(response);
           return;
         }
-        if (current()) {
+        if (request.stillChosen()) {
           request.answered(answer.outcome === 'rows' ? answer.list : []);
           this.requestAnswered('records');
         }
         hideLoader();
-        if (current()) {
-          request.shown?.();
-        }
         settle();
       }, failed);
     });
-  }
-
-  /** The session token of the user record, if any. */
-  protected token(): unknown {
-    return member(this.userData, 'token');
   }
 }
