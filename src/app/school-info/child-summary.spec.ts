@@ -1,5 +1,4 @@
 import {
-  answerFailed,
   cardRequests,
   type LineContent,
   owedLine,
@@ -24,20 +23,6 @@ const ok = (data: unknown, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-describe('an answer that is no answer', () => {
-  it.each<[string, unknown, boolean]>([
-    ['OK', ok([]), false],
-    ['without a status', { data: [] }, false],
-    ['status ERROR', { status: 'ERROR', message: 'Error de prueba', data: null }, true],
-    ['status ok in small letters', { status: 'ok', data: [] }, true],
-    ['an array', ['no', 'es', 'objeto'], true],
-    ['null', null, true],
-    ['a text', '<html>no es json</html>', true],
-  ])('%s: failed %s', (_case, response, failed) => {
-    expect(answerFailed(response)).toBe(failed);
-  });
-});
-
 describe('what is owed', () => {
   it.each<[string, unknown, SummaryLine]>([
     [
@@ -60,7 +45,6 @@ describe('what is owed', () => {
     ['no charges', ok([]), shown(['Sin pagos pendientes'])],
     ['data that is no list', ok(null), shown(['Sin pagos pendientes'])],
     ['a school error', { status: 'ERROR', data: null }, FAILED],
-    ['an answer that is no record', [charge('PENDIENTE', 1)], FAILED],
   ])('%s', (_case, response, line) => {
     expect(owedLine(response)).toEqual(line);
   });

@@ -3,6 +3,7 @@
 // tolerantly: any value of any type gives a line or a failure, never an error.
 import type { TermChoice } from '../session/student-choices';
 import { averageColor } from '../shared/grade-average';
+import { listAnswer } from '../shared/list-answer';
 import { pendingCharges } from '../shared/pending-charges';
 import { termLabel, termsOf } from '../shared/school-terms';
 import { listOf, member, textOf } from '../shared/value-reading';
@@ -31,18 +32,6 @@ export type SummaryLine =
 /** The three lines of a card, in the order they are read. */
 export type LineKind = 'pagos' | 'notas' | 'hoy';
 
-/**
- * An answer that is no answer: not a record, or one whose `status` is there and is not
- * "OK" (the school saying it failed).
- */
-export function answerFailed(response: unknown): boolean {
-  if (response === null || typeof response !== 'object' || Array.isArray(response)) {
-    return true;
-  }
-  const status = member(response, 'status');
-  return status !== undefined && status !== 'OK';
-}
-
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /**
@@ -50,10 +39,11 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
  * "3 cuotas pendientes" in the warning colour, or "Sin pagos pendientes".
  */
 export function owedLine(response: unknown): SummaryLine {
-  if (answerFailed(response)) {
+  const answer = listAnswer(response);
+  if (answer.outcome === 'failed') {
     return { state: 'failed' };
   }
-  const pending = pendingCharges(listOf(member(response, 'data')));
+  const pending = pendingCharges(answer.outcome === 'rows' ? answer.list : []);
   const content: LineContent =
     pending === null
       ? { texts: [NO_PENDING], tone: null }
@@ -168,11 +158,13 @@ function datedOn(asistencia: unknown, today: { day: number; month: number }): bo
  * absent (an empty mark); otherwise "Hoy: sin registro de ingreso".
  */
 export function todayLine(response: unknown, now: Date, timeZone = SCHOOL_TIME_ZONE): SummaryLine {
-  if (answerFailed(response)) {
+  const answer = listAnswer(response);
+  if (answer.outcome === 'failed') {
     return { state: 'failed' };
   }
   const today = schoolToday(now, timeZone);
-  const entry = listOf(member(response, 'data')).find((record) => datedOn(record, today));
+  const records = answer.outcome === 'rows' ? answer.list : [];
+  const entry = records.find((record) => datedOn(record, today));
   const came = entry !== undefined && member(entry, 'tipo') !== '';
   const hora = came ? textOf(member(entry, 'hora')).trim() : '';
   const text = !came ? NO_ENTRY_TODAY : hora === '' ? 'Hoy: ingresó' : `Hoy: ingresó ${hora}`;

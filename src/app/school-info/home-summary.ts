@@ -5,10 +5,10 @@ import { VelandraService } from '../api/velandra.service';
 import { AuthService } from '../session/auth.service';
 import { choicesOwner, StudentChoices, type TermChoice } from '../session/student-choices';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { listAnswer } from '../shared/list-answer';
 import { RequestQueue } from '../shared/request-queue';
-import { listOf, member, textOf } from '../shared/value-reading';
+import { member, textOf } from '../shared/value-reading';
 import {
-  answerFailed,
   cardRequests,
   CHOOSE_TERM_LINE,
   type LineKind,
@@ -139,7 +139,8 @@ export class HomeSummary {
     if (!current()) {
       return;
     }
-    if (!('answered' in answer) || answerFailed(answer.answered)) {
+    const list = 'answered' in answer ? listAnswer(answer.answered) : null;
+    if (list === null || list.outcome === 'failed') {
       this.failed('listarHijos', answer);
       // Asked for again on the next appearance, whatever its age.
       this.askedAt = null;
@@ -149,13 +150,12 @@ export class HomeSummary {
       }
       return;
     }
-    const hijos = listOf(member(answer.answered, 'data'));
-    if (hijos.length === 0) {
+    if (list.outcome === 'empty') {
       this.children.set({ state: 'none' });
       return;
     }
     const year = this.now().getFullYear();
-    const cards = hijos.map((hijo) => {
+    const cards = list.list.map((hijo) => {
       const codigo = textOf(member(hijo, 'codigo'));
       return this.card(
         codigo,

@@ -5,10 +5,10 @@ import { LoaderService } from '../feedback/loader.service';
 import { AuthService, SessionValue } from '../session/auth.service';
 import { childToChoose, ParentChoices, StudentChoices } from '../session/student-choices';
 import { DiagnosticConsole } from '../shared/diagnostic-console';
+import { listAnswer } from '../shared/list-answer';
 import { Refresh, ScreenRefresh } from '../shared/screen-refresh';
 import { member } from '../shared/value-reading';
 import { ChildrenRequest } from './children-request';
-import { listAnswer } from './list-answer';
 import { hijoOptions } from './student-select.component';
 
 /** A request of the screen that the school did not answer, and how to send it again. */

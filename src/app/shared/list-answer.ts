@@ -1,6 +1,6 @@
-// What the student screens make of an answer to one of their list requests: the
-// children, the payments and the attendance records.
-import { listOf, member } from '../shared/value-reading';
+// What a screen makes of an answer to a list request: the children, the payments and the
+// attendance records, on the student screens and on Inicio's cards alike.
+import { listOf, member } from './value-reading';
 
 /**
  * Which way a list answer goes:
