@@ -233,8 +233,9 @@ test.describe('grades screen', () => {
     expect(content.subarray(0, 4).toString('latin1')).toBe('%PDF');
     await noOverlay(page);
 
-    // A plain fetch of the report card: no client credential.
-    const fetched = await demo.log('files');
+    // A plain fetch of the report card: no client credential. (The side menu, drawn once
+    // the page is idle, may fetch its icons meanwhile.)
+    const fetched = (await demo.log('files')).filter((e) => e.path.startsWith('/files/boletas/'));
     expect(fetched.map((e) => e.path)).toEqual(['/files/boletas/1234-2020-1.pdf']);
     expect(fetched[0].headers['authorization']).toBeUndefined();
   });
