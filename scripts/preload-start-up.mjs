@@ -32,6 +32,7 @@ export const START_UP_ON_DEMAND = [
   // The new visitor's first screen and the parts of its form drawn a task later.
   /^src\/app\/session\/login\.page\.ts$/,
   /^src\/app\/session\/logo\.component\.ts$/,
+  /^src\/app\/session\/privacy-policy-link\.component\.ts$/,
   /^src\/app\/shared\/connection-notice\.component\.ts$/,
   /^src\/app\/shared\/toolkit\/icon\.component\.ts$/,
   /^node_modules\/@ionic\/core\/components\/ion-icon\.js$/,
