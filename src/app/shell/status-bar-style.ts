@@ -66,12 +66,17 @@ export class StatusBarStyle {
       .subscribe(update);
     const scheme = this.scheme();
     scheme?.addEventListener('change', update);
-    const insets = new MutationObserver(update);
-    insets.observe(this.document.documentElement, { attributes: true, attributeFilter: ['style'] });
+    // The build's prerenderer draws the page without a window: nothing to watch there.
+    const insets =
+      typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(update);
+    insets?.observe(this.document.documentElement, {
+      attributes: true,
+      attributeFilter: ['style'],
+    });
     this.destroyRef.onDestroy(() => {
       navigations.unsubscribe();
       scheme?.removeEventListener('change', update);
-      insets.disconnect();
+      insets?.disconnect();
     });
     update();
   }
