@@ -3,14 +3,19 @@
 // fails with the rule it breaks.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const depcruise = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruiser.mjs');
+// The command `npm run lint` runs, as the package names it.
+const cruiserDir = join(root, 'node_modules/dependency-cruiser');
+const depcruise = join(
+  cruiserDir,
+  JSON.parse(readFileSync(join(cruiserDir, 'package.json'), 'utf8')).bin.depcruise,
+);
 
 /** A package of its own name, under the app's node_modules. */
 const plugin = (name) => ({
