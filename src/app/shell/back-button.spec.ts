@@ -187,6 +187,18 @@ describe('BackButton', () => {
     expect(handled.filter((h, i) => h === handled[i - 1])).toEqual([]);
   });
 
+  it('tells the phone nothing once the app has gone, not even a change already on its way', async () => {
+    await vi.waitFor(() => expect(handled.at(-1)).toBe(false));
+    await menu.open('main-menu');
+    expect(handled.at(-1)).toBe(true);
+    const told = handled.length;
+    // The close's sync waits a task; the app is torn down before it runs.
+    await menu.close('main-menu');
+    TestBed.resetTestingModule();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(handled).toHaveLength(told);
+  });
+
   it('under the lock cover only leaves the app: no screen, menu or alert moves', async () => {
     TestBed.inject(LockState).covered.set(true);
     await menu.open('main-menu');

@@ -109,8 +109,13 @@ export class BackButton {
 
   /** Keeps the phone told whether the app takes Back, as what is on show changes. */
   private watchSystemBack(stack: ScreenStack): () => void {
-    // Once the screen's transition or the overlay's removal is through.
-    const sync = () => void nextTask().then(() => this.setHandled(!this.backLeavesApp(stack)));
+    let watching = true;
+    // Once the screen's transition or the overlay's removal is through; not after the
+    // watch has ended (a sync already on its way then has no app left to speak for).
+    const sync = () =>
+      void nextTask().then(() => {
+        if (watching) this.setHandled(!this.backLeavesApp(stack));
+      });
     const presenting = () => this.setHandled(true);
     const menuOpening = () => {
       this.menuOpen = true;
@@ -138,6 +143,7 @@ export class BackButton {
       { injector: this.injector },
     );
     return () => {
+      watching = false;
       for (const [type, listener] of listeners) this.document.removeEventListener(type, listener);
       navigations.unsubscribe();
       cover.destroy();
