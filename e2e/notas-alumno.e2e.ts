@@ -255,6 +255,20 @@ test.describe('grades screen', () => {
   test('a stalled download gives up with the toast', async ({ page, demo }) => {
     await returningParent(page);
     await selectTerm(page, ANA, '2020', 'BIMESTRE I');
+    await expect(rows(page)).toHaveCount(10);
+    // The side menu's icons come from the same file host: stalled too, they would hold
+    // all six connections the browser opens to it, and the toast's own code would queue
+    // behind them. Only the report card is to stall.
+    await expect
+      .poll(() =>
+        page
+          .locator('img.menu-icon')
+          .evaluateAll(
+            (icons) =>
+              icons.length > 0 && icons.every((icon) => (icon as HTMLImageElement).complete),
+          ),
+      )
+      .toBe(true);
     await demo.fault('files', 'stall');
     await download(page).click();
     await expect(page.locator('ion-toast')).toContainText(DOWNLOAD_FAILED, { timeout: 10_000 });
