@@ -41,6 +41,11 @@ describe('what is owed', () => {
       ok([charge('PENDIENTE', '80')]),
       shown(['Total pendiente: S/\u00a080.00', '1 cuota pendiente'], 'warning'),
     ],
+    [
+      'a pending fee whose amount is no number: the count alone, no total short of it',
+      ok([charge('PENDIENTE', 150.5), charge('PENDIENTE', 'por confirmar')]),
+      shown(['2 cuotas pendientes'], 'warning'),
+    ],
     ['nothing pending', ok([charge('PAGADO', 0)]), shown(['Sin pagos pendientes'])],
     ['no charges', ok([]), shown(['Sin pagos pendientes'])],
     ['data that is no list', ok(null), shown(['Sin pagos pendientes'])],

@@ -49,7 +49,7 @@ export function owedLine(response: unknown): SummaryLine {
       ? { texts: [NO_PENDING], tone: null }
       : {
           texts: [
-            `Total pendiente: ${pending.total}`,
+            ...(pending.total === null ? [] : [`Total pendiente: ${pending.total}`]),
             plural(pending.count, 'cuota pendiente', 'cuotas pendientes'),
           ],
           tone: 'warning',

@@ -15,14 +15,22 @@ describe('what is still owed', () => {
       charge('150.50'),
       charge(0.1),
       charge(0.2),
-      // Not a number, and not pending: neither is added; the first still counts.
-      charge('por confirmar'),
       charge(999, 'PAGADO'),
       null,
       'PENDIENTE',
     ];
-    expect(pendingCharges(pagos)).toEqual({ count: 5, total: 'S/\u00a0301.30' });
+    expect(pendingCharges(pagos)).toEqual({ count: 4, total: 'S/\u00a0301.30' });
     expect(pendingTotal(pagos)).toBe('Total pendiente: S/\u00a0301.30');
+  });
+
+  it.each<[string, unknown]>([
+    ['a text that is no number', 'por confirmar'],
+    ['no amount', null],
+    ['a missing amount', undefined],
+  ])('gives no total, only the count, when a pending charge has %s', (_case, pendiente) => {
+    const pagos = [charge(150.5), charge(pendiente), charge(999, 'PAGADO')];
+    expect(pendingCharges(pagos)).toEqual({ count: 2, total: null });
+    expect(pendingTotal(pagos)).toBeNull();
   });
 
   it.each<[string, unknown[]]>([
@@ -31,9 +39,5 @@ describe('what is still owed', () => {
   ])('is nothing for %s', (_case, pagos) => {
     expect(pendingCharges(pagos)).toBeNull();
     expect(pendingTotal(pagos)).toBeNull();
-  });
-
-  it('is a total of zero for a pending charge without an amount', () => {
-    expect(pendingCharges([charge(null)])).toEqual({ count: 1, total: 'S/\u00a00.00' });
   });
 });

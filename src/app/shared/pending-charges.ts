@@ -11,28 +11,30 @@ export function isPending(pago: unknown): boolean {
 /** The pending charges and the sum of what is still owed on them, in soles. */
 export interface PendingCharges {
   count: number;
-  /** "S/ 451.50". */
-  total: string;
+  /** "S/ 451.50"; null when a pending charge's amount is not a number, as no sum is then true. */
+  total: string | null;
 }
 
 /**
- * The charges still to pay and their total, or null when none is pending. An amount that
- * is not a number adds nothing. Summed in cents, so that 0.1 + 0.2 is 0.30.
+ * The charges still to pay and their total, or null when none is pending. A total left
+ * short by an amount that is not a number would tell a parent they owe less than they
+ * do: with one such amount there is no total (the count stays). Summed in cents, so that
+ * 0.1 + 0.2 is 0.30.
  */
 export function pendingCharges(pagos: readonly unknown[]): PendingCharges | null {
   const pending = pagos.filter(isPending);
   if (pending.length === 0) {
     return null;
   }
-  const cents = pending.reduce<number>(
-    (sum, pago) => sum + Math.round((amountValue(member(pago, 'pendiente')) ?? 0) * 100),
-    0,
-  );
-  return { count: pending.length, total: formatSoles(cents / 100) };
+  const amounts = pending.map((pago) => amountValue(member(pago, 'pendiente')));
+  const total = amounts.every((amount) => amount !== null)
+    ? formatSoles(amounts.reduce((cents, amount) => cents + Math.round(amount * 100), 0) / 100)
+    : null;
+  return { count: pending.length, total };
 }
 
-/** "Total pendiente: S/ …" while a charge is still to pay, else null. */
+/** "Total pendiente: S/ …" while a charge is still to pay and the sum is known, else null. */
 export function pendingTotal(pagos: readonly unknown[]): string | null {
-  const pending = pendingCharges(pagos);
-  return pending === null ? null : `Total pendiente: ${pending.total}`;
+  const total = pendingCharges(pagos)?.total ?? null;
+  return total === null ? null : `Total pendiente: ${total}`;
 }
