@@ -3,10 +3,11 @@
 // tolerantly: any value of any type gives a line or a failure, never an error.
 import type { TermChoice } from '../session/student-choices';
 import { averageColor } from '../shared/grade-average';
+import { gradesAnswer } from '../shared/grades-answer';
 import { listAnswer } from '../shared/list-answer';
 import { pendingCharges } from '../shared/pending-charges';
 import { termLabel, termsOf } from '../shared/school-terms';
-import { listOf, member, textOf } from '../shared/value-reading';
+import { member, textOf } from '../shared/value-reading';
 
 /** The school's time zone: "today" is today in Lima, wherever the phone is. */
 export const SCHOOL_TIME_ZONE = 'America/Lima';
@@ -88,19 +89,18 @@ export const CHOOSE_TERM_LINE: SummaryLine = {
  * school's message; an OK answer without courses "…: sin información".
  */
 export function termLine(response: unknown, term: TermChoice): SummaryLine {
-  if (member(response, 'status') !== 'OK') {
+  const answer = gradesAnswer(response);
+  if (answer.outcome === 'not-ok') {
     return { state: 'failed' };
   }
-  const label = termLabel(term.anio, term.bimestre) ?? `${term.bimestre} ${term.anio}`;
-  const message = member(response, 'message');
-  if (typeof message === 'string' && message.trim() !== '') {
-    return { state: 'shown', content: { texts: [message], tone: null } };
+  if (answer.outcome === 'message') {
+    return { state: 'shown', content: { texts: [answer.message], tone: null } };
   }
-  const notas = listOf(member(response, 'data'));
-  if (notas.length === 0) {
+  const label = termLabel(term.anio, term.bimestre) ?? `${term.bimestre} ${term.anio}`;
+  if (answer.outcome === 'no-rows') {
     return { state: 'shown', content: { texts: [`${label}: sin información`], tone: null } };
   }
-  const failing = notas.filter((nota) => averageColor(nota) === 'red').length;
+  const failing = answer.notas.filter((nota) => averageColor(nota) === 'red').length;
   const content: LineContent =
     failing === 0
       ? { texts: [`${label}: todos los cursos aprobados`], tone: null }

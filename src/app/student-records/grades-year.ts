@@ -8,9 +8,9 @@ import {
   averageValue,
   NO_GRADE,
 } from '../shared/grade-average';
+import { withheldMessage } from '../shared/grades-answer';
 import type { TermEntry } from '../shared/school-terms';
 import { listOf, member, textOf } from '../shared/value-reading';
-import { withheldMessage } from './grades-answer';
 
 /** The cell of a term whose averages the school withholds. */
 export const WITHHELD = 'Retenido';

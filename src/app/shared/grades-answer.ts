@@ -1,8 +1,9 @@
-// What the grades screen makes of a "listarnotas" answer: which way the answer goes, and
-// the text and colour of each course row. Every field is read tolerantly: any value of
-// any type gives a result, never an error.
-import { type AverageColor, averageColor, averageText } from '../shared/grade-average';
-import { listOf, member, textOf } from '../shared/value-reading';
+// What the app makes of a "listarnotas" answer: which way the answer goes, and the text and
+// colour of each course row. The grades screen, its year view and Inicio's card read terms
+// by it alone, so a withheld term is withheld everywhere. Every field is read tolerantly:
+// any value of any type gives a result, never an error.
+import { type AverageColor, averageColor, averageText } from './grade-average';
+import { listOf, member, textOf } from './value-reading';
 
 /** The alert for an answer that is not OK and brings no message of its own. */
 export const NOT_OBTAINED = 'No se pudo obtener la información.';
