@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { ANA, choose, openFromMenu } from './parent-actions';
+import { ANA, choose, expectClosed, openFromMenu, pullDown } from './parent-actions';
 
 const grades = (page: Page) => page.locator('#main-content > app-notas-alumno');
 const list = (page: Page, name: string) =>
@@ -70,6 +70,30 @@ test.describe('"Ver el año"', () => {
     // Another year: the year view goes.
     await choose(list(page, 'Año'), '2022');
     await expect(year(page).getByRole('table')).toHaveCount(0);
+  });
+
+  test('a pull asks for the year on show again, which stays on screen meanwhile', async ({
+    page,
+    demo,
+  }) => {
+    await gradesOfAna(page, '2021');
+    await year(page).getByRole('button', { name: 'Ver el año' }).click();
+    await expect(table(page)).toBeVisible({ timeout: 15_000 });
+    await expect(year(page).locator('.progreso')).toHaveText('');
+
+    await demo.clearLog();
+    await demo.fault('listarnotas', 'delay', { delayMs: 400 });
+    await grades(page)
+      .locator('ion-content')
+      .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    const refresher = await pullDown(page);
+    await expect(year(page).locator('.progreso')).toHaveText(/^Cargando [1-8] de 8…$/);
+    await expect(table(page).getByRole('rowheader')).toHaveCount(10);
+    await expectClosed(refresher);
+    await expect(year(page).locator('.progreso')).toHaveText('', { timeout: 15_000 });
+    expect((await demo.log('listarnotas')).map((e) => e.query.bimestre)).toEqual(
+      UNITS.map((_, i) => String(i + 1)),
+    );
   });
 
   test('a term that fails is left out with "1 periodo no se pudo cargar" and "Reintentar"', async ({

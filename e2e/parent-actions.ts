@@ -75,3 +75,30 @@ export async function homeCardsSettled(page: Page): Promise<void> {
   await expect(summary.locator('section, app-no-children, app-load-failure').first()).toBeVisible();
   await expect(summary.locator('[aria-busy="true"]')).toHaveCount(0);
 }
+
+/** The screen on show in the outlet. */
+const shownScreen = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
+
+/**
+ * Pulls the shown screen down as a finger does (mouse events, which the toolkit's gesture
+ * takes like touches), from the left margin of its content so that no control is touched,
+ * once its refresher is there.
+ */
+export async function pullDown(page: Page): Promise<Locator> {
+  // The refresher is drawn once the page is idle: a pull before that pulls nothing.
+  const refresher = shownScreen(page).locator('ion-refresher');
+  await expect(refresher).toHaveClass(/hydrated/);
+  const content = shownScreen(page).locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + 4;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 300, { steps: 20 });
+  await page.mouse.up();
+  return refresher;
+}
+
+export async function expectClosed(refresher: Locator): Promise<void> {
+  await expect(refresher).not.toHaveClass(/refresher-(refreshing|completing|pulling|ready)/);
+}

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DemoApi, expect, signIn, test } from './fixtures';
-import { ANA, choose, menuDrawn, openFromMenu } from './parent-actions';
+import { ANA, choose, expectClosed, menuDrawn, openFromMenu, pullDown } from './parent-actions';
 
 /** The endpoint of each API request the page sends, in order, from now on. */
 function apiRequests(page: Page): string[] {
@@ -17,30 +17,6 @@ function apiRequests(page: Page): string[] {
 
 const shownScreen = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
 const noOverlay = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
-
-/**
- * Pulls the shown screen down as a finger does (mouse events, which the toolkit's gesture
- * takes like touches), from the left margin of its content so that no control is touched,
- * once its refresher is there.
- */
-async function pullDown(page: Page): Promise<Locator> {
-  // The refresher is drawn once the page is idle: a pull before that pulls nothing.
-  const refresher = shownScreen(page).locator('ion-refresher');
-  await expect(refresher).toHaveClass(/hydrated/);
-  const content = shownScreen(page).locator('ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + 4;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 300, { steps: 20 });
-  await page.mouse.up();
-  return refresher;
-}
-
-async function expectClosed(refresher: Locator): Promise<void> {
-  await expect(refresher).not.toHaveClass(/refresher-(refreshing|completing|pulling|ready)/);
-}
 
 interface Screen {
   name: string;

@@ -131,6 +131,27 @@ describe('"Ver el año"', () => {
     expect(text('.celda')).toEqual(['IRetenido', 'II12', 'IIIRetenido', 'IV12']);
   });
 
+  it('a pull asks for the whole year again while it is shown, keeping each term until its answer', async () => {
+    const { fixture, sent, press, answer, text } = await setUp('1234', '2020');
+    const pull = async () => {
+      fixture.componentInstance.refresh();
+      await fixture.whenStable();
+    };
+    await pull();
+    expect(sent).toHaveLength(0);
+
+    await press('Ver el año');
+    for (const index of [0, 1, 2, 3]) await answer(index, GRADES(12));
+    await pull();
+    expect(sent.slice(4).map((s) => s.bimestre)).toEqual(['1', '2']);
+    expect(text('.progreso')).toEqual(['Cargando 1 de 4…']);
+    await answer(4, GRADES(15));
+    expect(text('.celda')).toEqual(['I15', 'II12', 'III12', 'IV12']);
+    for (const index of [5, 6, 7]) await answer(index, GRADES(15));
+    expect(text('.celda')).toEqual(['I15', 'II15', 'III15', 'IV15']);
+    expect(text('.progreso')).toEqual(['']);
+  });
+
   it('goes away when another child or year is chosen', async () => {
     const { fixture, sent, press, answer, text } = await setUp('1234', '2020');
     await press('Ver el año');

@@ -217,6 +217,17 @@ export class GradesYearComponent implements OnDestroy {
     }
   }
 
+  /**
+   * A pull on the screen: while the year is shown (or loading), every term is asked again;
+   * each shown term stays until its new answer replaces it. Nothing while none is shown.
+   */
+  refresh(): void {
+    const anio = this.anio();
+    if (anio !== null && (this.loading() || this.terms().length > 0)) {
+      this.ask(termsOf(anio));
+    }
+  }
+
   /** "Reintentar": the terms that could not be loaded, asked again. */
   retry(): void {
     const failed = this.terms()

@@ -158,6 +158,8 @@ export class NotasAlumnoPage implements StudentScreen {
   protected readonly hasBoleta = computed(() => documentAddress(this.urlBoleta()) !== null);
   /** The child's card: the screen's content, drawn three deferred steps after it appears. */
   private readonly studentCard = viewChild(StudentCardComponent);
+  /** "Ver el año", once its deferred code is drawn. */
+  private readonly yearView = viewChild(GradesYearComponent);
 
   constructor() {
     // A returning parent's first screen: the side menu and the other screens' code wait
@@ -280,8 +282,13 @@ export class NotasAlumnoPage implements StudentScreen {
     void this.getNotas(bimestre, { overlay: true });
   }
 
-  /** The averages of the chosen child, year and term again; without all three, the children. */
+  /**
+   * The averages of the chosen child, year and term again; without all three, the children.
+   * A year on show is asked for again beside it, under its own progress line: the pull
+   * settles with the screen's request.
+   */
   refresh(): Promise<void> {
+    this.yearView()?.refresh();
     const bimestre = this.optionBimestre();
     return this.selection.optionHijo() === null ||
       this.optionPeriodo() === null ||
