@@ -288,6 +288,28 @@ describe('DocumentDownloadService', () => {
     expect(counts()).toEqual({ shows: 1, hides: 1 });
   });
 
+  it.each<[string, (late: Deferred<string>) => void]>([
+    ['fails', (late) => late.reject(new Error('Descarga cancelada'))],
+    ['ends well', (late) => late.resolve(`${DIR}${NAME}`)],
+    ['never ends', () => undefined],
+  ])(
+    'ends a download silently when the app moves to another screen (sign-out), whether it then %s',
+    async (_case, end) => {
+      const late = deferred<string>();
+      const { service, events, counts } = setup({ download: () => late.promise, canShare: true });
+      service.downloadDocument(PDF_URL, NAME);
+      await settle();
+      await TestBed.inject(Router).navigateByUrl('/login');
+      expect(events).toEqual(['show', 'download', 'hide']);
+
+      end(late);
+      await vi.advanceTimersByTimeAsync(LIMIT_MS * 2);
+      // No toast on the new screen, no document opened over it, no offer to share it.
+      expect(events).toEqual(['show', 'download', 'hide']);
+      expect(counts()).toEqual({ shows: 1, hides: 1 });
+    },
+  );
+
   it('gives up on a chooser that never opens', async () => {
     const never = deferred<void>();
     const { service, events, counts } = setup({ open: () => never.promise });

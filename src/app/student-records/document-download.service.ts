@@ -39,11 +39,17 @@ export class DocumentDownloadService {
   private readonly sharer = inject(FileSharer);
   /** Takes the offer of the last document away; nothing while there is none. */
   private withdrawShare = (): void => undefined;
+  /** Ends the download under way without a word; nothing while none is. */
+  private abandonDownload = (): void => undefined;
 
   constructor() {
+    // The overlay takes every tap while a download is under way, so another screen then
+    // is the app's doing (sign-out, an expired session): the download ends silently, with
+    // no toast on that screen and no document opened over it.
     inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.withdrawShare();
+        this.abandonDownload();
       }
     });
   }
@@ -68,6 +74,11 @@ export class DocumentDownloadService {
       if (settle()) {
         this.diagnostics.writeValue(error, 'Document download failed');
         this.toastService.presentToast(DOWNLOAD_FAILED);
+      }
+    };
+    this.abandonDownload = () => {
+      if (settle()) {
+        this.diagnostics.write('Document download given up: another screen');
       }
     };
 
