@@ -115,11 +115,16 @@ export function rows(results) {
         BUDGETS.loginUsable,
         { value: paint?.floor?.median },
       );
+    // A returning parent's files come from the offline worker's cache, which Lighthouse's
+    // simulated network counts as free: that LCP reads a few ms and could not fail. The
+    // throttled card painted above is what holds the returning parent's budget.
     add(
-      `${title}: LCP (the start-up frame's logo)`,
+      key === 'newVisitor'
+        ? `${title}: LCP (the start-up frame's logo)`
+        : `${title}: LCP (simulated, files from the offline cache)`,
       lh?.lcp.median,
       s,
-      BUDGETS.lcp,
+      key === 'newVisitor' ? BUDGETS.lcp : undefined,
       onFloor('lcp'),
     );
     add(`${title}: observed LCP`, lh?.observedLcp.median, ms, undefined, onFloor('observedLcp'));

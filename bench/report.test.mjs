@@ -40,6 +40,14 @@ test('LCP and TBT are judged against the floor measured beside them', () => {
   }
 });
 
+test("a returning parent's simulated LCP, from the offline cache, is shown but not judged", () => {
+  const pageLoad = { floor: figures(800, 0), returningParent: figures(20, 0) };
+  const lcp = rows({ pageLoad }).find((r) => r.figure.startsWith('Grades, returning parent: LCP'));
+  assert.equal(lcp.value, '0.02 s');
+  assert.equal(lcp.budget, '—');
+  assert.equal(lcp.verdict, '');
+});
+
 test('without a floor figure the screen is not passed', () => {
   const row = rows({ pageLoad: { newVisitor: figures(100, 0) } }).find((r) =>
     r.figure.startsWith('Login, new visitor: LCP'),
