@@ -11,6 +11,7 @@ import { LoaderService } from '../feedback/loader.service';
 import { ToastService } from '../feedback/toast.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { SystemBack } from '../platform/system-back';
+import { nextTask } from '../shared/next-task';
 import { appConfig } from './app.config';
 import { BackButton, outletStack, ScreenStack } from './back-button';
 import { LockState } from './lock-state';
@@ -195,7 +196,8 @@ describe('BackButton', () => {
     // The close's sync waits a task; the app is torn down before it runs.
     await menu.close('main-menu');
     TestBed.resetTestingModule();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A task queued after the sync's runs after it, and after what the sync then does.
+    await nextTask();
     expect(handled).toHaveLength(told);
   });
 
