@@ -353,6 +353,27 @@ test.describe('login screen', () => {
       expect(JSON.parse(login.body)).toMatchObject({ user: 'JPEREZ' });
     });
 
+    test('"Mostrar contraseña" tapped before the app has started shows the password, and the app keeps it shown', async ({
+      page,
+    }) => {
+      const release = await holdScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const secret = drawn(page).getByLabel('Contraseña', { exact: true });
+      await secret.fill('clave123');
+      const show = drawn(page).getByRole('button', { name: 'Mostrar contraseña' });
+      await show.click();
+      await expect(secret).toHaveAttribute('type', 'text');
+      await expect(show).toHaveAttribute('aria-pressed', 'true');
+      release();
+      await expect(drawn(page)).toHaveCount(0);
+      await expect(passwordInput(page)).toHaveValue('clave123');
+      await expect(passwordInput(page)).toHaveAttribute('type', 'text');
+      const appShow = page.locator('app-login').getByRole('button', { name: 'Mostrar contraseña' });
+      await expect(appShow).toHaveAttribute('aria-pressed', 'true');
+      await appShow.click();
+      await expect(passwordInput(page)).toHaveAttribute('type', 'password');
+    });
+
     test('"Ingresar" tapped before the app has started says "Ingresando…" at once and signs in once it has', async ({
       page,
       demo,

@@ -27,8 +27,9 @@
 // over, it keeps the app drawn under the copy inert and hidden from screen readers, keeps
 // the form from posting (as the page's policy would) and notes the submission, showing
 // "Ingresando…" on the disabled button when both fields are filled (the app sends it once
-// it has taken over, and shows the same until the answer), and Enter in the user name goes
-// on to the password, as in the app.
+// it has taken over, and shows the same until the answer), Enter in the user name goes
+// on to the password and "Mostrar contraseña" shows the password as typed, as in the app
+// (which keeps it shown when it takes over).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,6 +94,15 @@ export function copyScript(prefix = STORE_PREFIX) {
       button.disabled = true;
       button.setAttribute('aria-busy', 'true');
     }
+  });
+  // "Mostrar contraseña" works from the first paint, as in the app, which takes it over.
+  const secret = form.elements.namedItem('password');
+  const toggle = form.querySelector('button.mostrar');
+  toggle?.addEventListener('click', () => {
+    const shown = secret.type === 'password';
+    secret.type = shown ? 'text' : 'password';
+    toggle.setAttribute('aria-pressed', String(shown));
+    toggle.querySelector('ion-icon')?.setAttribute('name', shown ? 'eye-off-outline' : 'eye-outline');
   });
   form.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing && event.target.name === 'username') {

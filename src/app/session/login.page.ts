@@ -266,6 +266,7 @@ export class LoginPage {
         username: typed.username,
         password: typed.password,
       }));
+      this.showPassword.set(typed.shown);
       if (typed.submitted) {
         this.loginAction();
       }

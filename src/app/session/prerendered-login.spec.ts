@@ -36,6 +36,7 @@ describe('takeOverPrerenderedLogin', () => {
         username: 'jperez',
         password: 'clave123',
         submitted: false,
+        shown: false,
       });
       expect([fields.username.value, fields.password.value]).toEqual(['jperez', 'clave123']);
       expect(document.activeElement).toBe(fields[focused]);
@@ -45,10 +46,14 @@ describe('takeOverPrerenderedLogin', () => {
     },
   );
 
-  it('tells that the drawn form was submitted', () => {
-    const { fields } = page();
+  it('tells that the drawn form was submitted, and that its password was showing', () => {
+    const { drawn, fields } = page();
     document.getElementById('prerendered-login')!.dataset['submitted'] = '';
-    expect(takeOverPrerenderedLogin(document, fields)?.submitted).toBe(true);
+    drawn.password.type = 'text';
+    expect(takeOverPrerenderedLogin(document, fields)).toMatchObject({
+      submitted: true,
+      shown: true,
+    });
   });
 
   it('does nothing without a drawn form', () => {

@@ -17,6 +17,8 @@ export interface TypedAhead {
   password: string;
   /** "Ingresar" or Enter in the password: the app signs in once it has taken over. */
   submitted: boolean;
+  /** "Mostrar contraseña" left the password showing as typed. */
+  shown: boolean;
 }
 
 export type LoginFields = Record<'username' | 'password', HTMLInputElement>;
@@ -38,6 +40,7 @@ export function takeOverPrerenderedLogin(doc: Document, fields: LoginFields): Ty
     username: drawn.username?.value ?? '',
     password: drawn.password?.value ?? '',
     submitted: 'submitted' in copy.dataset,
+    shown: drawn.password?.type === 'text',
   };
   const focused = (['username', 'password'] as const).find(
     (name) => drawn[name] !== null && drawn[name] === doc.activeElement,
