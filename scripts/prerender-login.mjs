@@ -14,6 +14,9 @@
 // after it (allowed by its hash, like the others, by scripts/finish-csp.mjs, which runs
 // after this step and after scripts/preload-start-up.mjs).
 //
+// The copy's icons are drawn into it as SVG (ionicons' own files), so they show with the
+// first paint, before the toolkit that draws the app's.
+//
 // The browser app does not hydrate that copy: it draws its own login screen under it and
 // then takes the copy's typing over (src/app/session/prerendered-login.ts). Hydration's
 // code would put the start-up download over its budget, and Angular's hydration removes
@@ -52,11 +55,37 @@ const APP_ROOT = '<app-root></app-root>';
 const HYDRATION_MARKS = /\s(?:ngh|ngb|jsaction|ng-app-id)="[^"]*"/g;
 
 /**
- * The copy's own rules: over the app, on the start-up frame's ground, the icons' room kept
- * before the toolkit draws them. In the dark the text is light: the toolkit's dark palette
+ * The copy's own rules: over the app, on the start-up frame's ground, its icons drawn in
+ * the toolkit's size and colour. In the dark the text is light: the toolkit's dark palette
  * (src/theme/dark.css) sets its text colours on its mode's class, which its script adds.
  */
-const COPY_STYLE = `<style>#${PRERENDERED_ID}{position:fixed;inset:0;z-index:1;background:#fff}@media (prefers-color-scheme:dark){#${PRERENDERED_ID}{background:#121212;--ion-text-color:#fff;--ion-text-color-rgb:255,255,255}}#${PRERENDERED_ID} ion-icon{display:inline-block;width:1em;height:1em}</style>`;
+const COPY_STYLE = `<style>#${PRERENDERED_ID}{position:fixed;inset:0;z-index:1;background:#fff}@media (prefers-color-scheme:dark){#${PRERENDERED_ID}{background:#121212;--ion-text-color:#fff;--ion-text-color-rgb:255,255,255}}#${PRERENDERED_ID} ion-icon{display:inline-block;width:1em;height:1em;fill:currentColor}#${PRERENDERED_ID} ion-icon svg{display:block;width:100%;height:100%;stroke:currentColor}#${PRERENDERED_ID} .mostrar[aria-pressed="false"] svg[data-icon="eye-off-outline"],#${PRERENDERED_ID} .mostrar[aria-pressed="true"] svg[data-icon="eye-outline"]{display:none}</style>`;
+
+/**
+ * The copy's icons drawn as the toolkit would draw them, before its script has come: each
+ * `ion-icon` gets its icon's SVG inside (hidden by the icon's own drawing once the toolkit
+ * defines the element). "Mostrar contraseña" gets both of its icons; the button's
+ * `aria-pressed` picks the one shown.
+ */
+const ICON = /(<ion-icon\b[^>]*?\sname="([a-z0-9-]+)"[^>]*>)(<\/ion-icon>)/g;
+const TOGGLE_ICONS = { 'eye-outline': ['eye-outline', 'eye-off-outline'] };
+const ICONS_FOLDER = new URL('../node_modules/ionicons/dist/svg/', import.meta.url);
+
+export function iconSvg(name, folder = ICONS_FOLDER) {
+  const svg = readFileSync(new URL(`${name}.svg`, folder), 'utf8').trim();
+  if (!/^<svg\b[^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script\b|\son[a-z]+\s*=/i.test(svg)) {
+    throw new PrerenderError(`El icono ${name} no es un SVG simple`);
+  }
+  return svg.replace(/^<svg\b/, `<svg data-icon="${name}" focusable="false"`);
+}
+
+function withIcons(screen, svgOf = iconSvg) {
+  return screen.replace(
+    ICON,
+    (_, open, name, close) =>
+      open + (TOGGLE_ICONS[name] ?? [name]).map((icon) => svgOf(icon)).join('') + close,
+  );
+}
 
 /** The inline script placed right after the copy (see the file's head). */
 export function copyScript(prefix = STORE_PREFIX) {
@@ -139,10 +168,11 @@ export function withPrerenderedLogin(html, drawn) {
     .replace(HYDRATION_MARKS, '')
     // The outlet hides a screen until it is shown; the copy is shown at once.
     .replace(/\bion-page-invisible\b/, '');
+  const drawnScreen = withIcons(screen);
   const styles = [...drawn.slice(0, body).matchAll(STYLE)]
     .map(([style]) => style.replace(HYDRATION_MARKS, ''))
     .filter((style) => !html.includes(style));
-  const copy = `<div id="${PRERENDERED_ID}">${screen}</div><script>${copyScript()}</script>`;
+  const copy = `<div id="${PRERENDERED_ID}">${drawnScreen}</div><script>${copyScript()}</script>`;
   return html
     .replace('</head>', () => `${styles.join('')}${COPY_STYLE}</head>`)
     .replace(APP_ROOT, () => APP_ROOT + copy);

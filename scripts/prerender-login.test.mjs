@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import {
   copyScript,
+  iconSvg,
   PrerenderError,
   SIGNING_IN,
   STORE_PREFIX,
@@ -25,6 +26,27 @@ test('puts the drawn screen, as a plain element without hydration marks, over th
   // The drawn page's own scripts stay behind; the copy's one comes right after it.
   assert.ok(!html.includes('ng-state') && !html.includes('x()'));
   assert.ok(html.includes(`</div></div><script>${copyScript()}</script><script>loader()</script>`));
+});
+
+test("draws the icons into the copy as the toolkit would, both of the password toggle's", () => {
+  const drawn = DRAWN.replace(
+    '</form>',
+    '<ion-icon name="key-outline" aria-hidden="true"></ion-icon><button class="mostrar" aria-pressed="false"><ion-icon aria-hidden="true" name="eye-outline"></ion-icon></button></form>',
+  );
+  const html = withPrerenderedLogin(INDEX, drawn);
+  const icons = [...html.matchAll(/<ion-icon\b[^>]*>([\s\S]*?)<\/ion-icon>/g)].map(([, inner]) =>
+    [...inner.matchAll(/<svg data-icon="([a-z-]+)" focusable="false"[^>]*>/g)].map(([, n]) => n),
+  );
+  assert.deepEqual(icons, [['key-outline'], ['eye-outline', 'eye-off-outline']]);
+  assert.equal(
+    iconSvg('key-outline'),
+    readFileSync(
+      new URL('../node_modules/ionicons/dist/svg/key-outline.svg', import.meta.url),
+      'utf8',
+    )
+      .trim()
+      .replace('<svg', '<svg data-icon="key-outline" focusable="false"'),
+  );
 });
 
 test('brings the styles the screen is drawn with that the page lacks, once', () => {
