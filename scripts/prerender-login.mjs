@@ -71,19 +71,18 @@ const ICON = /(<ion-icon\b[^>]*?\sname="([a-z0-9-]+)"[^>]*>)(<\/ion-icon>)/g;
 const TOGGLE_ICONS = { 'eye-outline': ['eye-outline', 'eye-off-outline'] };
 const ICONS_FOLDER = new URL('../node_modules/ionicons/dist/svg/', import.meta.url);
 
-export function iconSvg(name, folder = ICONS_FOLDER) {
-  const svg = readFileSync(new URL(`${name}.svg`, folder), 'utf8').trim();
+export function iconSvg(name) {
+  const svg = readFileSync(new URL(`${name}.svg`, ICONS_FOLDER), 'utf8').trim();
   if (!/^<svg\b[^>]*>[\s\S]*<\/svg>$/.test(svg) || /<script\b|\son[a-z]+\s*=/i.test(svg)) {
     throw new PrerenderError(`El icono ${name} no es un SVG simple`);
   }
   return svg.replace(/^<svg\b/, `<svg data-icon="${name}" focusable="false"`);
 }
 
-function withIcons(screen, svgOf = iconSvg) {
+function withIcons(screen) {
   return screen.replace(
     ICON,
-    (_, open, name, close) =>
-      open + (TOGGLE_ICONS[name] ?? [name]).map((icon) => svgOf(icon)).join('') + close,
+    (_, open, name, close) => open + (TOGGLE_ICONS[name] ?? [name]).map(iconSvg).join('') + close,
   );
 }
 
