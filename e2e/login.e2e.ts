@@ -315,14 +315,18 @@ test.describe('login screen', () => {
   test.describe('the form drawn into the page', () => {
     const drawn = (page: Page) => page.locator('#prerendered-login');
 
-    /** Holds back every script until the returned release is called. */
-    async function holdScripts(page: Page): Promise<() => void> {
+    /**
+     * A new visitor opens `path` with every script held back: only the page itself, its
+     * drawn form and its inline scripts run until the returned release is called.
+     */
+    async function openWithScriptsHeld(page: Page, path = '/'): Promise<() => void> {
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));
       await page.route(/\.js$/, async (route) => {
         await released;
         await route.continue();
       });
+      await page.goto(path, { waitUntil: 'commit' });
       return release;
     }
 
@@ -330,8 +334,7 @@ test.describe('login screen', () => {
       page,
       demo,
     }) => {
-      const release = await holdScripts(page);
-      await page.goto('/', { waitUntil: 'commit' });
+      const release = await openWithScriptsHeld(page);
       // Painted with no script at all.
       await expect(drawn(page).getByRole('button', { name: 'Ingresar' })).toBeVisible();
       await expect(page.locator('app-root')).toHaveAttribute('aria-hidden', 'true');
@@ -356,8 +359,7 @@ test.describe('login screen', () => {
     test('"Mostrar contraseña" tapped before the app has started shows the password, and the app keeps it shown', async ({
       page,
     }) => {
-      const release = await holdScripts(page);
-      await page.goto('/', { waitUntil: 'commit' });
+      const release = await openWithScriptsHeld(page);
       const secret = drawn(page).getByLabel('Contraseña', { exact: true });
       await secret.fill('clave123');
       const show = drawn(page).getByRole('button', { name: 'Mostrar contraseña' });
@@ -378,8 +380,7 @@ test.describe('login screen', () => {
       page,
       demo,
     }) => {
-      const release = await holdScripts(page);
-      await page.goto('/', { waitUntil: 'commit' });
+      const release = await openWithScriptsHeld(page);
       await drawn(page).getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
       await drawn(page).getByLabel('Contraseña', { exact: true }).fill(DEMO_PARENT.password);
       await drawn(page).getByRole('button', { name: 'Ingresar' }).click();
@@ -418,8 +419,7 @@ test.describe('login screen', () => {
       page,
       demo,
     }) => {
-      const release = await holdScripts(page);
-      await page.goto('/', { waitUntil: 'commit' });
+      const release = await openWithScriptsHeld(page);
       await drawn(page).getByRole('textbox', { name: 'Usuario' }).fill(DEMO_PARENT.user);
       await drawn(page).getByRole('button', { name: 'Ingresar' }).click();
       await expect(drawn(page).getByRole('button', { name: 'Ingresar' })).toBeEnabled();
@@ -430,8 +430,7 @@ test.describe('login screen', () => {
     });
 
     test('another address and a returning parent never see it', async ({ page }) => {
-      const release = await holdScripts(page);
-      await page.goto('/asistencia-alumno', { waitUntil: 'commit' });
+      const release = await openWithScriptsHeld(page, '/asistencia-alumno');
       await expect(page.locator('#app-shell')).toBeAttached();
       await expect(drawn(page)).toHaveCount(0);
       release();
