@@ -140,3 +140,28 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
   await expect(page.locator('#main-content')).toBeAttached();
   expect(await documentsInMemory(page)).toBe(0);
 });
+
+test('a shared computer: signing out in one tab signs the other tabs out too', async ({ page }) => {
+  await signIn(page, PARENT_A.user, PARENT_A.password);
+  await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
+  await choose(page.getByRole('combobox', { name: 'Estudiante', exact: true }), ANA);
+
+  // A second tab of the same browser opens the app signed in (at the grades, as a
+  // returning parent), and signs out there.
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await expect(other).toHaveURL(/\/notas-alumno$/);
+  await openMenu(other);
+  await menu(other).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(other).toHaveURL(/\/login$/);
+
+  // The first tab, untouched meanwhile, is at the login with nothing of A left.
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(screens(page)).toHaveCount(1);
+  await expect(screens(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
+  await expectNothingOfA(page, 'the first tab after the other signed out');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expectNothingOfA(page, 'Back in the first tab');
+  await other.close();
+});

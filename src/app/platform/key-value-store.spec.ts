@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FileInstallMarker, InstallMarker, SecureKeyValueStore } from './key-value-store';
+import {
+  BrowserKeyValueStore,
+  FileInstallMarker,
+  InstallMarker,
+  SecureKeyValueStore,
+} from './key-value-store';
 
 /** A fake Keychain that records each call in order. */
 function keychain(stored: Record<string, string> = {}) {
@@ -113,5 +118,40 @@ describe('FileInstallMarker', () => {
     await installed.create();
     expect(await installed.exists()).toBe(true);
     expect([...files.keys()]).toEqual(['LIBRARY_NO_CLOUD/instalado']);
+  });
+});
+
+describe('BrowserKeyValueStore.watchRemovalElsewhere', () => {
+  // What another tab's change looks like here: the browser's storage event.
+  const change = (init: StorageEventInit) => new StorageEvent('storage', init);
+  it.each([
+    ['the key removed', { key: 'velandra.AUTH', newValue: null }, 1],
+    ['the whole storage emptied', { key: null }, 1],
+    ['the key written', { key: 'velandra.AUTH', newValue: '{"token":"t"}' }, 0],
+    ['another key of the app removed', { key: 'velandra.ACCESS', newValue: null }, 0],
+    ["the same name without the app's prefix", { key: 'AUTH', newValue: null }, 0],
+  ])('%s: told %i time(s)', (_, init: StorageEventInit, times) => {
+    const events = new EventTarget();
+    const store = new BrowserKeyValueStore(localStorage, events);
+    let told = 0;
+    store.watchRemovalElsewhere('AUTH', () => told++);
+    events.dispatchEvent(change({ ...init, storageArea: localStorage }));
+    expect(told).toBe(times);
+  });
+
+  it('ignores another storage area, and nothing after it stops watching', () => {
+    const events = new EventTarget();
+    const store = new BrowserKeyValueStore(localStorage, events);
+    let told = 0;
+    const stop = store.watchRemovalElsewhere('AUTH', () => told++);
+    events.dispatchEvent(
+      change({ key: 'velandra.AUTH', newValue: null, storageArea: sessionStorage }),
+    );
+    expect(told).toBe(0);
+    stop();
+    events.dispatchEvent(
+      change({ key: 'velandra.AUTH', newValue: null, storageArea: localStorage }),
+    );
+    expect(told).toBe(0);
   });
 });

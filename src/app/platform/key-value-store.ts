@@ -18,6 +18,15 @@ export abstract class KeyValueStore {
   abstract removeItem(key: string): Promise<void>;
   /** Removes every entry of this app. */
   abstract clear(): Promise<void>;
+
+  /**
+   * Calls `removed` whenever another instance of the app on this device removes the key
+   * (another browser tab signing out); returns the function that stops watching. A phone
+   * app is its only instance: nothing else writes its store, so nothing is called there.
+   */
+  watchRemovalElsewhere(_key: string, _removed: () => void): () => void {
+    return () => undefined;
+  }
 }
 
 type SecureStorageModule = Pick<
@@ -121,7 +130,10 @@ export class SecureKeyValueStore extends KeyValueStore {
 export class BrowserKeyValueStore extends KeyValueStore {
   static readonly prefix = 'velandra.';
 
-  constructor(private readonly storage: Storage = globalThis.localStorage) {
+  constructor(
+    private readonly storage: Storage = globalThis.localStorage,
+    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = globalThis,
+  ) {
     super();
   }
 
@@ -143,5 +155,26 @@ export class BrowserKeyValueStore extends KeyValueStore {
       }
     }
     ours.forEach((key) => this.storage.removeItem(key));
+  }
+
+  /**
+   * The browser tells every other tab of the same origin about each change to its
+   * localStorage (never the tab that made it): a removal of the key, or the whole storage
+   * emptied (`key` null).
+   */
+  override watchRemovalElsewhere(key: string, removed: () => void): () => void {
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea !== this.storage) {
+        return;
+      }
+      if (
+        event.key === null ||
+        (event.key === BrowserKeyValueStore.prefix + key && event.newValue === null)
+      ) {
+        removed();
+      }
+    };
+    this.events.addEventListener('storage', listener);
+    return () => this.events.removeEventListener('storage', listener);
   }
 }

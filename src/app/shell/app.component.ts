@@ -95,8 +95,9 @@ export class AppComponent implements OnInit {
 
   constructor() {
     addIcons({ logOut, settings });
-    // The phone's Back and the refreshes on coming back to the app and on the connection's
-    // return start once the first navigation has ended, out of the start-up download.
+    // The phone's Back, the refreshes on coming back to the app and on the connection's
+    // return, and the sign-out that follows another tab's start once the first navigation
+    // has ended, out of the start-up download.
     const injector = inject(Injector);
     const ended = this.router.events.pipe(filter((event) => event instanceof NavigationEnd));
     ended.subscribe(() => this.screensShown++);
@@ -106,10 +107,12 @@ export class AppComponent implements OnInit {
           import('./back-button'),
           import('./resume-refresh'),
           import('./online-refresh'),
+          import('../session/sign-out-elsewhere'),
         ]),
       )
-      .then(([back, resume, online]) => {
+      .then(([back, resume, online, elsewhere]) => {
         injector.get(online.OnlineRefresh).start();
+        injector.get(elsewhere.SignOutElsewhere).start();
         injector.get(back.BackButton).start(
           back.outletStack(() => this.outlet(), {
             shownPath: () => this.shownPath(),
