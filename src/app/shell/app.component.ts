@@ -66,22 +66,21 @@ export class AppComponent implements OnInit {
   protected readonly sideMenu = inject(SideMenu);
   protected readonly menuLoadFailed = MENU_LOAD_FAILED;
 
+  /** The first screen shown that is not the login, once its own content has been drawn. */
+  private readonly pastLoginDrawn = this.router.events.pipe(
+    filter(
+      (event) => event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(LOGIN_PATH),
+    ),
+    take(1),
+    switchMap(() => this.firstScreenDrawn),
+  );
   /**
    * True from the first screen shown that is not the login on, once the first screen's own
    * content has been drawn: the menu does not take the thread from it.
    */
-  protected readonly menuWanted = toSignal(
-    this.router.events.pipe(
-      filter(
-        (event) =>
-          event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(LOGIN_PATH),
-      ),
-      take(1),
-      switchMap(() => this.firstScreenDrawn),
-      map(() => true),
-    ),
-    { initialValue: false },
-  );
+  protected readonly menuWanted = toSignal(this.pastLoginDrawn.pipe(map(() => true)), {
+    initialValue: false,
+  });
   protected readonly userName = computed(() => this.sideMenu.userData().name);
   protected readonly userType = computed(() => this.sideMenu.userData().type);
 
@@ -95,9 +94,8 @@ export class AppComponent implements OnInit {
 
   constructor() {
     addIcons({ logOut, settings });
-    // The phone's Back, the refreshes on coming back to the app and on the connection's
-    // return, and the sign-out that follows another tab's start once the first navigation
-    // has ended, out of the start-up download.
+    // The phone's Back and the refreshes on coming back to the app and on the connection's
+    // return start once the first navigation has ended, out of the start-up download.
     const injector = inject(Injector);
     const ended = this.router.events.pipe(filter((event) => event instanceof NavigationEnd));
     ended.subscribe(() => this.screensShown++);
@@ -107,12 +105,10 @@ export class AppComponent implements OnInit {
           import('./back-button'),
           import('./resume-refresh'),
           import('./online-refresh'),
-          import('../session/sign-out-elsewhere'),
         ]),
       )
-      .then(([back, resume, online, elsewhere]) => {
+      .then(([back, resume, online]) => {
         injector.get(online.OnlineRefresh).start();
-        injector.get(elsewhere.SignOutElsewhere).start();
         injector.get(back.BackButton).start(
           back.outletStack(() => this.outlet(), {
             shownPath: () => this.shownPath(),
@@ -122,6 +118,12 @@ export class AppComponent implements OnInit {
         );
         return injector.get(resume.ResumeRefresh).start();
       })
+      .catch((error: unknown) => this.diagnostics.writeValue(error, 'Start-up step failed'));
+    // Another tab's sign-out concerns a tab with a session only: the watch for it comes
+    // with the menu, out of a new visitor's start-up download.
+    firstValueFrom(this.pastLoginDrawn)
+      .then(() => import('../session/sign-out-elsewhere'))
+      .then(({ SignOutElsewhere }) => injector.get(SignOutElsewhere).start())
       .catch((error: unknown) => this.diagnostics.writeValue(error, 'Start-up step failed'));
   }
 
