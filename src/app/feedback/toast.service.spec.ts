@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { appConfig } from '../shell/app.config';
-import { ToastService } from './toast.service';
+import { toastDuration, ToastService } from './toast.service';
 
 describe('ToastService', () => {
   it('shows the text alone as text, does not block the screen and goes by itself', async () => {
@@ -61,5 +61,14 @@ describe('ToastService', () => {
     const early = await (create.mock.results[1].value as Promise<HTMLIonToastElement>);
     await vi.waitFor(() => expect(early.isConnected).toBe(false));
     expect(early.classList.contains('overlay-hidden')).toBe(true);
+  });
+
+  it.each([
+    ["the app's own short message", 'Incorrecto usuario o contraseña', 2500],
+    ["a school's message of 100 characters", 'x'.repeat(100), 6000],
+    ['one far longer than a toast can hold', 'x'.repeat(1000), 10_000],
+    ['blanks around the text do not count', `  ${'x'.repeat(100)}  `, 6000],
+  ])('%s stays %i ms', (_, text, ms) => {
+    expect(toastDuration(text)).toBe(ms);
   });
 });

@@ -4,6 +4,21 @@ import { DiagnosticConsole } from '../shared/diagnostic-console';
 import { textOf } from '../shared/value-reading';
 import { lazyController } from './lazy-controller';
 
+/** How long a message shows at least, and at most (ms). */
+const SHOWN_AT_LEAST_MS = 2500;
+const SHOWN_AT_MOST_MS = 10_000;
+/** Reading time per character: about 1,000 characters a minute, a slow reader's pace. */
+const READING_MS_PER_CHARACTER = 60;
+
+/**
+ * How long a toast of `text` stays: 2.5 s for the app's own short messages, longer for a
+ * long one (a school's message at sign-in can be a few sentences), up to 10 s.
+ */
+export function toastDuration(text: string): number {
+  const reading = [...text.trim()].length * READING_MS_PER_CHARACTER;
+  return Math.min(SHOWN_AT_MOST_MS, Math.max(SHOWN_AT_LEAST_MS, reading));
+}
+
 /**
  * A short message at the bottom of the screen that goes away by itself. It does not
  * block the screen, and screen readers hear it (the toolkit's toast is a polite status).
@@ -20,9 +35,14 @@ export class ToastService {
   presentToast(message: unknown): void {
     Promise.resolve()
       .then(() => this.toastController())
-      .then((controller) =>
-        controller.create({ message: textOf(message), duration: 2500, position: 'bottom' }),
-      )
+      .then((controller) => {
+        const text = textOf(message);
+        return controller.create({
+          message: text,
+          duration: toastDuration(text),
+          position: 'bottom',
+        });
+      })
       .then((toast) => toast.present())
       .catch((error: unknown) => this.diagnostics.writeValue(error, 'Toast failed'));
   }
