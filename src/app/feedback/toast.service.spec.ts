@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { appConfig } from '../shell/app.config';
-import { toastDuration, ToastService } from './toast.service';
+import { toastDuration, ToastService, toastText } from './toast.service';
 
 describe('ToastService', () => {
   it('shows the text alone as text, does not block the screen and goes by itself', async () => {
@@ -70,5 +70,14 @@ describe('ToastService', () => {
     ['blanks around the text do not count', `  ${'x'.repeat(100)}  `, 6000],
   ])('%s stays %i ms', (_, text, ms) => {
     expect(toastDuration(text)).toBe(ms);
+  });
+
+  it.each([
+    ['a short text, as it came', '  Usuario bloqueado  ', '  Usuario bloqueado  '],
+    ['300 characters, whole', 'x'.repeat(300), 'x'.repeat(300)],
+    ['a longer one, cut with "…"', 'x'.repeat(100_000), `${'x'.repeat(299)}…`],
+    ['cut between characters, never inside one', '😀'.repeat(301), `${'😀'.repeat(299)}…`],
+  ])('shows %s', (_, text, shown) => {
+    expect(toastText(text)).toBe(shown);
   });
 });

@@ -10,6 +10,24 @@ const SHOWN_AT_MOST_MS = 10_000;
 /** Reading time per character: about 1,000 characters a minute, a slow reader's pace. */
 const READING_MS_PER_CHARACTER = 60;
 
+/** The most of a text a toast shows (characters): about what 10 s let a parent read. */
+const SHOWN_CHARACTERS = 300;
+
+/**
+ * The text a toast shows: `text`, or its first characters and "…" when it is longer than a
+ * toast can show and a parent can read before it goes (a faulty answer can bring a whole
+ * page as its message, which would cover the screen).
+ */
+export function toastText(text: string): string {
+  const characters = [...text.trim()];
+  return characters.length <= SHOWN_CHARACTERS
+    ? text
+    : `${characters
+        .slice(0, SHOWN_CHARACTERS - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
 /**
  * How long a toast of `text` stays: 2.5 s for the app's own short messages, longer for a
  * long one (a school's message at sign-in can be a few sentences), up to 10 s.
@@ -36,7 +54,7 @@ export class ToastService {
     Promise.resolve()
       .then(() => this.toastController())
       .then((controller) => {
-        const text = textOf(message);
+        const text = toastText(textOf(message));
         return controller.create({
           message: text,
           duration: toastDuration(text),
