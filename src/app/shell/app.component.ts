@@ -86,7 +86,11 @@ export class AppComponent implements OnInit {
 
   /** The side menu's content, once it has been drawn (the menu is off until then). */
   protected readonly menuContent = viewChild<ElementRef<HTMLElement>>('menuContent');
-  private readonly focusReturn = viewChild(MenuFocusReturnDirective);
+  /**
+   * The menu's focus return, read by its template name: the class itself comes with the
+   * menu's own code, out of the start-up download.
+   */
+  private readonly focusReturn = viewChild<MenuFocusReturnDirective>('focusReturn');
   /** The screen outlet, drawn a task after the rest of the root view. */
   private readonly outlet = viewChild(IonRouterOutlet);
   /** Screens shown since start-up: Back leaves the app from the first one. */
@@ -172,9 +176,11 @@ export class AppComponent implements OnInit {
       return;
     }
     const path = entry.path;
-    this.focusReturn()?.returnAfter(
-      this.diagnostics.run(() => this.navController.navigateRoot(path), 'Navigation failed'),
+    const navigation = this.diagnostics.run(
+      () => this.navController.navigateRoot(path),
+      'Navigation failed',
     );
+    this.focusReturn()?.returnAfter(navigation);
   }
 
   /**
@@ -203,12 +209,11 @@ export class AppComponent implements OnInit {
     if (this.shownPath() === SETTINGS_PATH) {
       return;
     }
-    this.focusReturn()?.returnAfter(
-      this.diagnostics.run(
-        () => this.navController.navigateForward(SETTINGS_PATH),
-        'Navigation failed',
-      ),
+    const navigation = this.diagnostics.run(
+      () => this.navController.navigateForward(SETTINGS_PATH),
+      'Navigation failed',
     );
+    this.focusReturn()?.returnAfter(navigation);
   }
 
   /** The path of the screen on show, without query, fragment or matrix parameters. */

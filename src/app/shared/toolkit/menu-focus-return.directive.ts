@@ -19,6 +19,7 @@ function lightHost(element: HTMLElement): HTMLElement {
  */
 @Directive({
   selector: 'ion-menu[appMenuFocusReturn]',
+  exportAs: 'appMenuFocusReturn',
   host: { '(document:focusin)': 'rememberFocus($event)', '(ionDidClose)': 'menuClosed()' },
 })
 export class MenuFocusReturnDirective {
