@@ -144,19 +144,31 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
 test('a shared computer: signing out in one tab signs the other tabs out too', async ({ page }) => {
   await signIn(page, PARENT_A.user, PARENT_A.password);
   await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
-  await choose(page.getByRole('combobox', { name: 'Estudiante', exact: true }), ANA);
+  const grades = page.locator('app-notas-alumno');
+  await choose(grades.getByRole('combobox', { name: 'Estudiante', exact: true }), ANA);
+  // A withheld term: the school's message stays up in its dialog until "OK".
+  await choose(grades.getByRole('combobox', { name: 'Año', exact: true }), '2020');
+  await choose(
+    grades.getByRole('combobox', { name: 'Bimestre o unidad', exact: true }),
+    'BIMESTRE II',
+  );
+  await expect(page.locator('ion-alert')).toContainText('Tiene pagos pendientes.');
 
   // A second tab of the same browser opens the app signed in (at the grades, as a
   // returning parent), and signs out there.
   const other = await page.context().newPage();
   await other.goto('/');
   await expect(other).toHaveURL(/\/notas-alumno$/);
+  // The remembered choices bring the same withheld term there, and its dialog.
+  await other.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await openMenu(other);
   await menu(other).getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(other).toHaveURL(/\/login$/);
 
-  // The first tab, untouched meanwhile, is at the login with nothing of A left.
+  // The first tab, untouched meanwhile, is at the login with nothing of A left, the
+  // dialog with the school's message gone with the grades.
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(screens(page)).toHaveCount(1);
   await expect(screens(page)).toHaveJSProperty('tagName', 'APP-LOGIN');
   await expectNothingOfA(page, 'the first tab after the other signed out');

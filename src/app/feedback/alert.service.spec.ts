@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Event, NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 
 import { appConfig } from '../shell/app.config';
 import { AlertService } from './alert.service';
@@ -68,5 +70,22 @@ describe('AlertService', () => {
     const [alert] = await shown(1);
     (alert.querySelector('ion-backdrop') as HTMLElement).click();
     await vi.waitFor(() => expect(alerts()).toEqual([]));
+  });
+
+  it('goes with its screen: another screen closes those up, and one on its way never shows', async () => {
+    const events = new Subject<Event>();
+    // The screens' moves as the router tells them, without screens to move between.
+    vi.spyOn(TestBed.inject(Router), 'events', 'get').mockReturnValue(events);
+    const service = TestBed.inject(AlertService);
+    service.presentAlert('del bimestre');
+    await shown(1);
+    service.presentAlert('en camino');
+    events.next(new NavigationStart(1, '/login'));
+    await vi.waitFor(() => expect(alerts()).toEqual([]));
+
+    // The next screen's own dialogs show as ever.
+    service.presentAlert('de la nueva pantalla');
+    const [next] = await shown(1);
+    expect(next.textContent).toContain('de la nueva pantalla');
   });
 });
