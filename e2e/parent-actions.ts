@@ -66,6 +66,18 @@ export async function choose(select: Locator, label?: string): Promise<void> {
   await select.selectOption(label === undefined ? { index: 1 } : { label });
 }
 
+/** On the grades screen `grades`, chooses the child, the year and the term, in that order. */
+export async function chooseTerm(
+  grades: Locator,
+  child: string,
+  year: string,
+  term: string,
+): Promise<void> {
+  await choose(grades.getByRole('combobox', { name: 'Estudiante', exact: true }), child);
+  await choose(grades.getByRole('combobox', { name: 'Año', exact: true }), year);
+  await choose(grades.getByRole('combobox', { name: 'Bimestre o unidad', exact: true }), term);
+}
+
 /**
  * Waits until Inicio's children's cards have every line in (or say why there are none), so
  * that their requests are over before a test counts or breaks the requests of a screen.

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { DemoApi, expect, signIn, test } from './fixtures';
-import { ANA, choose, expectClosed, menuDrawn, openFromMenu, pullDown } from './parent-actions';
+import {
+  ANA,
+  choose,
+  chooseTerm,
+  expectClosed,
+  menuDrawn,
+  openFromMenu,
+  pullDown,
+} from './parent-actions';
 
 /** The endpoint of each API request the page sends, in order, from now on. */
 function apiRequests(page: Page): string[] {
@@ -64,12 +72,7 @@ const SCREENS: Screen[] = [
       await signIn(page);
       await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
       const screen = page.locator('app-notas-alumno');
-      await choose(screen.getByRole('combobox', { name: 'Estudiante', exact: true }), ANA);
-      await choose(screen.getByRole('combobox', { name: 'Año', exact: true }), '2020');
-      await choose(
-        screen.getByRole('combobox', { name: 'Bimestre o unidad', exact: true }),
-        'BIMESTRE I',
-      );
+      await chooseTerm(screen, ANA, '2020', 'BIMESTRE I');
       await expect(screen.locator('ion-row.nota')).toHaveCount(10);
     },
     sends: ['listarnotas'],

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DemoApi, expect, loginShown, signIn, test } from './fixtures';
-import { ANA, choose, LUIS, menu, openFromMenu, openMenu } from './parent-actions';
+import { ANA, chooseTerm, LUIS, menu, openFromMenu, openMenu } from './parent-actions';
 
 const PARENT_A = {
   user: 'JPEREZ',
@@ -83,12 +83,7 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
   await signIn(page, PARENT_A.user, PARENT_A.password);
   await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
   const grades = page.locator('app-notas-alumno');
-  await choose(grades.getByRole('combobox', { name: 'Estudiante', exact: true }), ANA);
-  await choose(grades.getByRole('combobox', { name: 'Año', exact: true }), '2020');
-  await choose(
-    grades.getByRole('combobox', { name: 'Bimestre o unidad', exact: true }),
-    'BIMESTRE I',
-  );
+  await chooseTerm(grades, ANA, '2020', 'BIMESTRE I');
   await expect(grades.locator('ion-row.nota')).toHaveCount(10);
   await Promise.all([
     page.waitForEvent('download'),
@@ -144,14 +139,8 @@ test('a shared phone: after A signs out, B sees nothing of A, on screen, behind 
 test('a shared computer: signing out in one tab signs the other tabs out too', async ({ page }) => {
   await signIn(page, PARENT_A.user, PARENT_A.password);
   await openFromMenu(page, 'Logros de Aprendizaje', /\/notas-alumno$/);
-  const grades = page.locator('app-notas-alumno');
-  await choose(grades.getByRole('combobox', { name: 'Estudiante', exact: true }), ANA);
   // A withheld term: the school's message stays up in its dialog until "OK".
-  await choose(grades.getByRole('combobox', { name: 'Año', exact: true }), '2020');
-  await choose(
-    grades.getByRole('combobox', { name: 'Bimestre o unidad', exact: true }),
-    'BIMESTRE II',
-  );
+  await chooseTerm(page.locator('app-notas-alumno'), ANA, '2020', 'BIMESTRE II');
   await expect(page.locator('ion-alert')).toContainText('Tiene pagos pendientes.');
 
   // A second tab of the same browser opens the app signed in (at the grades, as a
