@@ -48,8 +48,10 @@ describe('SignOutElsewhere', () => {
       watch.start();
       expect(watched.map((w) => w.key)).toEqual([AuthConstants.AUTH]);
       watched[0].removed();
-      await vi.waitFor(() => expect(logouts).toEqual(expected));
-      await Promise.resolve();
+      // Asked, then (or not) signed out, within a few microtasks of the change.
+      for (let i = 0; i < 5; i++) {
+        await Promise.resolve();
+      }
       expect(logouts).toEqual(expected);
     },
   );
